@@ -1,0 +1,69 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { baseURL, launchChromium, newPhoneContext, watch } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test('the splash shows the logo centred on the scheme background, then the main screen replaces it', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const seen = watch(page);
+  await page.goto(baseURL());
+
+  const splash = page.getByTestId('splash');
+  await splash.waitFor();
+  const shownAt = Date.now();
+  const logo = splash.getByRole('img');
+  const box = await logo.boundingBox();
+  expect(box).not.toBeNull();
+  if (box) {
+    expect(box.width).toBe(160);
+    expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThanOrEqual(1);
+  }
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).toBe('rgb(32, 26, 24)');
+  expect(
+    await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+  ).toEqual(['rtl', 'ar-EG']);
+
+  await page.getByTestId('main-screen').waitFor({ timeout: 5000 });
+  // Loose bounds: the figure to watch is ~2000 ms, not the machine's speed.
+  expect(Date.now() - shownAt).toBeGreaterThan(1700);
+  await expect.poll(() => splash.count()).toBe(0);
+
+  expect(seen.errors).toEqual([]);
+  expect(seen.foreignRequests).toEqual([]);
+  await context.close();
+});
+
+test('back from the main screen leaves the app instead of showing the splash again', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  await page.goto(baseURL());
+  await page.getByTestId('main-screen').waitFor({ timeout: 5000 });
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+  await context.close();
+});
+
+test('after one online visit the app starts with the network off', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(baseURL());
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.getByTestId('main-screen').waitFor({ timeout: 5000 });
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('main-screen').waitFor({ timeout: 5000 });
+  await context.close();
+});

@@ -1,0 +1,191 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { listenToNativeBack } from './back_button';
+import { prefersReducedMotion } from './dom';
+
+/** What a screen can do to the navigation stack. */
+export interface Navigator {
+  /** Puts a new page on top; the pages below stay mounted and keep their state. */
+  push(page: ReactNode): void;
+  /** Puts a new page in place of the top one, which is discarded. */
+  replace(page: ReactNode): void;
+  /** Goes back one page, through the browser's history so that its back button agrees. */
+  pop(): void;
+  /** Whether there is a page below the top one. */
+  readonly canPop: boolean;
+}
+
+type Phase = 'entering' | 'shown' | 'exiting';
+
+interface Entry {
+  key: number;
+  page: ReactNode;
+  phase: Phase;
+}
+
+/** Material 3's standard page transition lengths: enter, exit. */
+export const ENTER_MS = 300;
+export const EXIT_MS = 200;
+const EMPHASIZED = 'cubic-bezier(0.2, 0, 0, 1)';
+
+// Forward is leftwards in a right-to-left app: the new page comes in from the left edge.
+const enter = keyframes`from { opacity: 0; transform: translateX(-12%); } to { opacity: 1; transform: none; }`;
+const exit = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateX(-12%); }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator of the stack this screen lies in. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() outside <NavigationStack>');
+  return navigator;
+}
+
+interface HistoryState {
+  tolvaneDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<HistoryState> | null)?.tolvaneDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * A stack of full pages tied to the browser's history: a push adds a history entry, so the
+ * browser's (and Android's) back pops the page, and on the first page back leaves the app.
+ */
+export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
+  const nextKey = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>([{ key: 0, page: initialPage, phase: 'shown' }]);
+  const live = entries.filter((e) => e.phase !== 'exiting');
+  const depth = live.length - 1;
+  const depthRef = useRef(depth);
+  useLayoutEffect(() => {
+    depthRef.current = depth;
+  }, [depth]);
+  const [reduced] = useState(prefersReducedMotion);
+
+  const settle = useCallback((key: number, phase: Phase, ms: number) => {
+    setTimeout(() => {
+      setEntries((list) =>
+        phase === 'exiting'
+          ? list.filter((e) => e.key !== key)
+          : list.map((e) =>
+              e.key === key && e.phase === 'entering' ? { ...e, phase: 'shown' } : e,
+            ),
+      );
+    }, ms);
+  }, []);
+
+  const popTo = useCallback(
+    (targetDepth: number) => {
+      setEntries((list) => {
+        const stillLive = list.filter((e) => e.phase !== 'exiting');
+        if (stillLive.length - 1 <= targetDepth) return list;
+        const leaving = new Set(stillLive.slice(targetDepth + 1).map((e) => e.key));
+        for (const key of leaving) settle(key, 'exiting', EXIT_MS);
+        return list.map((e) => (leaving.has(e.key) ? { ...e, phase: 'exiting' } : e));
+      });
+    },
+    [settle],
+  );
+
+  useEffect(() => {
+    history.replaceState({ tolvaneDepth: 0 } satisfies HistoryState, '');
+    const onPopState = (event: PopStateEvent) => popTo(depthOf(event.state));
+    addEventListener('popstate', onPopState);
+    const removeNativeBack = listenToNativeBack(() => {
+      if (depthRef.current === 0) return false;
+      history.back();
+      return true;
+    });
+    return () => {
+      removeEventListener('popstate', onPopState);
+      removeNativeBack();
+    };
+  }, [popTo]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(page) {
+        const key = nextKey.current++;
+        history.pushState({ tolvaneDepth: depthRef.current + 1 } satisfies HistoryState, '');
+        setEntries((list) => [...list, { key, page, phase: 'entering' }]);
+        settle(key, 'entering', ENTER_MS);
+      },
+      replace(page) {
+        const key = nextKey.current++;
+        setEntries((list) => {
+          const top = list.findLast((e) => e.phase !== 'exiting');
+          if (top) settle(top.key, 'exiting', ENTER_MS);
+          return [
+            ...list.map((e) => (e === top ? { ...e, phase: 'exiting' as const } : e)),
+            { key, page, phase: 'entering' },
+          ];
+        });
+        settle(key, 'entering', ENTER_MS);
+      },
+      pop() {
+        if (depthRef.current > 0) history.back();
+      },
+      get canPop() {
+        return depthRef.current > 0;
+      },
+    }),
+    [settle],
+  );
+
+  const topKey = live.at(-1)?.key;
+  const entering = entries.some((e) => e.phase === 'entering');
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => {
+        const isTop = entry.key === topKey;
+        const isExiting = entry.phase === 'exiting';
+        // A page covered for good is kept (with its state) but hidden from eyes, taps and
+        // assistive technology; it stays visible only while the page over it comes in.
+        const covered = !isTop && !isExiting && !(entering && index === entries.length - 2);
+        const animation =
+          entry.phase === 'entering'
+            ? `${reduced ? fadeIn : enter} ${ENTER_MS}ms ${EMPHASIZED} both`
+            : isExiting
+              ? `${reduced ? fadeOut : exit} ${EXIT_MS}ms ${EMPHASIZED} both`
+              : 'none';
+        return (
+          <Box
+            key={entry.key}
+            data-page-phase={entry.phase}
+            aria-hidden={!isTop || undefined}
+            inert={!isTop || undefined}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              bgcolor: 'background.default',
+              visibility: covered ? 'hidden' : 'visible',
+              animation,
+              zIndex: isExiting ? entries.length + 1 : index,
+            }}
+          >
+            {entry.page}
+          </Box>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,57 @@
+import { beforeEach, expect, test, vi } from 'vitest';
+
+const calls: string[] = [];
+const behaviour = { statusBar: 'ok', orientation: 'ok', store: 'ok' } as Record<
+  string,
+  'ok' | 'throw' | 'reject'
+>;
+
+function act(name: string): Promise<void> {
+  calls.push(name);
+  const how = behaviour[name];
+  if (how === 'throw') throw new Error(`${name} not implemented`);
+  if (how === 'reject') return Promise.reject(new Error(`${name} refused`));
+  return Promise.resolve();
+}
+
+vi.mock('./platform/system_bars', () => ({ makeStatusBarTransparent: () => act('statusBar') }));
+vi.mock('./platform/orientation', () => ({ lockPortrait: () => act('orientation') }));
+vi.mock('./platform/preference_store', () => ({ preferenceStore: { open: () => act('store') } }));
+
+const { initServices } = await import('./services');
+
+beforeEach(() => {
+  calls.length = 0;
+  behaviour.statusBar = behaviour.orientation = behaviour.store = 'ok';
+});
+
+test('start-up sets the status bar, asks for portrait, then opens the preference store', async () => {
+  await initServices();
+  expect(calls).toEqual(['statusBar', 'orientation', 'store']);
+});
+
+test.each([
+  { statusBar: 'throw', orientation: 'ok', store: 'ok' },
+  { statusBar: 'reject', orientation: 'throw', store: 'ok' },
+  { statusBar: 'ok', orientation: 'reject', store: 'reject' },
+  { statusBar: 'reject', orientation: 'reject', store: 'throw' },
+] as const)(
+  'start-up finishes when status bar $statusBar, orientation $orientation, store $store',
+  async (how) => {
+    Object.assign(behaviour, how);
+    await expect(initServices()).resolves.toBeUndefined();
+    expect(calls).toEqual(['statusBar', 'orientation', 'store']);
+  },
+);
+
+test('the orientation request is not waited for', async () => {
+  let release: () => void = () => {};
+  behaviour.orientation = 'ok';
+  const orientation = await import('./platform/orientation');
+  vi.spyOn(orientation, 'lockPortrait').mockImplementation(
+    () => new Promise<void>((resolve) => (release = resolve)),
+  );
+  await initServices();
+  expect(calls).toEqual(['statusBar', 'store']);
+  release();
+});

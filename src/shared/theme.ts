@@ -1,0 +1,167 @@
+import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { arEG } from '@mui/material/locale';
+import { DEEP_ORANGE } from './scheme_colors';
+
+/** The seed of the whole colour scheme: Material deep orange, fully opaque. */
+export const SEED_COLOR = '#FF5722';
+
+/** Family names the screens ask for; the font files behind them are declared in fonts.css. */
+export const UTHMANIC = '"Uthmanic"';
+export const CAIRO = '"Cairo"';
+
+/** Material deep orange, named directly by the bottom bar, the remaining count and the badges. */
+export const deepOrange = DEEP_ORANGE;
+
+export type SchemeRoles = Record<
+  | 'primary'
+  | 'onPrimary'
+  | 'primaryContainer'
+  | 'onPrimaryContainer'
+  | 'secondary'
+  | 'onSecondary'
+  | 'secondaryContainer'
+  | 'onSecondaryContainer'
+  | 'error'
+  | 'onError'
+  | 'background'
+  | 'onBackground'
+  | 'surface'
+  | 'onSurface'
+  | 'surfaceVariant'
+  | 'onSurfaceVariant'
+  | 'outline'
+  | 'outlineVariant',
+  string
+>;
+
+/** The fixed-tone dark scheme of the seed (not a dynamic scheme), as hex colours. */
+export function darkSchemeRoles(seed: string = SEED_COLOR): SchemeRoles {
+  const s = Scheme.dark(argbFromHex(seed));
+  const hex = (argb: number) => hexFromArgb(argb);
+  return {
+    primary: hex(s.primary),
+    onPrimary: hex(s.onPrimary),
+    primaryContainer: hex(s.primaryContainer),
+    onPrimaryContainer: hex(s.onPrimaryContainer),
+    secondary: hex(s.secondary),
+    onSecondary: hex(s.onSecondary),
+    secondaryContainer: hex(s.secondaryContainer),
+    onSecondaryContainer: hex(s.onSecondaryContainer),
+    error: hex(s.error),
+    onError: hex(s.onError),
+    background: hex(s.background),
+    onBackground: hex(s.onBackground),
+    surface: hex(s.surface),
+    onSurface: hex(s.onSurface),
+    surfaceVariant: hex(s.surfaceVariant),
+    onSurfaceVariant: hex(s.onSurfaceVariant),
+    outline: hex(s.outline),
+    outlineVariant: hex(s.outlineVariant),
+  };
+}
+
+const rem = (px: number) => `${px / 16}rem`;
+
+/** The one theme of the app: Material 3 dark from deep orange, right to left, Arabic (Egypt). */
+export function createAppTheme(): Theme {
+  const c = darkSchemeRoles();
+  return createTheme(
+    {
+      direction: 'rtl',
+      palette: {
+        mode: 'dark',
+        primary: { main: c.primary, contrastText: c.onPrimary },
+        secondary: { main: c.secondary, contrastText: c.onSecondary },
+        error: { main: c.error, contrastText: c.onError },
+        background: { default: c.background, paper: c.surface },
+        text: { primary: c.onBackground, secondary: c.onSurfaceVariant },
+        divider: c.outlineVariant,
+      },
+      shape: { borderRadius: 12 },
+      typography: {
+        fontFamily: `${UTHMANIC}, ${CAIRO}, serif`,
+        htmlFontSize: 16,
+        // The Material 3 type scale, in rem so the reader's own text size scales it.
+        h1: { fontSize: rem(57), lineHeight: 64 / 57, fontWeight: 400 },
+        h2: { fontSize: rem(45), lineHeight: 52 / 45, fontWeight: 400 },
+        h3: { fontSize: rem(36), lineHeight: 44 / 36, fontWeight: 400 },
+        h4: { fontSize: rem(32), lineHeight: 40 / 32, fontWeight: 400 },
+        h5: { fontSize: rem(28), lineHeight: 36 / 28, fontWeight: 400 },
+        h6: { fontSize: rem(22), lineHeight: 28 / 22, fontWeight: 400 },
+        subtitle1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 500 },
+        subtitle2: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 500 },
+        body1: { fontSize: rem(16), lineHeight: 1.5 },
+        body2: { fontSize: rem(14), lineHeight: 20 / 14 },
+        caption: { fontSize: rem(12), lineHeight: 16 / 12 },
+        button: { fontSize: rem(14), fontWeight: 500, textTransform: 'none' },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: { backgroundColor: c.background, overscrollBehavior: 'none' },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, position: 'static', color: 'transparent' },
+          styleOverrides: {
+            root: { backgroundColor: c.background, color: c.onSurface, backgroundImage: 'none' },
+          },
+        },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: { root: { backgroundColor: c.surfaceVariant + '66', borderRadius: 12 } },
+        },
+        MuiDivider: { styleOverrides: { root: { borderColor: c.outlineVariant } } },
+        MuiListItemIcon: { styleOverrides: { root: { color: c.onSurfaceVariant, minWidth: 40 } } },
+        MuiSwitch: {
+          // The Material 3 switch: a 52x32 track with a thumb that grows when on.
+          styleOverrides: {
+            root: { width: 52 + 24, height: 32 + 16, padding: '8px 12px' },
+            switchBase: {
+              padding: 16,
+              left: 4,
+              '&.Mui-checked': {
+                transform: 'translateX(20px)',
+                color: c.onPrimary,
+                '& + .MuiSwitch-track': {
+                  backgroundColor: c.primary,
+                  opacity: 1,
+                  borderColor: c.primary,
+                },
+                '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4 },
+              },
+              '&.Mui-focusVisible .MuiSwitch-thumb': {
+                outline: `2px solid ${c.primary}`,
+                outlineOffset: 6,
+              },
+            },
+            thumb: { width: 16, height: 16, boxShadow: 'none', color: c.outline },
+            track: {
+              borderRadius: 16,
+              border: `2px solid ${c.outline}`,
+              backgroundColor: c.surfaceVariant,
+              opacity: 1,
+              boxSizing: 'border-box',
+            },
+          },
+        },
+        MuiSlider: {
+          styleOverrides: {
+            root: { height: 16 },
+            track: { border: 'none' },
+            rail: { backgroundColor: c.secondaryContainer, opacity: 1 },
+            thumb: { width: 4, height: 44, borderRadius: 2, boxShadow: 'none' },
+          },
+        },
+        MuiLinearProgress: {
+          styleOverrides: {
+            root: { backgroundColor: c.surfaceVariant, borderRadius: 2 },
+          },
+        },
+      },
+    },
+    arEG,
+  );
+}

@@ -1,0 +1,98 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { SCHEME_BACKGROUND } from './src/shared/scheme_colors.ts';
+import { contentSecurityPolicy } from './scripts/csp.ts';
+
+/**
+ * The colour utilities ship without a `sideEffects` field, so the bundler keeps every scheme
+ * variant and the quantizers; the package is pure, so telling it so drops what we never call.
+ */
+function colorUtilitiesAreSideEffectFree(): Plugin {
+  return {
+    name: 'tolvane:color-utilities-side-effect-free',
+    transform(code, id) {
+      if (id.includes('@material/material-color-utilities')) {
+        return { code, map: null, moduleSideEffects: false };
+      }
+      return undefined;
+    },
+  };
+}
+
+/** The production page carries a strict CSP; the dev server's inline refresh preamble cannot. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'tolvane:csp',
+    apply: 'build',
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
+export default defineConfig({
+  base: '/',
+  plugins: [
+    react(),
+    colorUtilitiesAreSideEffectFree(),
+    contentSecurityPolicyMeta(),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: ['assets/**/*', 'favicon.svg', 'icons/*.png'],
+      manifest: {
+        name: 'Tolvane',
+        short_name: 'Tolvane',
+        description: 'الرقية الشرعية من القرآن الكريم والسنة النبوية',
+        lang: 'ar-EG',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        background_color: SCHEME_BACKGROUND,
+        theme_color: SCHEME_BACKGROUND,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3,json,db,webmanifest}'],
+        // The database asset and the wasm are larger than workbox's 2 MB default would allow on
+        // some builds; both must be there offline.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // A new version waits for every window of the old one to close: it applies at the next
+        // launch and never reloads a recitation under the reader's finger.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: {
+    // Vite's own output lives beside the app's assets/ folder, never inside it.
+    assetsDir: 'static',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  preview: {
+    port: 4173,
+  },
+});
