@@ -1,6 +1,9 @@
 import { preferenceStore, type PreferenceStore } from '../platform/preference_store';
 
-/** Typed access to the seven effect preferences. */
+/**
+ * Typed access to the seven effect preferences. A key that was never set, or that holds a value
+ * of another JSON type (the app writes none, a hand-edited file might), reads as its default.
+ */
 export class SettingsHelper {
   constructor(readonly box: PreferenceStore = preferenceStore) {}
 

@@ -1,23 +1,134 @@
+import { documentsDirectory, joinPath, readFileBytes, writeFileText } from './files';
+
+/** What a preference file can hold under a key: any JSON value. */
+export type PreferenceValue =
+  null | boolean | number | string | PreferenceValue[] | { [key: string]: PreferenceValue };
+
+const MAIN_FILE = 'preferences.json';
+const BACKUP_FILE = 'preferences.bak';
+
 /**
- * The persistent key-value store behind the app's preferences. For now it keeps its map in
- * memory only; the file and its backup come with the preference work.
+ * The persistent key-value store behind the app's preferences: a map in memory, mirrored into
+ * "preferences.json" in the documents directory, with "preferences.bak" beside it as a copy.
+ * Reads never wait and never touch the disk; a change goes into the map at once and reaches the
+ * disk in the next write, which carries the whole map.
  */
 export class PreferenceStore {
-  private readonly map = new Map<string, unknown>();
+  // A Map keeps members in the order their keys were first stored, whatever the keys look like.
+  private map = new Map<string, PreferenceValue>();
+  private paths: { main: string; backup: string } | undefined;
+  // True from a change until the write that will carry it has taken its copy of the map.
+  private isWriteScheduled = false;
+  // The last write scheduled, and the backup copy the last write started.
+  private lastWrite: Promise<void> = Promise.resolve();
+  private lastBackup: Promise<void> = Promise.resolve();
 
-  /** Reads the stored preferences into memory. */
-  async open(): Promise<void> {}
+  /**
+   * Reads the preference file into the map. A main file that is missing, empty, unreadable or
+   * not a JSON object is replaced from the backup when the backup holds an object, otherwise by
+   * an empty object, and both files are rewritten. Fails when that rewrite fails; the map then
+   * still serves reads and changes for the run.
+   */
+  async open(): Promise<void> {
+    const { main, backup } = await this.locate();
+    const stored = await readObject(main);
+    if (stored) {
+      this.map = stored;
+      return;
+    }
+    // An empty main file is most likely a write cut short, so the backup is worth more than
+    // nothing; on a first run both files are missing and both end up holding "{}".
+    this.map = (await readObject(backup)) ?? new Map<string, PreferenceValue>();
+    const text = this.serialize();
+    await writeFileText(main, text);
+    await writeFileText(backup, text);
+  }
 
   /** The value under `key`, or undefined. Never waits. */
-  get(key: string): unknown {
+  get(key: string): PreferenceValue | undefined {
     return this.map.get(key);
   }
 
-  /** Puts `value` under `key` at once. */
-  set(key: string, value: unknown): Promise<void> {
+  /**
+   * Puts `value` under `key` at once, so the next read sees it, and schedules the disk write.
+   * Completes as soon as the write is scheduled, not when it is done.
+   */
+  set(key: string, value: PreferenceValue): Promise<void> {
     this.map.set(key, value);
+    this.scheduleWrite();
     return Promise.resolve();
   }
+
+  /** Completes once every write scheduled so far, backup copies included, has ended. */
+  async settled(): Promise<void> {
+    await this.lastWrite;
+    await this.lastBackup;
+  }
+
+  private async locate(): Promise<{ main: string; backup: string }> {
+    // Looked up at first need; a directory that could not be found is asked for again.
+    if (!this.paths) {
+      const directory = await documentsDirectory();
+      this.paths = {
+        main: joinPath(directory, MAIN_FILE),
+        backup: joinPath(directory, BACKUP_FILE),
+      };
+    }
+    return this.paths;
+  }
+
+  private scheduleWrite(): void {
+    if (this.isWriteScheduled) return;
+    this.isWriteScheduled = true;
+    // Chained, so writes never overlap; the chain's step runs right after the current one.
+    this.lastWrite = this.lastWrite.then(() => this.write());
+  }
+
+  private async write(): Promise<void> {
+    // The previous backup copy ends before the main file changes again, so at no moment are
+    // both files being written.
+    await this.lastBackup;
+    this.isWriteScheduled = false;
+    const text = this.serialize();
+    try {
+      const { main, backup } = await this.locate();
+      await writeFileText(main, text);
+      this.lastBackup = writeFileText(backup, text).catch(() => {
+        // A backup that failed is rewritten with the next change; the main file is current.
+      });
+    } catch {
+      // A failed write is silent by design: the map is still the truth for this run, and the
+      // next change writes the whole map again.
+    }
+  }
+
+  // Compact JSON, members in map order.
+  private serialize(): string {
+    const members = [...this.map].map(
+      ([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`,
+    );
+    return `{${members.join(',')}}`;
+  }
+}
+
+/** The members of the JSON object in the file at `path`, or undefined when there is none. */
+async function readObject(path: string): Promise<Map<string, PreferenceValue> | undefined> {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(await readFileBytes(path));
+  } catch {
+    // Missing, unreadable and not UTF-8 all mean the same here: no usable content.
+    return undefined;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Not JSON (an empty file included): no usable content.
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  return new Map(Object.entries(parsed as Record<string, PreferenceValue>));
 }
 
 /** The one store of the process, opened by start-up. */

@@ -1,0 +1,128 @@
+import { readAssetBytes } from './assets';
+
+/** A player of the app's sound assets. It plays one sound at a time. */
+export interface AudioPlayer {
+  /**
+   * Plays the asset at `assetPath` (e.g. "assets/sounds/count.mp3") at `volume`, from 0.0 silent
+   * to 1.0 full, stopping whatever this player was still playing. Completes once playback has
+   * started; fails when the asset cannot be read or decoded, or is not ready within 30 s.
+   */
+  play(assetPath: string, volume: number): Promise<void>;
+}
+
+const PREPARE_TIMEOUT_MS = 30_000;
+// Short enough to sound like a cut, long enough not to click.
+const STOP_FADE_SECONDS = 0.005;
+// MP3 encoders put about 25 ms of silence before the sound; below this level a sample counts
+// as part of it (about -66 dBFS).
+const SILENCE_LEVEL = 5e-4;
+
+let sharedContext: AudioContext | undefined;
+
+function audioContext(): AudioContext {
+  sharedContext ??= new AudioContext({ latencyHint: 'interactive' });
+  return sharedContext;
+}
+
+function resumeAfterGesture(): void {
+  if (sharedContext === undefined || sharedContext.state === 'running') return;
+  // A refusal here is answered again by the next play, which waits for the context itself.
+  sharedContext.resume().catch(() => {});
+}
+
+// Phones create an audio context suspended and let it run only from a user's gesture. A touch
+// counts as one on its pointerup, a mouse on its pointerdown and a key on its keydown.
+for (const type of ['pointerdown', 'pointerup', 'keydown'] as const) {
+  document.addEventListener(type, resumeAfterGesture, { capture: true, passive: true });
+}
+
+/** The one audio context's player; the app makes one for the whole run. */
+export function createAudioPlayer(): AudioPlayer {
+  return new WebAudioPlayer(audioContext());
+}
+
+interface Sound {
+  buffer: AudioBuffer;
+  /** Where the sound really begins, in seconds: playback starts there, not at the silence. */
+  offset: number;
+}
+
+interface Playing {
+  source: AudioBufferSourceNode;
+  gain: GainNode;
+}
+
+class WebAudioPlayer implements AudioPlayer {
+  // Each asset is decoded once; a source node per play reuses its buffer.
+  private readonly sounds = new Map<string, Promise<Sound>>();
+  private playing: Playing | undefined;
+
+  constructor(private readonly context: AudioContext) {}
+
+  async play(assetPath: string, volume: number): Promise<void> {
+    const context = this.context;
+    const [{ buffer, offset }] = await withinPrepareTime(
+      Promise.all([this.decoded(assetPath), this.running()]),
+    );
+    const gain = new GainNode(context, { gain: volume });
+    gain.connect(context.destination);
+    const source = new AudioBufferSourceNode(context, { buffer });
+    source.connect(gain);
+    this.stopPlaying();
+    source.onended = () => {
+      gain.disconnect();
+      if (this.playing?.source === source) this.playing = undefined;
+    };
+    source.start(0, offset);
+    this.playing = { source, gain };
+  }
+
+  private running(): Promise<void> {
+    return this.context.state === 'running' ? Promise.resolve() : this.context.resume();
+  }
+
+  private decoded(assetPath: string): Promise<Sound> {
+    let sound = this.sounds.get(assetPath);
+    if (sound === undefined) {
+      sound = readAssetBytes(assetPath)
+        // decodeAudioData takes the bytes' buffer over, so it gets a copy of its own.
+        .then((bytes) => this.context.decodeAudioData(new Uint8Array(bytes).buffer))
+        .then((buffer) => ({ buffer, offset: soundStart(buffer) }));
+      this.sounds.set(assetPath, sound);
+      // An asset that failed to load is read again by the next play.
+      sound.catch(() => this.sounds.delete(assetPath));
+    }
+    return sound;
+  }
+
+  private stopPlaying(): void {
+    const playing = this.playing;
+    if (playing === undefined) return;
+    this.playing = undefined;
+    const now = this.context.currentTime;
+    playing.gain.gain.setTargetAtTime(0, now, STOP_FADE_SECONDS);
+    playing.source.stop(now + 6 * STOP_FADE_SECONDS);
+  }
+}
+
+/** The time of the first audible sample, less a millisecond so no onset is cut. */
+function soundStart(buffer: AudioBuffer): number {
+  let first = buffer.length;
+  for (let channel = 0; channel < buffer.numberOfChannels; channel++) {
+    const samples = buffer.getChannelData(channel);
+    const at = samples.findIndex((x) => Math.abs(x) > SILENCE_LEVEL);
+    if (at >= 0) first = Math.min(first, at);
+  }
+  if (first === buffer.length) return 0;
+  return Math.max(0, first / buffer.sampleRate - 0.001);
+}
+
+function withinPrepareTime<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`the sound was not ready within ${PREPARE_TIMEOUT_MS / 1000} s`));
+    }, PREPARE_TIMEOUT_MS);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}

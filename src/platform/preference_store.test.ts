@@ -1,0 +1,265 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { deleteFile, fileExists, readFileText, writeFileBytes, writeFileText } from './files';
+import { PreferenceStore } from './preference_store';
+
+// The real files layer (over fake IndexedDB), with writes that can be slowed, made to fail and
+// watched for overlap.
+const disk = vi.hoisted(() => ({
+  failing: new Set<string>(),
+  delayMs: 0,
+  writes: [] as string[],
+  inFlight: 0,
+  mostInFlight: 0,
+}));
+
+vi.mock('./files', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./files')>();
+  return {
+    ...real,
+    async writeFileText(path: string, text: string): Promise<void> {
+      disk.writes.push(path);
+      disk.inFlight++;
+      disk.mostInFlight = Math.max(disk.mostInFlight, disk.inFlight);
+      try {
+        if (disk.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, disk.delayMs));
+        if (disk.failing.has(path)) throw new Error(`cannot write ${path}`);
+        await real.writeFileText(path, text);
+      } finally {
+        disk.inFlight--;
+      }
+    },
+  };
+});
+
+const MAIN = 'documents/preferences.json';
+const BACKUP = 'documents/preferences.bak';
+
+async function put(path: string, text: string | null): Promise<void> {
+  if (text === null) {
+    if (await fileExists(path)) await deleteFile(path);
+  } else {
+    await writeFileText(path, text);
+  }
+}
+
+async function contents(path: string): Promise<string | null> {
+  return (await fileExists(path)) ? readFileText(path) : null;
+}
+
+async function files() {
+  return { main: await contents(MAIN), backup: await contents(BACKUP) };
+}
+
+function mapOf(store: PreferenceStore, keys: string[]) {
+  return Object.fromEntries(
+    keys.flatMap((k) => (store.get(k) === undefined ? [] : [[k, store.get(k)]])),
+  );
+}
+
+async function openedStore(): Promise<PreferenceStore> {
+  const store = new PreferenceStore();
+  await store.open();
+  disk.writes.length = 0;
+  return store;
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  disk.failing.clear();
+  disk.delayMs = 0;
+  await put(MAIN, null);
+  await put(BACKUP, null);
+  disk.writes.length = 0;
+  disk.inFlight = disk.mostInFlight = 0;
+});
+
+describe('opening', () => {
+  const good = '{"on_count_sound":true,"soundEffectVolume":0.35}';
+  const goodMap = { on_count_sound: true, soundEffectVolume: 0.35 };
+
+  test.each([
+    { case: 'both missing (first run)', main: null, backup: null, map: {}, after: ['{}', '{}'] },
+    { case: 'main empty, backup good', main: '', backup: good, map: goodMap, after: [good, good] },
+    { case: 'main empty, no backup', main: '', backup: null, map: {}, after: ['{}', '{}'] },
+    { case: 'main not JSON', main: '{"on_count', backup: good, map: goodMap, after: [good, good] },
+    { case: 'main a JSON array', main: '[true]', backup: good, map: goodMap, after: [good, good] },
+    { case: 'main JSON null', main: 'null', backup: good, map: goodMap, after: [good, good] },
+    {
+      case: 'main missing, backup good',
+      main: null,
+      backup: good,
+      map: goodMap,
+      after: [good, good],
+    },
+    {
+      case: 'main good, backup damaged',
+      main: good,
+      backup: 'x',
+      map: goodMap,
+      after: [good, 'x'],
+    },
+    { case: 'both damaged', main: '7', backup: 'null', map: {}, after: ['{}', '{}'] },
+    { case: 'main damaged, backup empty', main: '"a"', backup: '', map: {}, after: ['{}', '{}'] },
+  ])('$case', async ({ main, backup, map, after }) => {
+    await put(MAIN, main);
+    await put(BACKUP, backup);
+    const store = new PreferenceStore();
+    await store.open();
+    expect(mapOf(store, Object.keys(goodMap))).toEqual(map);
+    expect(await files()).toEqual({ main: after[0], backup: after[1] });
+  });
+
+  test('a main file that is not UTF-8 is replaced from the backup', async () => {
+    await writeFileBytes(MAIN, Uint8Array.of(0x7b, 0xff, 0x7d));
+    await put(BACKUP, '{"all_done_sound":true}');
+    const store = new PreferenceStore();
+    await store.open();
+    expect(store.get('all_done_sound')).toBe(true);
+    expect(await files()).toEqual({
+      main: '{"all_done_sound":true}',
+      backup: '{"all_done_sound":true}',
+    });
+  });
+
+  test('a store that failed to open still keeps changes for the run, and writes them later', async () => {
+    disk.failing.add(MAIN);
+    const store = new PreferenceStore();
+    await expect(store.open()).rejects.toThrow();
+    await store.set('on_count_sound', true);
+    expect(store.get('on_count_sound')).toBe(true);
+    await store.settled();
+    expect(await contents(MAIN)).toBeNull();
+
+    disk.failing.clear();
+    await store.set('soundEffectVolume', 0.5);
+    await store.settled();
+    expect(await files()).toEqual({
+      main: '{"on_count_sound":true,"soundEffectVolume":0.5}',
+      backup: '{"on_count_sound":true,"soundEffectVolume":0.5}',
+    });
+  });
+
+  test('any bytes in either file open to a map, and leave a JSON object in the main file', async () => {
+    const text = fc.oneof(
+      fc.constant(''),
+      fc.json(),
+      fc.string(),
+      fc.dictionary(fc.string(), fc.jsonValue()).map((o) => JSON.stringify(o)),
+    );
+    const bytes = fc.oneof(
+      text.map((t) => new TextEncoder().encode(t)),
+      fc.uint8Array({ maxLength: 40 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(bytes, bytes, async (main, backup) => {
+        await writeFileBytes(MAIN, main);
+        await writeFileBytes(BACKUP, backup);
+        const store = new PreferenceStore();
+        await store.open();
+        const stored: unknown = JSON.parse((await contents(MAIN)) ?? 'null');
+        expect(typeof stored === 'object' && stored !== null && !Array.isArray(stored)).toBe(true);
+      }),
+      { numRuns: 60, seed: 4 },
+    );
+  });
+});
+
+describe('writing', () => {
+  test('a read right after a change sees it, before anything reaches the disk', async () => {
+    const store = await openedStore();
+    void store.set('single_done_vibrate', true);
+    expect(store.get('single_done_vibrate')).toBe(true);
+    expect(disk.writes).toEqual([]);
+    await store.settled();
+    expect(await files()).toEqual({
+      main: '{"single_done_vibrate":true}',
+      backup: '{"single_done_vibrate":true}',
+    });
+  });
+
+  test('switching on one effect on a fresh install stores only that member', async () => {
+    const store = await openedStore();
+    await store.set('on_count_sound', true);
+    await store.settled();
+    expect(await contents(MAIN)).toBe('{"on_count_sound":true}');
+  });
+
+  test('a slider drag ends with its last value in both files, in few writes', async () => {
+    const store = await openedStore();
+    disk.delayMs = 5;
+    for (let step = 0; step <= 100; step++) {
+      void store.set('soundEffectVolume', step / 100);
+      // A drag delivers its moves as separate events; some land while a write is running.
+      if (step % 10 === 0) await tick();
+    }
+    void store.set('soundEffectVolume', 0.35);
+    await store.settled();
+    expect(await files()).toEqual({
+      main: '{"soundEffectVolume":0.35}',
+      backup: '{"soundEffectVolume":0.35}',
+    });
+    const mainWrites = disk.writes.filter((path) => path === MAIN).length;
+    expect(mainWrites).toBeLessThanOrEqual(4);
+    expect(disk.mostInFlight).toBe(1);
+  });
+
+  test('changes made in one step go to the disk in one write', async () => {
+    const store = await openedStore();
+    void store.set('on_count_vibrate', true);
+    void store.set('on_count_sound', true);
+    void store.set('on_count_vibrate', false);
+    await store.settled();
+    expect(disk.writes).toEqual([MAIN, BACKUP]);
+    // A key set again keeps the place where it was first stored.
+    expect(await contents(MAIN)).toBe('{"on_count_vibrate":false,"on_count_sound":true}');
+  });
+
+  test('members the app does not know are read and written back unchanged, in file order', async () => {
+    await put(MAIN, '{"theme":"dark","on_count_sound":false,"x":{"a":[1,null,"ب"]}}');
+    const store = await openedStore();
+    await store.set('on_count_sound', true);
+    await store.set('soundEffectVolume', 0.5);
+    await store.settled();
+    const expected =
+      '{"theme":"dark","on_count_sound":true,"x":{"a":[1,null,"ب"]},"soundEffectVolume":0.5}';
+    expect(await files()).toEqual({ main: expected, backup: expected });
+  });
+
+  test('a failed write is silent, keeps the map, and the next change writes the whole map', async () => {
+    const store = await openedStore();
+    disk.failing.add(MAIN);
+    await store.set('all_done_vibrate', true);
+    await store.settled();
+    expect(store.get('all_done_vibrate')).toBe(true);
+    expect(await files()).toEqual({ main: '{}', backup: '{}' });
+
+    disk.failing.clear();
+    await store.set('all_done_sound', true);
+    await store.settled();
+    const whole = '{"all_done_vibrate":true,"all_done_sound":true}';
+    expect(await files()).toEqual({ main: whole, backup: whole });
+  });
+
+  test('a failed backup copy leaves the main file current and is made good by the next write', async () => {
+    const store = await openedStore();
+    disk.failing.add(BACKUP);
+    await store.set('on_count_vibrate', true);
+    await store.settled();
+    expect(await files()).toEqual({ main: '{"on_count_vibrate":true}', backup: '{}' });
+    disk.failing.clear();
+    await store.set('soundEffectVolume', 0);
+    await store.settled();
+    expect(await contents(BACKUP)).toBe('{"on_count_vibrate":true,"soundEffectVolume":0}');
+  });
+
+  test('the next start reads what the last run stored', async () => {
+    const first = await openedStore();
+    await first.set('on_count_sound', true);
+    await first.set('soundEffectVolume', 0.35);
+    await first.settled();
+    const next = await openedStore();
+    expect([next.get('on_count_sound'), next.get('soundEffectVolume')]).toEqual([true, 0.35]);
+  });
+});
