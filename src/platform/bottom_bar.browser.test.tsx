@@ -1,0 +1,111 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import axe from 'axe-core';
+import { cdp, userEvent } from 'vitest/browser';
+import { afterAll, afterEach, beforeEach, expect, test } from 'vitest';
+import '../shared/fonts.css';
+import {
+  RtlTheme,
+  Shell,
+  frames,
+  resetScreen,
+  setScreen,
+  shoot,
+  translateX,
+} from '../../tests/main_shell_fixture';
+
+beforeEach(() => setScreen(390, 844, 3));
+afterEach(cleanup);
+afterAll(resetScreen);
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const centreX = (element: Element) => {
+  const r = element.getBoundingClientRect();
+  return r.left + r.width / 2;
+};
+const hump = () => document.querySelector('svg g') as SVGGElement;
+const disc = () => screen.getByTestId('bottom-bar-disc');
+
+test('the items run right to left: item 0 at the right edge, item 4 at the left, equal widths', () => {
+  render(
+    <RtlTheme>
+      <Shell />
+    </RtlTheme>,
+  );
+  const rects = screen.getAllByRole('tab').map((t) => t.getBoundingClientRect());
+  expect(rects[0]?.right).toBeCloseTo(390, 0);
+  expect(rects[4]?.left).toBeCloseTo(0, 0);
+  for (const [i, r] of rects.entries()) {
+    expect(r.width).toBeCloseTo(78, 0);
+    if (i > 0) expect(r.right).toBeCloseTo(rects[i - 1]?.left ?? NaN, 0);
+    expect(r.height).toBeGreaterThanOrEqual(48);
+  }
+  expect(translateX(hump())).toBeCloseTo(centreX(tab('آداب الرقية')), 0);
+});
+
+test('the hump slides to the tapped item while the disc grows in, and ends over it', async () => {
+  render(
+    <RtlTheme>
+      <Shell />
+    </RtlTheme>,
+  );
+  const start = translateX(hump());
+  const target = centreX(tab('المطولة'));
+  await userEvent.click(tab('المطولة'));
+  await frames(2);
+  const midway = translateX(hump());
+  expect(midway).toBeLessThan(start);
+  expect(midway).toBeGreaterThan(target);
+  expect(new DOMMatrixReadOnly(getComputedStyle(disc()).transform).a).toBeLessThan(1);
+
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(translateX(hump())).toBeCloseTo(target, 0);
+  expect(centreX(disc())).toBeCloseTo(target, 0);
+  expect(disc().getBoundingClientRect().width).toBeCloseTo(52, 0);
+});
+
+test('with reduced motion the hump and the disc are in place at once', async () => {
+  await cdp().send('Emulation.setEmulatedMedia', {
+    features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+  });
+  render(
+    <RtlTheme>
+      <Shell />
+    </RtlTheme>,
+  );
+  await userEvent.click(tab('الإعدادات'));
+  await frames(1);
+  expect(translateX(hump())).toBeCloseTo(centreX(tab('الإعدادات')), 0);
+  expect(getComputedStyle(disc()).transform).toBe('none');
+  await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+});
+
+test('axe finds nothing to fix in the bar and the pager, before and after a move', async () => {
+  const { container } = render(
+    <RtlTheme>
+      <Shell />
+    </RtlTheme>,
+  );
+  const violations = async () =>
+    (await axe.run(container)).violations.map((v) => `${v.id}: ${v.nodes.length}`);
+  expect(await violations()).toEqual([]);
+  await userEvent.click(tab('المطولة'));
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await violations()).toEqual([]);
+});
+
+test.each([
+  { name: 'main-390', width: 390, height: 844, ratio: 3 },
+  { name: 'main-1280', width: 1280, height: 800, ratio: 1 },
+])('screenshots $name with the first item active and with the third', async (size) => {
+  await setScreen(size.width, size.height, size.ratio);
+  render(
+    <RtlTheme>
+      <Shell />
+    </RtlTheme>,
+  );
+  await document.fonts.ready;
+  await shoot(`${size.name}-first`);
+  await userEvent.click(tab('المتوسطة'));
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await shoot(`${size.name}-third`);
+});
