@@ -1,5 +1,5 @@
 /** The map form of a record: exactly the eight keys, in declaration order. */
-export interface RukiaMap {
+export type RukiaMap = {
   id: number;
   order: number;
   zikr: string;
@@ -8,7 +8,7 @@ export interface RukiaMap {
   almujaza: number | null;
   almutawasita: number | null;
   almutawala: number | null;
-}
+};
 
 type Props = readonly [
   number,
@@ -54,7 +54,9 @@ function readFlag(map: Readonly<Record<string, unknown>>, key: string): number |
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
-  if (value instanceof Uint8Array) return 'a byte string';
+  if (ArrayBuffer.isView(value)) return 'a byte string';
+  // JSON.stringify throws on a bigint, which would hide the key this message names.
+  if (typeof value === 'bigint') return `bigint ${value.toString()}`;
   return `${typeof value} ${JSON.stringify(value)}`;
 }
 

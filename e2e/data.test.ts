@@ -1,0 +1,66 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchChromium, newPhoneContext } from './browser';
+import { getAllDuration, rukiaCount, serveDataHarness } from './data_harness';
+
+let browser: Browser;
+let harness: Awaited<ReturnType<typeof serveDataHarness>>;
+beforeAll(async () => {
+  [browser, harness] = await Promise.all([launchChromium(), serveDataHarness()]);
+});
+afterAll(async () => {
+  await browser.close();
+  await harness.close();
+});
+
+/** The files the web storage holds under the database directory, with their sizes. */
+function storedDatabases(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(new Error('no Disc'));
+        open.onsuccess = () => {
+          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onsuccess = () => {
+            const files: Record<string, number> = {};
+            for (const entry of all.result as { path: string; type: string; size: number }[]) {
+              if (entry.type === 'file' && entry.path.includes('/databases/')) {
+                files[entry.path.slice(entry.path.indexOf('/databases/') + 1)] = entry.size;
+              }
+            }
+            open.result.close();
+            resolve(files);
+          };
+        };
+      }),
+  );
+}
+
+test('a first load copies the asset into storage; a reload reads the copy without copying', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  let assetFetches = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/assets/db/Tolvane.db') assetFetches++;
+  });
+
+  await page.goto(harness.url);
+  expect(await rukiaCount(page)).toBe(42);
+  expect(assetFetches).toBe(1);
+  const stored = await storedDatabases(page);
+  expect(Object.keys(stored)).toEqual(['databases/Tolvane.db']);
+  // Stored as base64: four characters for every three bytes of the 36 KB asset.
+  expect(stored['databases/Tolvane.db']).toBeGreaterThan(36_000);
+  expect(await getAllDuration(page)).not.toBeNull();
+
+  await page.reload();
+  expect(await rukiaCount(page)).toBe(42);
+  expect(assetFetches).toBe(1);
+  expect(await storedDatabases(page)).toEqual(stored);
+
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,282 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { databaseBytes, inspect, row } from '../../tests/book_fixtures';
+import { loadNodeSqlEngine } from '../../tests/sql_engine';
+import { deleteFile, fileExists, readFileBytes, writeFileBytes } from '../platform/files';
+
+// The asset reader is the one fake: it serves whatever asset the test sets, and counts reads
+// (each copy reads the asset once). Files and SQLite are the real layers, over fake-indexeddb.
+const fake = vi.hoisted(() => {
+  /** Makes writes under these paths fail, as a full or unavailable storage would. */
+  const failWrites: (path: string) => boolean = () => false;
+  return { asset: undefined as Uint8Array | undefined, assetReads: 0, failWrites, cutShort: false };
+});
+
+vi.mock('../platform/assets', () => ({
+  readAssetBytes: (path: string) => {
+    fake.assetReads++;
+    if (path !== 'assets/db/Tolvane.db' || !fake.asset) {
+      return Promise.reject(new Error(`asset ${path}: HTTP 404`));
+    }
+    return Promise.resolve(fake.asset.slice());
+  },
+  readAssetText: () => Promise.reject(new Error('not used here')),
+}));
+
+vi.mock('../platform/files', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/files')>();
+  return {
+    ...real,
+    writeFileBytes: async (path: string, bytes: Uint8Array) => {
+      if (!fake.failWrites(path)) return real.writeFileBytes(path, bytes);
+      // A write cut short leaves part of the data behind before it fails.
+      if (fake.cutShort) await real.writeFileBytes(path, bytes.subarray(0, bytes.length >> 1));
+      throw new Error('QuotaExceededError');
+    },
+  };
+});
+
+const path = 'databases/Tolvane.db';
+
+/** A new run of the app: fresh modules over the same storage. */
+async function newRun() {
+  vi.resetModules();
+  const sqlite = await import('../platform/sqlite');
+  sqlite.useSqlEngine(loadNodeSqlEngine);
+  const { RukiaDBHelper, rukiaDBHelper } = await import('./book_helper');
+  const hooks = {
+    create: vi.spyOn(rukiaDBHelper, '_onCreateDatabase'),
+    upgrade: vi.spyOn(rukiaDBHelper, '_onUpgradeDatabase'),
+    downgrade: vi.spyOn(rukiaDBHelper, '_onDowngradeDatabase'),
+  };
+  const hookCalls = () => ({
+    create: hooks.create.mock.calls.map((c) => c.slice(1)),
+    upgrade: hooks.upgrade.mock.calls.map((c) => c.slice(1)),
+    downgrade: hooks.downgrade.mock.calls.map((c) => c.slice(1)),
+  });
+  return { RukiaDBHelper, helper: rukiaDBHelper, hookCalls };
+}
+
+const workingCopy = async () => inspect(await readFileBytes(path));
+const ids = (rukias: { id: number }[]) => rukias.map((r) => r.id);
+
+beforeEach(async () => {
+  fake.asset = await databaseBytes();
+  fake.assetReads = 0;
+  fake.failWrites = () => false;
+  fake.cutShort = false;
+  for (const file of [path, `${path}.part`]) if (await fileExists(file)) await deleteFile(file);
+});
+
+const noHooks = { create: [], upgrade: [], downgrade: [] };
+
+describe('first run', () => {
+  test.each([
+    { asset: 2, copies: 1, version: 2, hooks: noHooks },
+    { asset: 0, copies: 2, version: 2, hooks: { ...noHooks, create: [[2]] } },
+    { asset: 1, copies: 2, version: 2, hooks: { ...noHooks, upgrade: [[1, 2]] } },
+    { asset: 3, copies: 1, version: 3, hooks: noHooks },
+  ])(
+    'an asset at version $asset is copied $copies time(s) and the copy ends at $version',
+    async ({ asset, copies, version, hooks }) => {
+      fake.asset = await databaseBytes({ version: asset, rows: [row(1), row(2, { count: 7 })] });
+      const { helper, hookCalls } = await newRun();
+
+      const rukias = await helper.getAll();
+
+      expect(rukias.map((r) => r.toMap())).toEqual([row(1), row(2, { count: 7 })]);
+      expect(fake.assetReads).toBe(copies);
+      expect(hookCalls()).toEqual(hooks);
+      expect(await workingCopy()).toEqual({ version, rows: [row(1), row(2, { count: 7 })] });
+      expect(await fileExists(`${path}.part`)).toBe(false);
+    },
+  );
+
+  test('overlapping first calls share one preparation', async () => {
+    fake.asset = await databaseBytes({ version: 0 });
+    const { helper, hookCalls } = await newRun();
+
+    const [a, b] = await Promise.all([helper.getAll(), helper.getAll()]);
+
+    expect(ids(a)).toEqual([1, 2, 3]);
+    expect(ids(b)).toEqual([1, 2, 3]);
+    expect(fake.assetReads).toBe(2);
+    expect(hookCalls().create).toEqual([[2]]);
+  });
+});
+
+describe('later run', () => {
+  test.each([
+    { found: 2, asset: 2, rows: 'found', copies: 0, version: 2, hooks: noHooks },
+    { found: 3, asset: 2, rows: 'found', copies: 0, version: 3, hooks: noHooks },
+    { found: 1, asset: 2, rows: 'asset', copies: 1, version: 2, hooks: noHooks },
+    {
+      found: 1,
+      asset: 1,
+      rows: 'asset',
+      copies: 1,
+      version: 2,
+      hooks: { ...noHooks, upgrade: [[1, 2]] },
+    },
+    {
+      found: 0,
+      asset: 3,
+      rows: 'asset',
+      copies: 1,
+      version: 2,
+      hooks: { ...noHooks, downgrade: [[3, 2]] },
+    },
+  ])(
+    'a working copy at $found with the asset at $asset: $rows rows, $copies copy, version $version',
+    async ({ found, asset, rows, copies, version, hooks }) => {
+      const foundRows = [row(1, { zikr: 'قديم' }), row(2, { zikr: 'قديم' })];
+      const assetRows = [row(1), row(2), row(3)];
+      await writeFileBytes(path, await databaseBytes({ version: found, rows: foundRows }));
+      fake.asset = await databaseBytes({ version: asset, rows: assetRows });
+      const { helper, hookCalls } = await newRun();
+
+      const rukias = await helper.getAll();
+
+      const expected = rows === 'found' ? foundRows : assetRows;
+      expect(rukias.map((r) => r.toMap())).toEqual(expected);
+      expect(fake.assetReads).toBe(copies);
+      expect(hookCalls()).toEqual(hooks);
+      expect(await workingCopy()).toEqual({ version, rows: expected });
+    },
+  );
+
+  test('a current working copy is used as found: its file is not rewritten', async () => {
+    const bytes = await databaseBytes({ rows: [row(5)] });
+    await writeFileBytes(path, bytes);
+    const { helper } = await newRun();
+    expect(ids(await helper.getAll())).toEqual([5]);
+    expect(await readFileBytes(path)).toEqual(bytes);
+  });
+
+  test('a second getAll reads again through the cached connection', async () => {
+    const { helper } = await newRun();
+    const first = await helper.getAll();
+    await deleteFile(path);
+
+    const second = await helper.getAll();
+
+    expect(second.map((r) => r.toJson())).toEqual(first.map((r) => r.toJson()));
+    expect(second[0]).not.toBe(first[0]);
+    expect(await helper.database).toBe(await helper.database);
+    expect(fake.assetReads).toBe(1);
+  });
+
+  test('extra columns are ignored', async () => {
+    const rows = [{ ...row(1), note: 'x', weight: 2.5 }];
+    await writeFileBytes(path, await databaseBytes({ rows }));
+    const { helper } = await newRun();
+    expect((await helper.getAll()).map((r) => r.toMap())).toEqual([row(1)]);
+  });
+});
+
+describe('a damaged working copy is replaced from the asset, read once', () => {
+  test.each([
+    {
+      name: 'garbage bytes',
+      bytes: () => Promise.resolve(Uint8Array.from({ length: 8192 }, (_, i) => i)),
+    },
+    {
+      name: 'a file cut inside its header',
+      bytes: async () => (await databaseBytes()).slice(0, 60),
+    },
+    {
+      name: 'a file cut after its first page',
+      bytes: async () =>
+        (await databaseBytes({ rows: [row(1, { zikr: 'ن'.repeat(9000) }), row(2)] })).slice(
+          0,
+          4096,
+        ),
+    },
+    { name: 'a database without table "book"', bytes: () => databaseBytes({ table: 'other' }) },
+  ])('$name', async ({ bytes }) => {
+    await writeFileBytes(path, await bytes());
+    const { helper } = await newRun();
+
+    expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
+    expect(await readFileBytes(path)).toEqual(fake.asset);
+    expect(fake.assetReads).toBe(1);
+  });
+
+  test('a missing asset fails getAll, leaves no table, and a later run recovers', async () => {
+    fake.asset = undefined;
+    const first = await newRun();
+
+    await expect(first.helper.getAll()).rejects.toThrow(/HTTP 404/);
+    expect((await workingCopy()).rows).toBeNull();
+    const readsAfterFirstCall = fake.assetReads;
+    // Once per run: a second call does not try the asset again.
+    await expect(first.helper.getAll()).rejects.toThrow();
+    expect(fake.assetReads).toBe(readsAfterFirstCall);
+
+    fake.asset = await databaseBytes();
+    const second = await newRun();
+    expect(ids(await second.helper.getAll())).toEqual([1, 2, 3]);
+    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
+  });
+
+  test('an asset that is not a database fails getAll', async () => {
+    fake.asset = Uint8Array.from({ length: 4096 }, () => 7);
+    const { helper } = await newRun();
+    await expect(helper.getAll()).rejects.toThrow();
+  });
+});
+
+describe('storage that will not hold the working copy', () => {
+  test('the asset is read from memory for this run', async () => {
+    fake.failWrites = () => true;
+    const { helper } = await newRun();
+
+    expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
+    expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
+    expect(await fileExists(path)).toBe(false);
+  });
+
+  test('a copy cut short leaves the working copy as it was', async () => {
+    const before = await databaseBytes({ version: 1, rows: [row(9)] });
+    await writeFileBytes(path, before);
+    fake.failWrites = (p) => p.endsWith('.part');
+    fake.cutShort = true;
+    const { helper } = await newRun();
+
+    await helper._copyFromAssets(path);
+
+    expect(await readFileBytes(path)).toEqual(before);
+  });
+});
+
+describe('a row that is not a passage fails the whole call', () => {
+  test.each([
+    { key: 'count', value: null },
+    { key: 'count', value: '3' },
+    { key: 'count', value: 2.5 },
+    { key: 'zikr', value: 42 },
+    { key: 'source', value: Uint8Array.of(1, 2, 3) },
+  ])('$key holding $value', async ({ key, value }) => {
+    await writeFileBytes(path, await databaseBytes({ rows: [row(1), row(2, { [key]: value })] }));
+    const { helper } = await newRun();
+
+    const failure: unknown = await helper.getAll().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(String(failure)).toContain(`"${key}"`);
+    // A bad row is not a damaged file: the working copy is kept.
+    expect(fake.assetReads).toBe(0);
+  });
+
+  test('an integral real count reads as an integer', async () => {
+    await writeFileBytes(path, await databaseBytes({ rows: [row(1, { count: 3.0 })] }));
+    const { helper } = await newRun();
+    expect((await helper.getAll())[0]?.count).toBe(3);
+  });
+});
+
+test('there is one helper per process', async () => {
+  const { RukiaDBHelper, helper } = await newRun();
+  expect(new RukiaDBHelper()).toBe(helper);
+});

@@ -1,0 +1,172 @@
+import { Rukia } from '../models/rukia';
+import { readAssetBytes } from '../platform/assets';
+import {
+  databaseDirectory,
+  fileExists,
+  joinPath,
+  makeDirectory,
+  parentOf,
+  renameFile,
+  writeFileBytes,
+} from '../platform/files';
+import { markMoment } from '../platform/perf';
+import {
+  deleteDatabase,
+  openDatabase,
+  openDatabaseInMemory,
+  type SqliteDatabase,
+  type SqlRow,
+} from '../platform/sqlite';
+
+/** The app's database version: a working copy below it is replaced by the asset. */
+const databaseVersion = 2;
+const databaseName = 'Tolvane.db';
+const assetPath = joinPath('assets', 'db', databaseName);
+
+/**
+ * The recitation database: a working copy of the database asset in the platform's database
+ * directory, opened once per run and read whole. It never writes a row.
+ */
+export class RukiaDBHelper {
+  private static instance: RukiaDBHelper | undefined;
+  private static connection: SqliteDatabase | undefined;
+  // Overlapping first calls share one preparation: two would race on one file.
+  private static preparing: Promise<SqliteDatabase> | undefined;
+  // A working copy that will not read is replaced from the asset at most once per run.
+  private static recovery: Promise<SqliteDatabase> | undefined;
+
+  constructor() {
+    if (RukiaDBHelper.instance) return RukiaDBHelper.instance;
+    RukiaDBHelper.instance = this;
+  }
+
+  /** The one open connection of the run, prepared on first use. */
+  get database(): Promise<SqliteDatabase> {
+    const cached = RukiaDBHelper.connection;
+    if (cached) return Promise.resolve(cached);
+    RukiaDBHelper.preparing ??= this._initDatabase().then(
+      (db) => {
+        RukiaDBHelper.connection = db;
+        RukiaDBHelper.preparing = undefined;
+        return db;
+      },
+      (error: unknown) => {
+        RukiaDBHelper.preparing = undefined;
+        throw error;
+      },
+    );
+    return RukiaDBHelper.preparing;
+  }
+
+  /** Every passage, in row order. Fails as a whole: never a partial list. */
+  async getAll(): Promise<Rukia[]> {
+    markMoment('getAll:start');
+    try {
+      const rows = await this._readBook();
+      return rows.map((row) => Rukia.fromMap(row));
+    } finally {
+      markMoment('getAll:end');
+    }
+  }
+
+  async _initDatabase(): Promise<SqliteDatabase> {
+    const path = await this._workingCopyPath();
+    if (!(await fileExists(path))) await this._copyFromAssets(path);
+    const plain = await openDatabase(path);
+    const version = await plain.getVersion();
+    if (version < databaseVersion) {
+      await plain.close();
+      await deleteDatabase(path);
+      await this._copyFromAssets(path);
+    }
+    return openDatabase(path, {
+      version: databaseVersion,
+      onCreate: (db, v) => this._onCreateDatabase(db, v),
+      onUpgrade: (db, from, to) => this._onUpgradeDatabase(db, from, to),
+      onDowngrade: (db, from, to) => this._onDowngradeDatabase(db, from, to),
+    });
+  }
+
+  async _copyFromAssets(path: string): Promise<void> {
+    try {
+      await makeDirectory(parentOf(path));
+      const bytes = await readAssetBytes(assetPath);
+      await this._replaceWorkingCopy(path, bytes);
+    } catch {
+      // A failed copy is dropped without a word: the open that follows finds no table "book",
+      // and getAll's recovery takes it from there.
+    }
+  }
+
+  // The three hooks of the versioned open do nothing: the rows stay exactly as the asset holds
+  // them, and only the version is stamped.
+  _onCreateDatabase: (db: SqliteDatabase, version: number) => Promise<void> = () =>
+    Promise.resolve();
+  _onUpgradeDatabase: (
+    db: SqliteDatabase,
+    oldVersion: number,
+    newVersion: number,
+  ) => Promise<void> = () => Promise.resolve();
+  _onDowngradeDatabase: (
+    db: SqliteDatabase,
+    oldVersion: number,
+    newVersion: number,
+  ) => Promise<void> = () => Promise.resolve();
+
+  private async _workingCopyPath(): Promise<string> {
+    return joinPath(await databaseDirectory(), databaseName);
+  }
+
+  // The bytes go to a file beside the working copy and are then moved onto it, so a copy cut
+  // short never leaves half a database at the path.
+  private async _replaceWorkingCopy(path: string, bytes: Uint8Array): Promise<void> {
+    const partial = `${path}.part`;
+    await writeFileBytes(partial, bytes);
+    await renameFile(partial, path);
+  }
+
+  private async _readBook(): Promise<SqlRow[]> {
+    let failed: SqliteDatabase | undefined;
+    try {
+      failed = await this.database;
+      return await failed.queryAll('book');
+    } catch (error) {
+      RukiaDBHelper.recovery ??= this._recover();
+      const recovered = await RukiaDBHelper.recovery;
+      // Recovery runs once per run; a connection it gave that fails again fails the call.
+      if (recovered === failed) throw error;
+      return recovered.queryAll('book');
+    }
+  }
+
+  /**
+   * The working copy cannot be read as a database or has no table "book": it is replaced from
+   * the asset and prepared again. When storage will not hold it at all (unavailable or full),
+   * the asset's own bytes are opened in memory for this run. Only an unreadable asset fails.
+   */
+  private async _recover(): Promise<SqliteDatabase> {
+    const asset = await readAssetBytes(assetPath);
+    const path = await this._workingCopyPath();
+    RukiaDBHelper.connection = undefined;
+    let reopened: SqliteDatabase | undefined;
+    try {
+      await deleteDatabase(path);
+      await makeDirectory(parentOf(path));
+      await this._replaceWorkingCopy(path, asset);
+      reopened = await this.database;
+      await reopened.queryAll('book');
+      return reopened;
+    } catch {
+      // Storage is unusable for this run, or the copy would not read back: serve the asset
+      // from memory. If the asset itself is unreadable, the read that follows fails getAll.
+      RukiaDBHelper.connection = undefined;
+      await reopened?.close().catch(() => undefined);
+      const memory = await openDatabaseInMemory(asset);
+      RukiaDBHelper.connection = memory;
+      return memory;
+    }
+  }
+}
+
+/** The one helper of the process. */
+export const rukiaDBHelper = new RukiaDBHelper();
