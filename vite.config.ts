@@ -3,6 +3,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SCHEME_BACKGROUND } from './src/shared/scheme_colors.ts';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { linkAddresses } from './src/shared/link_addresses.ts';
+import packageJson from './package.json' with { type: 'json' };
+
+// Checked here, so a build with a non-https About link fails instead of shipping it.
+const links = linkAddresses(process.env, packageJson.repository.url);
 
 /**
  * The colour utilities ship without a `sideEffects` field, so the bundler keeps every scheme
@@ -39,6 +44,10 @@ function contentSecurityPolicyMeta(): Plugin {
 
 export default defineConfig({
   base: '/',
+  define: {
+    __TOLVANE_BOOK_URL__: JSON.stringify(links.book),
+    __TOLVANE_SOURCE_URL__: JSON.stringify(links.source),
+  },
   plugins: [
     react(),
     colorUtilitiesAreSideEffectFree(),

@@ -130,7 +130,7 @@ export function createAppTheme(): Theme {
                   opacity: 1,
                   borderColor: c.primary,
                 },
-                '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4 },
+                '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4, color: c.onPrimary },
               },
               '&.Mui-focusVisible .MuiSwitch-thumb': {
                 outline: `2px solid ${c.primary}`,
@@ -149,7 +149,13 @@ export function createAppTheme(): Theme {
         },
         MuiSlider: {
           styleOverrides: {
-            root: { height: 16 },
+            // The 44 px handle stands 14 px above and below the 16 px track; the padding keeps
+            // it clear of the label above.
+            root: {
+              height: 16,
+              padding: '16px 0',
+              '@media (pointer: coarse)': { padding: '16px 0' },
+            },
             track: { border: 'none' },
             rail: { backgroundColor: c.secondaryContainer, opacity: 1 },
             thumb: { width: 4, height: 44, borderRadius: 2, boxShadow: 'none' },

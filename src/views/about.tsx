@@ -1,0 +1,105 @@
+import { mdiGithub, mdiHandClap } from '@mdi/js';
+import MenuBook from '@mui/icons-material/MenuBook';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { BackArrow } from '../shared/back_arrow';
+import { appVersion, LOGO_PATH, LOGO_PIXELS } from '../shared/const';
+import { openURL } from '../shared/functions/open_url';
+import { bookAddress, sourceAddress } from '../shared/links';
+import { CAIRO, UTHMANIC } from '../shared/theme';
+
+function MdiIcon({ path }: { path: string }) {
+  return (
+    <SvgIcon>
+      <path d={path} />
+    </SvgIcon>
+  );
+}
+
+const rowText = {
+  primary: { sx: { fontFamily: CAIRO } },
+  secondary: { sx: { fontFamily: CAIRO } },
+} as const;
+
+interface RowProps {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+}
+
+function Row({ icon, title, subtitle }: RowProps) {
+  return (
+    <>
+      {/* A fixed 16 px between the leading picture and the text, whatever the picture's width. */}
+      <ListItemIcon sx={{ minWidth: 0, marginInlineEnd: '16px' }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} slotProps={rowText} />
+    </>
+  );
+}
+
+/** The app's version and terms, a request for prayers, and the book and source links. */
+export function About() {
+  // The page does not wait for the opening: it stays as it is, whatever the system does.
+  const open = (address: string) => () => void openURL(address);
+  return (
+    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar>
+        <Toolbar>
+          <BackArrow />
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ fontFamily: UTHMANIC, marginInlineStart: '16px' }}
+          >
+            عنا
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <List
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 0 }}
+      >
+        <Box component="li" aria-hidden sx={{ height: 15 }} />
+        <ListItem>
+          <Row
+            icon={
+              // Three image pixels to a CSS pixel.
+              <img src={LOGO_PATH} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="" />
+            }
+            title={`تطبيق Tolvane الإصدار ${appVersion}`}
+            subtitle="مجاني وخالي من الإعلانات ومفتوح المصدر"
+          />
+        </ListItem>
+        <Divider component="li" />
+        <ListItem>
+          <Row icon={<MdiIcon path={mdiHandClap} />} title="نرجو الدعاء لنا ولوالدينا" />
+        </ListItem>
+        <Divider component="li" />
+        <ListItem disablePadding>
+          <ListItemButton onClick={open(bookAddress)}>
+            <Row
+              icon={<MenuBook />}
+              title="الرقية الشرعية من القرآن الكريم والسنة النبوية"
+              subtitle="د. خالد بن عبد الرحمن الجريسي"
+            />
+          </ListItemButton>
+        </ListItem>
+        <Divider component="li" />
+        <ListItem disablePadding>
+          <ListItemButton onClick={open(sourceAddress)}>
+            <Row icon={<MdiIcon path={mdiGithub} />} title="رابط البرنامج مفتوح المصدر" />
+          </ListItemButton>
+        </ListItem>
+      </List>
+    </Box>
+  );
+}

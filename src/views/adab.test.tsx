@@ -1,0 +1,94 @@
+import { render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readAssetText } from '../platform/assets';
+import { AdabScreen } from './adab';
+
+vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
+const readAsset = vi.mocked(readAssetText);
+
+beforeEach(() => {
+  readAsset.mockReset();
+});
+
+/** The cards once the read has ended, each as [number, text]. */
+async function shownCards(): Promise<[string, string][]> {
+  const list = await screen.findByRole('list');
+  return within(list)
+    .queryAllByRole('listitem')
+    .map((card) => {
+      const number = within(card).getByTestId('guideline-number').textContent;
+      const text = within(card).getByRole('paragraph').textContent;
+      return [number, text];
+    });
+}
+
+describe('the guidelines asset', () => {
+  const absent = new Error('asset assets/json/adab.json: HTTP 404');
+  test.each([
+    {
+      file: '["أولًا","ثانيًا","ثالثًا"]',
+      cards: [
+        ['1', 'أولًا'],
+        ['2', 'ثانيًا'],
+        ['3', 'ثالثًا'],
+      ],
+    },
+    { file: '[]', cards: [] },
+    { file: '["أولًا",2,"ثالثًا"]', cards: [] },
+    { file: '["أولًا",null]', cards: [] },
+    { file: '{"0":"أولًا"}', cards: [] },
+    { file: '"أولًا"', cards: [] },
+    { file: '["أولًا",', cards: [] },
+    { file: '', cards: [] },
+    {
+      file: '["", "سطر\\nوسطر"]',
+      cards: [
+        ['1', ''],
+        ['2', 'سطر\nوسطر'],
+      ],
+    },
+  ])('$file gives the cards $cards', async ({ file, cards }) => {
+    readAsset.mockResolvedValue(file);
+    render(<AdabScreen />);
+    expect(await shownCards()).toEqual(cards);
+    expect(readAsset).toHaveBeenCalledWith('assets/json/adab.json');
+  });
+
+  test('an absent file gives no card and no message', async () => {
+    readAsset.mockRejectedValue(absent);
+    render(<AdabScreen />);
+    expect(await shownCards()).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a long file numbers every card, in file order', async () => {
+    const texts = Array.from({ length: 12 }, (_, i) => `إرشاد ${i}`);
+    readAsset.mockResolvedValue(JSON.stringify(texts));
+    render(<AdabScreen />);
+    expect(await shownCards()).toEqual(texts.map((text, i) => [String(i + 1), text]));
+  });
+});
+
+test('until the read has ended only the bar shows: no list, no spinner', async () => {
+  let finish: (text: string) => void = () => undefined;
+  readAsset.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  render(<AdabScreen />);
+  expect(screen.getByRole('heading', { name: 'إرشادات عامة تُراعى عند الرقية :' })).toBeVisible();
+  expect(screen.queryByRole('list')).toBeNull();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  finish('["أولًا"]');
+  expect(await shownCards()).toEqual([['1', 'أولًا']]);
+});
+
+test('each new screen reads the asset again, and a discarded one drops its late result', async () => {
+  let finishFirst: (text: string) => void = () => undefined;
+  readAsset.mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)));
+  const first = render(<AdabScreen />);
+  first.unmount();
+  finishFirst('["قديم"]');
+
+  readAsset.mockResolvedValueOnce('["جديد"]');
+  render(<AdabScreen />);
+  expect(await shownCards()).toEqual([['1', 'جديد']]);
+  expect(readAsset).toHaveBeenCalledTimes(2);
+});

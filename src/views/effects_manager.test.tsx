@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { AppFrame } from '../../tests/app_frame';
+import { FakeSettings } from '../../tests/fake_settings';
+import { EffectManager } from '../utils/effect_manager';
+import { EffectManagerScreen } from './effects_manager';
+
+const settings = vi.hoisted((): { current?: unknown } => ({}));
+vi.mock('../helpers/settings_helper', async () => {
+  const { FakeSettings } = await import('../../tests/fake_settings');
+  const fake = new FakeSettings();
+  settings.current = fake;
+  return { settingsHelper: fake };
+});
+const fake = () => settings.current as FakeSettings;
+
+type Preview =
+  | 'onCountVibration'
+  | 'onCountSound'
+  | 'onSingleDoneVibration'
+  | 'onSingleDoneSound'
+  | 'onAllDoneVibration'
+  | 'onAllDoneSound';
+const previews: Preview[] = [
+  'onCountVibration',
+  'onCountSound',
+  'onSingleDoneVibration',
+  'onSingleDoneSound',
+  'onAllDoneVibration',
+  'onAllDoneSound',
+];
+
+const spies = {} as Record<Preview, MockInstance<() => Promise<void>>>;
+beforeEach(() => {
+  fake().reset();
+  for (const name of previews) {
+    spies[name] = vi.spyOn(EffectManager, name).mockReset().mockResolvedValue(undefined);
+  }
+});
+
+function renderScreen() {
+  return render(
+    <AppFrame>
+      <EffectManagerScreen />
+    </AppFrame>,
+  );
+}
+
+const rows = [
+  {
+    row: 1,
+    text: 'الإهتزاز عند كل مرة',
+    setter: 'changeOnCountVibrateStatus',
+    preview: 'onCountVibration',
+    waits: false,
+  },
+  {
+    row: 2,
+    text: 'صوت عند كل مرة',
+    setter: 'changeOnCountStatus',
+    preview: 'onCountSound',
+    waits: true,
+  },
+  {
+    row: 3,
+    text: 'الإهتزاز عند انتهاء كل ذكر',
+    setter: 'changeSingleDoneVibrateStatus',
+    preview: 'onSingleDoneVibration',
+    waits: true,
+  },
+  {
+    row: 4,
+    text: 'صوت عند انتهاء كل ذكر',
+    setter: 'changeSingleDoneSoundStatus',
+    preview: 'onSingleDoneSound',
+    waits: true,
+  },
+  {
+    row: 5,
+    text: 'الإهتزاز عند الانتهاء من جميع الأذكار',
+    setter: 'changeAllDoneVibrateStatus',
+    preview: 'onAllDoneVibration',
+    waits: false,
+  },
+  {
+    row: 6,
+    text: 'صوت عند الانتهاء من جميع الأذكار',
+    setter: 'changeAllDoneSoundStatus',
+    preview: 'onAllDoneSound',
+    waits: false,
+  },
+] as const;
+
+const aSwitch = (name: string) => screen.getByRole('switch', { name });
+const volume = () => screen.getByRole('slider', { name: 'مستوى صوت المؤثرات' });
+
+test('on the first run every switch is off and the volume is full', () => {
+  renderScreen();
+  expect(screen.getByRole('heading', { name: 'مدير المؤثرات' })).toBeVisible();
+  expect(screen.getAllByRole('switch').map((s) => (s as HTMLInputElement).checked)).toEqual(
+    Array(6).fill(false),
+  );
+  expect(volume()).toHaveAttribute('aria-valuenow', '1');
+  expect(volume()).toBeEnabled();
+  for (const { text } of rows) expect(aSwitch(text)).toBeEnabled();
+});
+
+describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits }) => {
+  test(`turning it on stores true and previews ${preview} alone; off stores false and plays nothing`, async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(aSwitch(text));
+    expect(fake()[setter]).toHaveBeenCalledWith(true);
+    expect(aSwitch(text)).toBeChecked();
+    for (const name of previews) {
+      expect(spies[name]).toHaveBeenCalledTimes(name === preview ? 1 : 0);
+    }
+
+    await user.click(aSwitch(text));
+    expect(fake()[setter]).toHaveBeenLastCalledWith(false);
+    expect(aSwitch(text)).not.toBeChecked();
+    expect(spies[preview]).toHaveBeenCalledTimes(1);
+  });
+
+  test(`it shows the new value ${waits ? 'once the preview has started' : 'at once, while the preview runs'}`, async () => {
+    let started: () => void = () => undefined;
+    spies[preview].mockReturnValue(new Promise((resolve) => (started = resolve)));
+    renderScreen();
+    act(() => aSwitch(text).click());
+    expect(fake()[setter]).toHaveBeenCalledWith(true);
+    expect((aSwitch(text) as HTMLInputElement).checked).toBe(!waits);
+    started();
+    await act(() => Promise.resolve());
+    expect(aSwitch(text)).toBeChecked();
+  });
+
+  test('a preview that fails is dropped and the switch shows the stored value', async () => {
+    spies[preview].mockRejectedValue(new Error('no audio device'));
+    renderScreen();
+    act(() => aSwitch(text).click());
+    await act(() => Promise.resolve());
+    expect(fake()[setter]).toHaveBeenCalledWith(true);
+    expect(aSwitch(text)).toBeChecked();
+  });
+});
+
+test('a drag stores every value on the way and ends with the last; nothing plays', () => {
+  renderScreen();
+  const slider = volume().closest('.MuiSlider-root');
+  if (!(slider instanceof HTMLElement)) throw new Error('no slider root');
+  // jsdom lays nothing out: give the slider a 200 px wide box at x 100..300.
+  slider.getBoundingClientRect = () => DOMRect.fromRect({ x: 100, y: 0, width: 200, height: 40 });
+  // Right to left: the right end is 0, the left end is 1.
+  slider.setPointerCapture = () => undefined;
+  slider.hasPointerCapture = () => false;
+  const at = (clientX: number, buttons = 1) => ({ clientX, clientY: 20, pointerId: 1, buttons });
+  fireEvent.pointerDown(slider, at(300));
+  fireEvent.pointerMove(document, at(250));
+  fireEvent.pointerMove(document, at(200));
+  fireEvent.pointerMove(document, at(230));
+  fireEvent.pointerUp(document, at(230, 0));
+
+  const stored = fake().changeSoundEffectVolume.mock.calls.map(([v]) => v);
+  expect(stored).toEqual([0, 0.25, 0.5, 0.35]);
+  expect(fake().soundEffectVolume).toBe(0.35);
+  expect(volume()).toHaveAttribute('aria-valuenow', '0.35');
+  for (const name of previews) expect(spies[name]).not.toHaveBeenCalled();
+});
+
+test('the keyboard moves the volume too, towards the left for louder', async () => {
+  const user = userEvent.setup();
+  renderScreen();
+  volume().focus();
+  await user.keyboard('{Home}{PageUp}{PageUp}{ArrowLeft}');
+  expect(fake().soundEffectVolume).toBeCloseTo(0.21);
+});
+
+test('opened again, the screen shows the values as stored now', async () => {
+  const first = renderScreen();
+  first.unmount();
+  await fake().changeSingleDoneSoundStatus(true);
+  await fake().changeSoundEffectVolume(0.6);
+  renderScreen();
+  expect(aSwitch('صوت عند انتهاء كل ذكر')).toBeChecked();
+  expect(aSwitch('صوت عند كل مرة')).not.toBeChecked();
+  expect(volume()).toHaveAttribute('aria-valuenow', '0.6');
+});

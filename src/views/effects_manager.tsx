@@ -1,0 +1,182 @@
+import Speaker from '@mui/icons-material/Speaker';
+import Vibration from '@mui/icons-material/Vibration';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useId, useReducer, type ComponentType } from 'react';
+import { settingsHelper, type SettingsHelper } from '../helpers/settings_helper';
+import { BackArrow } from '../shared/back_arrow';
+import { EffectManager } from '../utils/effect_manager';
+
+interface SwitchRow {
+  icon: ComponentType;
+  text: string;
+  isOn: (s: SettingsHelper) => boolean;
+  store: (s: SettingsHelper, value: boolean) => Promise<void>;
+  preview: () => Promise<void>;
+  /** Whether the screen waits for the preview to have started before it rebuilds. */
+  waitsForPreview: boolean;
+}
+
+const switchRows: readonly SwitchRow[] = [
+  {
+    icon: Vibration,
+    text: 'الإهتزاز عند كل مرة',
+    isOn: (s) => s.isOnCountVibrateAllowed,
+    store: (s, v) => s.changeOnCountVibrateStatus(v),
+    preview: () => EffectManager.onCountVibration(),
+    waitsForPreview: false,
+  },
+  {
+    icon: Speaker,
+    text: 'صوت عند كل مرة',
+    isOn: (s) => s.isOnCountSoundAllowed,
+    store: (s, v) => s.changeOnCountStatus(v),
+    preview: () => EffectManager.onCountSound(),
+    waitsForPreview: true,
+  },
+  {
+    icon: Vibration,
+    text: 'الإهتزاز عند انتهاء كل ذكر',
+    isOn: (s) => s.isSingleDoneVibrateAllowed,
+    store: (s, v) => s.changeSingleDoneVibrateStatus(v),
+    preview: () => EffectManager.onSingleDoneVibration(),
+    waitsForPreview: true,
+  },
+  {
+    icon: Speaker,
+    text: 'صوت عند انتهاء كل ذكر',
+    isOn: (s) => s.isSingleDoneSoundAllowed,
+    store: (s, v) => s.changeSingleDoneSoundStatus(v),
+    preview: () => EffectManager.onSingleDoneSound(),
+    waitsForPreview: true,
+  },
+  {
+    icon: Vibration,
+    text: 'الإهتزاز عند الانتهاء من جميع الأذكار',
+    isOn: (s) => s.isAllDoneVibrateAllowed,
+    store: (s, v) => s.changeAllDoneVibrateStatus(v),
+    preview: () => EffectManager.onAllDoneVibration(),
+    waitsForPreview: false,
+  },
+  {
+    icon: Speaker,
+    text: 'صوت عند الانتهاء من جميع الأذكار',
+    isOn: (s) => s.isAllDoneSoundAllowed,
+    store: (s, v) => s.changeAllDoneSoundStatus(v),
+    preview: () => EffectManager.onAllDoneSound(),
+    waitsForPreview: false,
+  },
+];
+
+// A failed preview is not the user's concern: the switch keeps the value it stored.
+const dropFailure = () => undefined;
+
+/** The volume of the effect sounds and the six effect switches, stored as they change. */
+export function EffectManagerScreen() {
+  // The screen holds nothing of its own: every build reads the seven values afresh.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const volumeTitleId = useId();
+
+  async function changeSwitch(row: SwitchRow, value: boolean): Promise<void> {
+    void row.store(settingsHelper, value);
+    if (value) {
+      const preview = row.preview();
+      if (row.waitsForPreview) await preview.catch(dropFailure);
+      else void preview.catch(dropFailure);
+    }
+    rebuild();
+  }
+
+  return (
+    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar>
+        <Toolbar>
+          <BackArrow />
+          <Typography variant="h6" component="h1" sx={{ marginInlineStart: '16px' }}>
+            مدير المؤثرات
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <List
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 0 }}
+      >
+        <ListItem sx={{ alignItems: 'flex-start' }}>
+          <ListItemIcon sx={{ mt: 0.5 }}>
+            <VolumeUp />
+          </ListItemIcon>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id={volumeTitleId}>مستوى صوت المؤثرات</Typography>
+            <Slider
+              min={0}
+              max={1}
+              // 1 % a step: finer than a finger can place it on a phone, and the arrow keys
+              // still move the volume in useful amounts (Shift and Page keys by 10 %).
+              step={0.01}
+              shiftStep={0.1}
+              value={settingsHelper.soundEffectVolume}
+              aria-labelledby={volumeTitleId}
+              getAriaValueText={(v) => `${Math.round(v * 100)}%`}
+              onChange={(_, value) => {
+                void settingsHelper.changeSoundEffectVolume(value);
+                rebuild();
+              }}
+            />
+          </Box>
+        </ListItem>
+        <Divider component="li" />
+        {switchRows.map((row) => (
+          <SwitchListRow
+            key={row.text}
+            row={row}
+            checked={row.isOn(settingsHelper)}
+            onChange={(value) => void changeSwitch(row, value)}
+          />
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+function SwitchListRow({
+  row,
+  checked,
+  onChange,
+}: {
+  row: SwitchRow;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const Icon = row.icon;
+  return (
+    <ListItem disablePadding>
+      {/* The whole row is the switch's label: a tap anywhere on it toggles, and the row's
+          text is the switch's name. */}
+      <Box
+        component="label"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          minHeight: 56,
+          px: 2,
+          cursor: 'pointer',
+        }}
+      >
+        <ListItemIcon>
+          <Icon />
+        </ListItemIcon>
+        <Typography sx={{ flex: 1, minWidth: 0 }}>{row.text}</Typography>
+        <Switch edge="end" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+      </Box>
+    </ListItem>
+  );
+}

@@ -1,0 +1,65 @@
+import { vi } from 'vitest';
+
+/**
+ * Stands in for `settingsHelper`: the seven preferences over a plain map, with every setter
+ * recorded. Same getters, setters and defaults as the real helper.
+ */
+export class FakeSettings {
+  readonly map = new Map<string, boolean | number>();
+
+  private flag(key: string): boolean {
+    return this.map.get(key) === true;
+  }
+  private put(key: string) {
+    return vi.fn((value: boolean | number) => {
+      this.map.set(key, value);
+      return Promise.resolve();
+    });
+  }
+
+  get isOnCountVibrateAllowed() {
+    return this.flag('on_count_vibrate');
+  }
+  get isOnCountSoundAllowed() {
+    return this.flag('on_count_sound');
+  }
+  get isSingleDoneVibrateAllowed() {
+    return this.flag('single_done_vibrate');
+  }
+  get isSingleDoneSoundAllowed() {
+    return this.flag('single_done_sound');
+  }
+  get isAllDoneVibrateAllowed() {
+    return this.flag('all_done_vibrate');
+  }
+  get isAllDoneSoundAllowed() {
+    return this.flag('all_done_sound');
+  }
+  get soundEffectVolume(): number {
+    const value = this.map.get('soundEffectVolume');
+    return typeof value === 'number' ? value : 1.0;
+  }
+
+  changeOnCountVibrateStatus = this.put('on_count_vibrate');
+  changeOnCountStatus = this.put('on_count_sound');
+  changeSingleDoneVibrateStatus = this.put('single_done_vibrate');
+  changeSingleDoneSoundStatus = this.put('single_done_sound');
+  changeAllDoneVibrateStatus = this.put('all_done_vibrate');
+  changeAllDoneSoundStatus = this.put('all_done_sound');
+  changeSoundEffectVolume = this.put('soundEffectVolume');
+
+  reset(): void {
+    this.map.clear();
+    for (const setter of [
+      this.changeOnCountVibrateStatus,
+      this.changeOnCountStatus,
+      this.changeSingleDoneVibrateStatus,
+      this.changeSingleDoneSoundStatus,
+      this.changeAllDoneVibrateStatus,
+      this.changeAllDoneSoundStatus,
+      this.changeSoundEffectVolume,
+    ]) {
+      setter.mockClear();
+    }
+  }
+}
