@@ -55,7 +55,8 @@ export default defineConfig({
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // Registered by src/platform/service_worker.ts, which leaves the phone shells out.
+      injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       includeAssets: ['assets/**/*', 'favicon.svg', 'icons/*.png'],
       manifest: {

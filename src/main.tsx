@@ -6,6 +6,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { removeLaunchScreenAfterPaint, rootElement } from './platform/dom';
 import { NavigationStack } from './platform/navigation';
+import { registerServiceWorker } from './platform/service_worker';
 import { createRtlCache } from './shared/rtl_cache';
 import { createAppTheme } from './shared/theme';
 import { initServices } from './services';
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
   );
   // The splash paints the same logo in the same place; the launch screen can then go.
   removeLaunchScreenAfterPaint();
+  registerServiceWorker();
 }
 
 if (import.meta.env.MODE !== 'test') void main();

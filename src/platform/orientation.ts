@@ -2,10 +2,14 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { isNativePlatform } from './runtime';
 
 /**
- * Allows portrait upright and upside down only. The web manifest already asks for portrait for
- * the installed app; a browser tab cannot be locked (the lock API rejects outside fullscreen).
+ * Allows portrait upright and upside down only.
+ *
+ * In the phone shells the manifests (Android's `sensorPortrait`, iOS's two portrait
+ * orientations) already allow exactly these two, and the plugin's "portrait" would narrow them
+ * to upright alone, so nothing is asked there. On the web "portrait" means both portraits; an
+ * installed app honours it, while a browser tab refuses (the lock needs fullscreen).
  */
 export async function lockPortrait(): Promise<void> {
-  if (!isNativePlatform) return;
+  if (isNativePlatform) return;
   await ScreenOrientation.lock({ orientation: 'portrait' });
 }
