@@ -1,19 +1,107 @@
-import AppBar from '@mui/material/AppBar';
+import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShortTextIcon from '@mui/icons-material/ShortText';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { rukiaDBHelper } from '../helpers/book_helper';
+import { recitationSets, rukiasOf } from '../models/recitation_set';
+import type { Rukia } from '../models/rukia';
+import { BottomBar } from '../platform/bottom_bar';
+import { HorizontalPager } from '../platform/horizontal_pager';
+import { markMoment } from '../platform/perf';
+import { deepOrange } from '../shared/theme';
+import { AdabScreen } from './adab';
+import { SettingsScreen } from './settings';
+import { Viewer } from './viewer';
 
-/** The main screen. */
+/** The move between pages of the main screen. */
+const PAGE_MOVE = { duration: 300, curve: 'ease-in-out' } as const;
+
+const barItems: readonly { title: string; icon: ReactNode }[] = [
+  { title: 'آداب الرقية', icon: <QuestionMarkIcon /> },
+  ...recitationSets.map((set) => ({ title: set.barTitle, icon: <ShortTextIcon /> })),
+  { title: 'الإعدادات', icon: <SettingsIcon /> },
+];
+
+/** Drives the main pager: the page it stands on, and the move to another. */
+interface PageController {
+  readonly page: number;
+  animateToPage(page: number, move: typeof PAGE_MOVE): void;
+}
+
+/**
+ * The main screen: the etiquette list, the three recitations and the settings, one page at a
+ * time, changed only by the bottom bar. The recitation is loaded once, when the screen is made.
+ */
 export function App() {
+  const [page, setPage] = useState(0);
+  const _controller: PageController = { page, animateToPage: (to) => setPage(to) };
+  const [rukias, setRukias] = useState<readonly Rukia[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [activeIndex, setActiveIndex] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const loadStarted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per screen, even where development mode runs effects twice.
+    if (!loadStarted.current) {
+      loadStarted.current = true;
+      void _getData();
+    }
+    return () => {
+      mounted.current = false;
+    };
+
+    async function _getData(): Promise<void> {
+      markMoment('app:created');
+      let loaded: readonly Rukia[];
+      try {
+        loaded = await rukiaDBHelper.getAll();
+      } catch {
+        // A recitation that cannot be read shows three empty sets; the rest of the app works.
+        loaded = [];
+      }
+      if (!mounted.current) return;
+      setRukias(loaded);
+      setIsLoading(false);
+      markMoment('recitation:ready');
+    }
+  }, []);
+
+  const onBarTap = (index: number) => {
+    setActiveIndex(index);
+    _controller.animateToPage(index, PAGE_MOVE);
+    rebuild();
+  };
+
+  const renderPage = (index: number): ReactNode => {
+    if (index === 0) return <AdabScreen />;
+    if (index === barItems.length - 1) return <SettingsScreen />;
+    const set = recitationSets[index - 1];
+    if (!set || isLoading) return <Box sx={{ flex: 1, bgcolor: 'background.default' }} />;
+    return <Viewer title={set.title} rukias={rukiasOf(set, rukias)} />;
+  };
+
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} data-testid="main-screen">
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            الرقية الشرعية
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      data-testid="main-screen"
+    >
+      <HorizontalPager
+        index={_controller.page}
+        count={barItems.length}
+        renderPage={renderPage}
+        duration={PAGE_MOVE.duration}
+        curve={PAGE_MOVE.curve}
+      />
+      <BottomBar
+        items={barItems}
+        activeIndex={activeIndex}
+        onTap={onBarTap}
+        accentColor={deepOrange}
+      />
     </Box>
   );
 }
