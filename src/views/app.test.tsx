@@ -29,8 +29,8 @@ vi.mock('../platform/keep_awake', () => ({
   allowScreenOff: async () => {},
 }));
 vi.mock('../platform/assets', () => ({
-  readAssetText: async () => '["أولًا"]',
-  readAssetBytes: async () => new Uint8Array(),
+  readAssetText: () => Promise.resolve('["أولًا"]'),
+  readAssetBytes: () => Promise.resolve(new Uint8Array()),
 }));
 
 const record = (id: number, count: number, flags: [number | null, number | null, number | null]) =>
