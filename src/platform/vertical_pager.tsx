@@ -35,6 +35,13 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 /** The standard ease-in-out: slow start, slow end. */
 export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 
+interface Animation {
+  target: number;
+  frame: number;
+  done: Promise<void>;
+  resolve: () => void;
+}
+
 // Scroll offsets are whole device pixels, so a page reads as 0.9996 or 3.0004 now and then.
 const SNAP_EPSILON = 1e-3;
 
@@ -47,12 +54,7 @@ export class PageController {
   private pageCount = 0;
   private lastPosition: number;
   private snapshot: number;
-  private animation: {
-    target: number;
-    frame: number;
-    done: Promise<void>;
-    end: () => void;
-  } | null = null;
+  private animation: Animation | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(initialPage = 0) {
@@ -70,8 +72,8 @@ export class PageController {
 
   /**
    * Moves to `page` over `duration` ms along `curve`; completes when the move ends or is cut
-   * short (by a swipe, or by a move to another page). A move to the page that a running move
-   * already aims at is that same move.
+   * short (by the reader's own scroll, or by a move to another page). A move to the page that a
+   * running move already aims at is that same move.
    */
   animateToPage(
     page: number,
@@ -79,44 +81,46 @@ export class PageController {
   ): Promise<void> {
     const target = this.clamp(page);
     if (this.animation?.target === target) return this.animation.done;
-    this.stop();
     const el = this.element;
     if (!el || el.clientHeight === 0 || duration <= 0 || prefersReducedMotion()) {
       this.jumpToPage(target);
       return Promise.resolve();
     }
-    const from = el.scrollTop;
-    const start = performance.now();
+    // A move that replaces another goes on from where that one stands: snapping stays off in
+    // between, or it would first pull the page back.
+    this.finish(false);
     // Snapping would pull every intermediate offset back to a page; it comes back at the end.
     el.style.scrollSnapType = 'none';
-    let end = () => {};
-    const done = new Promise<void>((resolve) => {
-      end = () => {
-        if (this.animation?.done !== done) return;
-        cancelAnimationFrame(this.animation.frame);
-        this.animation = null;
-        el.style.scrollSnapType = '';
-        resolve();
-      };
-    });
+    const from = el.scrollTop;
+    const start = performance.now();
+    let written = from;
+    let resolve = () => {};
+    const done = new Promise<void>((r) => (resolve = r));
+    const animation: Animation = { target, frame: 0, done, resolve: () => resolve() };
     const step = (now: number) => {
-      if (this.animation?.done !== done) return;
+      if (this.animation !== animation) return;
+      // The reader's own drag or wheel has moved the page: it takes over from the move. Taps
+      // do not, so quick taps never halt a page on its way.
+      if (Math.abs(el.scrollTop - written) > 1.5) {
+        this.finish(true);
+        return;
+      }
       const t = Math.min(1, (now - start) / duration);
       const to = target * el.clientHeight;
-      el.scrollTop = from + (to - from) * curve(t);
-      if (t < 1) this.animation.frame = requestAnimationFrame(step);
-      else {
-        el.scrollTop = to;
-        end();
-      }
+      el.scrollTop = t < 1 ? from + (to - from) * curve(t) : to;
+      // Read back: the browser keeps offsets in device pixels.
+      written = el.scrollTop;
+      if (t < 1) animation.frame = requestAnimationFrame(step);
+      else this.finish(true);
     };
-    this.animation = { target, frame: requestAnimationFrame(step), done, end };
+    animation.frame = requestAnimationFrame(step);
+    this.animation = animation;
     return done;
   }
 
   /** Puts `page` on screen at once. */
   jumpToPage(page: number): void {
-    this.stop();
+    this.finish(true);
     const target = this.clamp(page);
     this.lastPosition = target;
     if (this.element) this.element.scrollTop = target * this.element.clientHeight;
@@ -131,7 +135,7 @@ export class PageController {
 
   /** @internal */
   detach(): void {
-    this.stop();
+    this.finish(true);
     this.lastPosition = this.position;
     this.element = null;
   }
@@ -141,9 +145,14 @@ export class PageController {
     this.pageCount = pageCount;
   }
 
-  /** @internal Stops a running move where it stands; snapping then settles on a page. */
-  stop(): void {
-    this.animation?.end();
+  // Ends a running move where it stands; with snapping back on, the browser settles on a page.
+  private finish(restoreSnap: boolean): void {
+    const animation = this.animation;
+    if (!animation) return;
+    this.animation = null;
+    cancelAnimationFrame(animation.frame);
+    if (restoreSnap && this.element) this.element.style.scrollSnapType = '';
+    animation.resolve();
   }
 
   /** @internal Called on every scroll of the element. */
@@ -224,19 +233,12 @@ export function VerticalPager({
     controller.attach(root);
     controller.update();
     const onScroll = () => controller.update();
-    // A finger or a wheel takes over from a running move; a tap does not, so a quick second
-    // tap never halts the page on its way.
-    const onUserScroll = () => controller.stop();
     root.addEventListener('scroll', onScroll, { passive: true });
-    root.addEventListener('touchmove', onUserScroll, { passive: true });
-    root.addEventListener('wheel', onUserScroll, { passive: true });
     // A new size keeps the page: snapping settles on the same page, and this reads it back.
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
     resize?.observe(root);
     return () => {
       root.removeEventListener('scroll', onScroll);
-      root.removeEventListener('touchmove', onUserScroll);
-      root.removeEventListener('wheel', onUserScroll);
       resize?.disconnect();
       controller.detach();
     };

@@ -1,0 +1,180 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let seen: Watch;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  seen = watch(page);
+  await openApp(page);
+  await page.getByRole('tab', { name: 'الموجزة' }).click();
+  await page.getByRole('heading', { name: 'الرقية الموجزة' }).waitFor();
+  await page.locator('[data-rukia-page="0"]').first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  // The main screen's own move to the recitation page takes 300 ms.
+  await page.waitForTimeout(500);
+  return async () => {
+    expect(seen.errors).toEqual([]);
+    await context.close();
+  };
+});
+
+interface ViewerNow {
+  page: number;
+  pages: number;
+  count: string;
+  progress: number;
+  textTop: number;
+  textEnd: number;
+}
+
+/** Where the viewer stands: its page, the number on it, the bar and its text's scroll. */
+function now(): Promise<ViewerNow> {
+  return page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>('[data-pager-page]');
+    if (!pager) throw new Error('no pager');
+    const index = Number(pager.dataset.pagerPage);
+    const here = pager.querySelector(`[data-rukia-page="${index}"]`);
+    const text = here?.querySelector<HTMLElement>('[data-pager-scroll]');
+    const bar = document.querySelector('[role="progressbar"]');
+    return {
+      page: pager.scrollTop / pager.clientHeight,
+      pages: pager.querySelectorAll('[data-pager-index]').length,
+      count: here?.querySelector('[data-remaining-count]')?.textContent ?? '',
+      progress: Number(bar?.getAttribute('aria-valuenow')),
+      textTop: text?.scrollTop ?? 0,
+      textEnd: text ? text.scrollHeight - text.clientHeight : 0,
+    };
+  });
+}
+
+/** Waits until the pager rests on a whole page, and gives where it stands. */
+async function rest(): Promise<ViewerNow> {
+  let last = await now();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const next = await now();
+    if (next.page === last.page && next.textTop === last.textTop && Number.isInteger(next.page)) {
+      return next;
+    }
+    last = next;
+  }
+  throw new Error(`the pager did not come to rest: ${JSON.stringify(last)}`);
+}
+
+async function tapPage(): Promise<void> {
+  await page.touchscreen.tap(195, 500);
+}
+
+/** A finger drawn up (dy > 0) or down the middle of the page, quickly, as a swipe. */
+async function swipe(dy: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const x = 195;
+  const from = dy > 0 ? 700 : 250;
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from - (dy * i) / 10),
+    });
+    await page.waitForTimeout(12);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Taps the passage on screen down to 0; the pager then moves on by itself. */
+async function finishPassage(): Promise<void> {
+  const start = await rest();
+  for (let left = Number(start.count); left > 0; left--) {
+    await tapPage();
+    await expect.poll(async () => (await now()).count).toBe(String(left - 1));
+  }
+}
+
+test('counting the whole brief set by taps reaches full progress and ends on its last passage', async () => {
+  const first = await now();
+  expect(first).toMatchObject({ page: 0, progress: 0 });
+  const seenPages: number[] = [];
+  for (;;) {
+    const here = await rest();
+    if (seenPages.includes(here.page)) break;
+    seenPages.push(here.page);
+    await finishPassage();
+    await page.waitForTimeout(400);
+  }
+  const end = await rest();
+  expect(end.progress).toBe(100);
+  expect(end.count).toBe('0');
+  expect(seenPages).toEqual(seenPages.map((_, i) => i));
+  // On the last page the pager stays; it is the set's twelfth passage.
+  expect(end.page).toBe(seenPages.length - 1);
+  expect(end.page).toBe(11);
+});
+
+test('a swipe up brings the next passage and a swipe down the one before', async () => {
+  // The fourth passage of the brief set is short: its text does not scroll.
+  for (let i = 0; i < 3; i++) {
+    await finishPassage();
+    await page.waitForTimeout(400);
+  }
+  const here = await rest();
+  expect(here).toMatchObject({ page: 3, textEnd: 0 });
+  // A swipe counts nothing: both passages keep their full three.
+  await swipe(300);
+  expect(await rest()).toMatchObject({ page: 4, count: '3' });
+  await swipe(-300);
+  expect(await rest()).toMatchObject({ page: 3, count: '3' });
+});
+
+test('a long passage scrolls its text before the page turns', async () => {
+  await finishPassage();
+  await page.waitForTimeout(400);
+  await finishPassage();
+  await page.waitForTimeout(400);
+  let here = await rest();
+  expect(here.page).toBe(2);
+  expect(here.textEnd).toBeGreaterThan(200);
+  let swipes = 0;
+  while (here.page === 2) {
+    const before = here;
+    await swipe(300);
+    here = await rest();
+    swipes++;
+    // The page turns only from a text that stood at its end when the swipe began.
+    if (here.page !== 2) expect(before.textTop).toBeGreaterThanOrEqual(before.textEnd - 1);
+    if (swipes > 20) throw new Error('the page never turned');
+  }
+  expect(swipes).toBeGreaterThan(1);
+  expect(here.page).toBe(3);
+});
+
+test('only the pages near the one on screen are drawn', async () => {
+  const drawn = await page.locator('[data-rukia-page]').count();
+  expect(drawn).toBeLessThanOrEqual(3);
+});
+
+test("phone screenshots: a Qur'an page and a Sunnah page", async () => {
+  await page.screenshot({ path: '/tmp/shots/e2e-viewer-quran.png' });
+  // The seventh passage of the brief set is the first from the Sunnah.
+  for (let i = 0; i < 6; i++) {
+    await finishPassage();
+    await page.waitForTimeout(400);
+  }
+  await tapPage();
+  await rest();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/shots/e2e-viewer-sunnah.png' });
+});
