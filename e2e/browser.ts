@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 
@@ -8,33 +14,99 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 }
 
-/** A phone: 390x844 CSS pixels at 3x, touch, in a fresh profile. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+// Console messages that start with this tag are the page's own reports of what `watch` looks for.
+const REPORT_TAG = '[tolvane-watch]';
+
+/**
+ * Runs in every page before the app: reports unhandled rejections and CSP violations on the
+ * console, where `watch` picks them up as they happen. Registered once per page, however many
+ * times it is added.
+ */
+function reportFaults(tag: string): void {
+  const marked = window as unknown as { __tolvaneWatch?: true };
+  if (marked.__tolvaneWatch) return;
+  marked.__tolvaneWatch = true;
+  const report = (kind: string, text: string) => console.debug(tag, kind, text);
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    report(
+      'rejection',
+      reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason),
+    );
+  });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    report('csp', `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'}`);
   });
 }
 
-export function newDesktopContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+async function withFaultReports(context: BrowserContext): Promise<BrowserContext> {
+  await context.addInitScript(reportFaults, REPORT_TAG);
+  return context;
 }
 
-/** Everything a journey should never see: page errors, CSP violations, requests to elsewhere. */
+/** A phone: 390x844 CSS pixels at 3x, touch, in a fresh profile. */
+export function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser
+    .newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      ...options,
+    })
+    .then(withFaultReports);
+}
+
+export function newDesktopContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser
+    .newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US', ...options })
+    .then(withFaultReports);
+}
+
+/**
+ * Everything a journey should never see. `errors` holds all of it: page errors, console errors,
+ * unhandled rejections and CSP violations; the last two are also listed on their own.
+ */
 export interface Watch {
   errors: string[];
+  rejections: string[];
+  cspViolations: string[];
+  /** Console errors alone (a failed resource load included). */
+  consoleErrors: string[];
   foreignRequests: string[];
 }
 
 export function watch(page: Page): Watch {
-  const w: Watch = { errors: [], foreignRequests: [] };
+  const w: Watch = {
+    errors: [],
+    rejections: [],
+    cspViolations: [],
+    consoleErrors: [],
+    foreignRequests: [],
+  };
   const origin = new URL(baseURL()).origin;
+  // For pages of contexts made elsewhere; the page's guard keeps the reports single.
+  void page.addInitScript(reportFaults, REPORT_TAG).catch(() => undefined);
   page.on('pageerror', (e) => w.errors.push(String(e)));
   page.on('console', (m) => {
-    if (m.type() === 'error') w.errors.push(m.text());
+    const text = m.text();
+    if (text.startsWith(REPORT_TAG)) {
+      const [kind, ...rest] = text.slice(REPORT_TAG.length + 1).split(' ');
+      const detail = rest.join(' ');
+      if (kind === 'rejection') w.rejections.push(detail);
+      else w.cspViolations.push(detail);
+      w.errors.push(`${kind ?? ''}: ${detail}`);
+    } else if (m.type() === 'error') {
+      w.consoleErrors.push(text);
+      w.errors.push(text);
+    }
   });
   page.on('request', (r) => {
     const url = r.url();

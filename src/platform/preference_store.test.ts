@@ -98,7 +98,7 @@ describe('opening', () => {
       main: good,
       backup: 'x',
       map: goodMap,
-      after: [good, 'x'],
+      after: [good, good],
     },
     { case: 'both damaged', main: '7', backup: 'null', map: {}, after: ['{}', '{}'] },
     { case: 'main damaged, backup empty', main: '"a"', backup: '', map: {}, after: ['{}', '{}'] },

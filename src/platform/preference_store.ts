@@ -1,4 +1,4 @@
-import { documentsDirectory, joinPath, readFileBytes, writeFileText } from './files';
+import { documentsDirectory, fileExists, joinPath, readFileBytes, writeFileText } from './files';
 
 /** What a preference file can hold under a key: any JSON value. */
 export type PreferenceValue =
@@ -24,21 +24,28 @@ export class PreferenceStore {
   private lastBackup: Promise<void> = Promise.resolve();
 
   /**
-   * Reads the preference file into the map. A main file that is missing, empty, unreadable or
-   * not a JSON object is replaced from the backup when the backup holds an object, otherwise by
-   * an empty object, and both files are rewritten. Fails when that rewrite fails; the map then
-   * still serves reads and changes for the run.
+   * Reads the preference file into the map. A main file that is missing, empty or not a JSON
+   * object is replaced from the backup when the backup holds an object, otherwise by an empty
+   * object, and both files are rewritten. A backup that differs from a good main file is brought
+   * in line with it. Fails when the rewrite fails, and when a main file that is there cannot be
+   * read at all and the backup gives nothing: its content may well be good, so it is left for
+   * the next run. The map then still serves reads and changes for the run.
    */
   async open(): Promise<void> {
     const { main, backup } = await this.locate();
     const stored = await readObject(main);
-    if (stored) {
+    if (stored instanceof Map) {
       this.map = stored;
+      await this.alignBackup(backup);
       return;
     }
     // An empty main file is most likely a write cut short, so the backup is worth more than
     // nothing; on a first run both files are missing and both end up holding "{}".
-    this.map = (await readObject(backup)) ?? new Map<string, PreferenceValue>();
+    const fromBackup = await readObject(backup);
+    if (!(fromBackup instanceof Map) && stored === 'unreadable') {
+      throw new Error(`cannot read ${main}`);
+    }
+    this.map = fromBackup instanceof Map ? fromBackup : new Map<string, PreferenceValue>();
     const text = this.serialize();
     await writeFileText(main, text);
     await writeFileText(backup, text);
@@ -63,6 +70,16 @@ export class PreferenceStore {
   async settled(): Promise<void> {
     await this.lastWrite;
     await this.lastBackup;
+  }
+
+  // A run that ended between the main write and the backup copy left the backup behind; were
+  // the next main write cut short, the backup would bring back older values. A failed copy here
+  // is made good by the next write.
+  private async alignBackup(backup: string): Promise<void> {
+    const copy = await readObject(backup);
+    const text = this.serialize();
+    if (copy instanceof Map && serializeMap(copy) === text) return;
+    await writeFileText(backup, text).catch(() => undefined);
   }
 
   private async locate(): Promise<{ main: string; backup: string }> {
@@ -102,32 +119,39 @@ export class PreferenceStore {
     }
   }
 
-  // Compact JSON, members in map order.
   private serialize(): string {
-    const members = [...this.map].map(
-      ([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`,
-    );
-    return `{${members.join(',')}}`;
+    return serializeMap(this.map);
   }
 }
 
-/** The members of the JSON object in the file at `path`, or undefined when there is none. */
-async function readObject(path: string): Promise<Map<string, PreferenceValue> | undefined> {
-  let text: string;
+// Compact JSON, members in map order.
+function serializeMap(map: Map<string, PreferenceValue>): string {
+  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * The members of the JSON object in the file at `path`; otherwise whether the file is missing,
+ * holds no object (empty, not UTF-8, not JSON, not an object), or is there but cannot be read.
+ */
+async function readObject(
+  path: string,
+): Promise<Map<string, PreferenceValue> | 'missing' | 'damaged' | 'unreadable'> {
+  if (!(await fileExists(path))) return 'missing';
+  let bytes: Uint8Array;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(await readFileBytes(path));
+    bytes = await readFileBytes(path);
   } catch {
-    // Missing, unreadable and not UTF-8 all mean the same here: no usable content.
-    return undefined;
+    return 'unreadable';
   }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
-    // Not JSON (an empty file included): no usable content.
-    return undefined;
+    // Not UTF-8, or not JSON (an empty file included): no usable content.
+    return 'damaged';
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'damaged';
   return new Map(Object.entries(parsed as Record<string, PreferenceValue>));
 }
 

@@ -1,0 +1,177 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
+
+// Faults on the real build: storage that will not work, and each asset missing or damaged.
+// The service worker is kept out, so every request meets the routes set here.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+const BRIEF = 'الرقية الموجزة';
+const passage = (page: Page, index: number) =>
+  page.locator(`[aria-label="${BRIEF}"] [data-rukia-page="${index}"]`);
+const countOn = (page: Page, index: number) =>
+  passage(page, index).locator('[data-remaining-count]').textContent();
+
+async function faultyContext(): Promise<{ context: BrowserContext; page: Page; seen: Watch }> {
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  return { context, page, seen: watch(page) };
+}
+
+/** What must hold whatever failed: nothing thrown, no rejection left, no CSP violation. */
+async function expectNoFault(page: Page, seen: Watch): Promise<void> {
+  // A rejection is reported a moment after the step that left it.
+  await page.waitForTimeout(200);
+  expect(seen.rejections).toEqual([]);
+  expect(seen.cspViolations).toEqual([]);
+  // A missing asset is logged by the browser itself as a failed load; nothing else may be.
+  expect(seen.errors.filter((e) => !/^Failed to load resource/.test(e))).toEqual([]);
+}
+
+async function openBrief(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'الموجزة' }).click();
+  await heading(page, BRIEF).waitFor();
+}
+
+/** Switches an effect on in the effects manager, and comes back to the main screen. */
+async function switchOn(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await page.getByRole('button', { name: 'مدير المؤثرات' }).click();
+  await heading(page, 'مدير المؤثرات').waitFor();
+  const effect = page.getByRole('switch', { name });
+  await effect.click();
+  await expect.poll(() => effect.isChecked()).toBe(true);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await heading(page, 'الإعدادات').waitFor();
+}
+
+async function isSwitchedOn(page: Page, name: string): Promise<boolean> {
+  await page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await page.getByRole('button', { name: 'مدير المؤثرات' }).click();
+  await heading(page, 'مدير المؤثرات').waitFor();
+  const on = await page.getByRole('switch', { name }).isChecked();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await heading(page, 'الإعدادات').waitFor();
+  return on;
+}
+
+describe('storage that fails', () => {
+  // Each runs in the page before the app. Capacitor's web files live in IndexedDB.
+  const faults = {
+    'IndexedDB will not open (nothing reads or writes)': () => {
+      const counted = window as unknown as { refused: number };
+      counted.refused = 0;
+      IDBFactory.prototype.open = () => {
+        counted.refused++;
+        throw new DOMException('storage is unavailable', 'UnknownError');
+      };
+    },
+    'IndexedDB is full (every write fails)': () => {
+      const counted = window as unknown as { refused: number };
+      counted.refused = 0;
+      const full = (): never => {
+        counted.refused++;
+        throw new DOMException('the quota is used up', 'QuotaExceededError');
+      };
+      IDBObjectStore.prototype.put = full;
+      IDBObjectStore.prototype.add = full;
+    },
+  };
+
+  test.concurrent.each(Object.entries(faults))(
+    '%s: the brief set shows, a preference holds for the run',
+    async (_, fault) => {
+      const { context, page, seen } = await faultyContext();
+      await context.addInitScript(fault);
+      await openApp(page);
+
+      await openBrief(page);
+      const first = Number(await countOn(page, 0));
+      expect(first).toBeGreaterThan(0);
+      await passage(page, 0).tap();
+      await expect.poll(() => countOn(page, 0)).toBe(String(first - 1));
+
+      const effect = 'الإهتزاز عند انتهاء كل ذكر';
+      await switchOn(page, effect);
+      await openBrief(page);
+      await passage(page, 0).tap();
+      expect(await isSwitchedOn(page, effect)).toBe(true);
+
+      // The fault was met: the database copy and the preference files all tried to write.
+      expect(
+        await page.evaluate(() => (window as unknown as { refused: number }).refused),
+      ).toBeGreaterThanOrEqual(3);
+      await expectNoFault(page, seen);
+      await context.close();
+    },
+  );
+});
+
+describe('an asset missing or damaged', () => {
+  const assets = {
+    database: '**/assets/db/Tolvane.db',
+    guidelines: '**/assets/json/adab.json',
+    'the count sound': '**/assets/sounds/count.mp3',
+    'the Qur’an font': '**/amiri-quran-arabic-400-normal-*.woff2',
+    logo: '**/assets/images/logo.png',
+  };
+  const cases = Object.entries(assets).flatMap(([asset, pattern]) =>
+    (['missing', 'damaged'] as const).map((how) => ({ asset, pattern, how })),
+  );
+
+  test.concurrent.each(cases)(
+    '$asset $how: the app starts and every other screen works',
+    async ({ asset, pattern, how }) => {
+      const { context, page, seen } = await faultyContext();
+      let served = 0;
+      await context.route(pattern, async (route) => {
+        served++;
+        if (how === 'missing') return route.fulfill({ status: 404, body: '' });
+        // Damaged: the first half of the real file, the rest overwritten with noise.
+        const response = await route.fetch();
+        const bytes = new Uint8Array(await response.body());
+        for (let i = bytes.length >> 1; i < bytes.length; i++) bytes[i] = (i * 131) & 0xff;
+        return route.fulfill({ response, body: Buffer.from(bytes) });
+      });
+      await openApp(page);
+
+      // Etiquette: the guidelines, unless they are what broke.
+      await heading(page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
+      if (asset !== 'guidelines') await page.getByTestId('guideline-number').first().waitFor();
+      else expect(await page.getByTestId('guideline-number').count()).toBe(0);
+
+      // The count sound on, then counting: a sound that cannot play never stops a count.
+      await switchOn(page, 'صوت عند كل مرة');
+      await openBrief(page);
+      if (asset === 'database') {
+        // A database that will not read leaves three empty sets, and the screen standing.
+        await page.waitForTimeout(300);
+        if (how === 'missing') expect(await passage(page, 0).count()).toBe(0);
+      } else {
+        const first = Number(await countOn(page, 0));
+        await passage(page, 0).tap();
+        await expect.poll(() => countOn(page, 0)).toBe(String(first - 1));
+      }
+
+      await page.getByRole('tab', { name: 'الإعدادات' }).click();
+      await page.getByRole('button', { name: 'عنا' }).click();
+      await heading(page, 'عنا').waitFor();
+      await page.getByText(/^تطبيق Tolvane الإصدار /).waitFor();
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await heading(page, 'الإعدادات').waitFor();
+
+      // The broken file was asked for (the etiquette page twice, the sound by its preview).
+      expect(served).toBeGreaterThan(0);
+      await expectNoFault(page, seen);
+      await context.close();
+    },
+  );
+});
