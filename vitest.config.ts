@@ -6,6 +6,24 @@ import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Pre-bundled up front, so the first browser-mode run does not stop to reload for them.
+    optimizeDeps: {
+      include: [
+        'fast-check',
+        'axe-core',
+        'react-dom/client',
+        '@testing-library/react',
+        'sql.js',
+        '@capacitor/core',
+        '@capacitor/app',
+        '@capacitor/browser',
+        '@capacitor/filesystem',
+        '@capacitor/haptics',
+        '@capacitor/screen-orientation',
+        '@capacitor/status-bar',
+        '@capacitor-community/keep-awake',
+      ],
+    },
     test: {
       // The colour utilities import without file extensions, which Node's resolver refuses.
       server: { deps: { inline: ['@material/material-color-utilities'] } },
