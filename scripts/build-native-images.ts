@@ -5,22 +5,8 @@
  * The launch screens show the logo 160 points wide on the page background, where index.html's
  * own launch screen and the splash put it, so the hand-over from native to web is seamless.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { chromium } from 'playwright-core';
 import { SCHEME_BACKGROUND } from '../src/shared/scheme_colors.ts';
-import { chromiumArgs, findChromium } from './chromium.ts';
-
-const svg = readFileSync('assets-src/logo.svg', 'utf8');
-
-interface Target {
-  file: string;
-  size: number;
-  /** The share of the image's width the mark takes; the rest is padding. */
-  scale: number;
-  /** A solid background, or none for a transparent image. */
-  background?: string;
-}
+import { renderLogo, type LogoImage } from './render_logo.ts';
 
 const RES = 'android/app/src/main/res';
 const XCASSETS = 'ios/App/App/Assets.xcassets';
@@ -28,7 +14,7 @@ const XCASSETS = 'ios/App/App/Assets.xcassets';
 /** Android's density buckets and their pixels per dp. */
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 
-const targets: Target[] = [];
+const targets: LogoImage[] = [];
 for (const [bucket, factor] of Object.entries(densities)) {
   // Launchers before adaptive icons draw the 48 dp image as it is: the round mark, a little inset.
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
@@ -59,23 +45,4 @@ for (const factor of [1, 2, 3]) {
   });
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-  for (const t of targets) {
-    const mark = Math.round(t.size * t.scale);
-    await page.setViewportSize({ width: t.size, height: t.size });
-    await page.setContent(
-      `<html><body style="margin:0;background:${t.background ?? 'transparent'}">
-        <div style="width:${t.size}px;height:${t.size}px;display:flex;align-items:center;justify-content:center">
-          <img style="width:${mark}px;height:${mark}px" src="${source}">
-        </div></body></html>`,
-    );
-    mkdirSync(dirname(t.file), { recursive: true });
-    await page.screenshot({ path: t.file, omitBackground: !t.background });
-    console.log(`${t.file} ${t.size}x${t.size}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderLogo(targets);
