@@ -1,4 +1,13 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Page,
+} from 'playwright-core';
+
+/** What a figure should stay under (or reach), judged on its median. */
+export type Budget = { max: number } | { min: number };
 
 /** One benchmark figure: its samples, summarised as a median with the spread. */
 export interface Figure {
@@ -6,13 +15,16 @@ export interface Figure {
   name: string;
   unit: 'ms' | 'bytes' | 'count' | 'score' | 'MB';
   samples: number[];
+  budget?: Budget;
 }
 
 export interface BenchContext {
   browser: Browser;
   baseURL: string;
-  /** A fresh phone context: 390x844, touch, 3x. */
-  newPhone(): Promise<BrowserContext>;
+  /** How many times a module repeats a measurement that varies from run to run. */
+  runs: number;
+  /** A fresh phone context: 390x844, touch, 3x; `options` add to (or override) those. */
+  newPhone(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Slows the page's CPU by `rate` (4 = a cheap phone). */
   throttle(page: Page, rate: number): Promise<CDPSession>;
 }
@@ -30,3 +42,29 @@ export function quantile(samples: number[], q: number): number {
 }
 
 export const median = (samples: number[]) => quantile(samples, 0.5);
+
+/** Whether a median meets its budget. */
+export function meets(value: number, budget: Budget): boolean {
+  return 'max' in budget ? value <= budget.max : value >= budget.min;
+}
+
+/** The `tolvane:<name>` mark's time on the page's clock, once it is there. */
+export async function waitForMark(page: Page, name: string, timeout = 15_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime,
+    `tolvane:${name}`,
+    { timeout, polling: 20 },
+  );
+  return (await handle.jsonValue()) ?? Number.NaN;
+}
+
+/** The JS heap in use after a full garbage collection, in MB (10^6 bytes). */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+  if (used === undefined) throw new Error('no JSHeapUsedSize metric');
+  return used / 1e6;
+}

@@ -1,10 +1,11 @@
-import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { arEG } from '@mui/material/locale';
-import { DEEP_ORANGE } from './scheme_colors';
+import { DARK_SCHEME } from './dark_scheme';
+import { DEEP_ORANGE, SEED_COLOR, type SchemeRoles } from './scheme_colors';
 
-/** The seed of the whole colour scheme: Material deep orange, fully opaque. */
-export const SEED_COLOR = '#FF5722';
+export { SEED_COLOR, type SchemeRoles };
+// For tests and the scheme generator; the app's theme reads DARK_SCHEME instead.
+export { darkSchemeRoles } from './scheme_roles';
 
 /** Family names the screens ask for; the font files behind them are declared in fonts.css. */
 export const UTHMANIC = '"Uthmanic"';
@@ -13,59 +14,11 @@ export const CAIRO = '"Cairo"';
 /** Material deep orange, named directly by the bottom bar, the remaining count and the badges. */
 export const deepOrange = DEEP_ORANGE;
 
-export type SchemeRoles = Record<
-  | 'primary'
-  | 'onPrimary'
-  | 'primaryContainer'
-  | 'onPrimaryContainer'
-  | 'secondary'
-  | 'onSecondary'
-  | 'secondaryContainer'
-  | 'onSecondaryContainer'
-  | 'error'
-  | 'onError'
-  | 'background'
-  | 'onBackground'
-  | 'surface'
-  | 'onSurface'
-  | 'surfaceVariant'
-  | 'onSurfaceVariant'
-  | 'outline'
-  | 'outlineVariant',
-  string
->;
-
-/** The fixed-tone dark scheme of the seed (not a dynamic scheme), as hex colours. */
-export function darkSchemeRoles(seed: string = SEED_COLOR): SchemeRoles {
-  const s = Scheme.dark(argbFromHex(seed));
-  const hex = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    background: hex(s.background),
-    onBackground: hex(s.onBackground),
-    surface: hex(s.surface),
-    onSurface: hex(s.onSurface),
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-  };
-}
-
 const rem = (px: number) => `${px / 16}rem`;
 
 /** The one theme of the app: Material 3 dark from deep orange, right to left, Arabic (Egypt). */
 export function createAppTheme(): Theme {
-  const c = darkSchemeRoles();
+  const c = DARK_SCHEME;
   return createTheme(
     {
       direction: 'rtl',

@@ -1,13 +1,15 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useEffect } from 'react';
 import { useNavigator } from '../platform/navigation';
+import { preloadSqlEngine } from '../platform/sql_engine_preload';
 import { LOGO_PATH, LOGO_PIXELS } from '../shared/const';
 
 /** How long the logo shows before the main screen takes its place. */
 export const SPLASH_MS = 2000;
 
-// The main screen and everything under it load while the logo shows, so the first screen's
-// own script stays small.
+// The main screen and everything under it, SQLite included, load while the logo shows, so the
+// first screen's own script stays small and the recitation is read soon after the main screen
+// is made.
 const loadApp = () => import('./app');
 const App = lazy(async () => ({ default: (await loadApp()).App }));
 
@@ -16,6 +18,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
   useEffect(() => {
     void loadApp();
+    preloadSqlEngine();
     const timer = setTimeout(
       () =>
         navigator.replace(
