@@ -58,7 +58,8 @@ export default defineConfig({
       // Registered by src/platform/service_worker.ts, which leaves the phone shells out.
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      includeAssets: ['assets/**/*', 'favicon.svg', 'icons/*.png'],
+      // The icons are in the precache through globPatterns already.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tolvane',
         short_name: 'Tolvane',
@@ -83,7 +84,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3,json,db,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3,json,db}'],
         // The database asset and the wasm are larger than workbox's 2 MB default would allow on
         // some builds; both must be there offline.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
