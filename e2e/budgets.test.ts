@@ -1,11 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { BUDGETS, bundleSizes, total } from '../scripts/bundle_sizes';
 
-// The first screen is over its 100 KB budget: react-dom and MUI's Box under the navigation stack
-// take ~95 KB between them (docs/performance.md says what would bring it under). Until then it is
-// held where it stands, so that it cannot grow; lower this to BUDGETS.firstScreenGzip once met.
-const FIRST_SCREEN_CEILING = 115_000;
-
 // Sizes of the build are deterministic, so they are held here; times are the benchmark's.
 describe('the build stays within its size budgets', () => {
   const sizes = bundleSizes();
@@ -13,16 +8,13 @@ describe('the build stays within its size budgets', () => {
   test('the first screen loads the entry chunk and its static imports, not the lazy chunks', () => {
     const first = sizes.firstScreen.map((f) => f.file);
     expect(first[0]).toMatch(/^static\/index-.*\.js$/);
-    // The main screen and SQLite come by import() while the splash shows.
+    // The main screen, its theme and SQLite come by import() while the splash shows.
     expect(first.some((f) => /\/(app|sql-wasm)/.test(f))).toBe(false);
     expect(sizes.scripts.some((f) => /\/app-.*\.js$/.test(f.file))).toBe(true);
   });
 
-  test('scripts for the first screen stay at their present size', () => {
-    expect(total(sizes.firstScreen)).toBeLessThanOrEqual(FIRST_SCREEN_CEILING);
-  });
-
   test.each([
+    ['scripts for the first screen, gzip', () => total(sizes.firstScreen), BUDGETS.firstScreenGzip],
     ['all scripts, gzip', () => total(sizes.scripts), BUDGETS.allScriptsGzip],
     ['the whole precache, raw', () => total(sizes.precache, 'raw'), BUDGETS.precacheRaw],
   ])('%s', (_name, measure, budget) => {

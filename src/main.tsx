@@ -1,49 +1,31 @@
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import Box from '@mui/material/Box';
-import { StrictMode, useState } from 'react';
+import { StrictMode, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { removeLaunchScreenAfterPaint, rootElement } from './platform/dom';
 import { NavigationStack } from './platform/navigation';
 import { registerServiceWorker } from './platform/service_worker';
-import { createRtlCache } from './shared/rtl_cache';
-import { createAppTheme } from './shared/theme';
+import { SCHEME_BACKGROUND } from './shared/scheme_colors';
 import { initServices } from './services';
 import { SplashScreen } from './views/splash';
 import './shared/fonts.css';
+import './main.css';
+
+// The background of every page of the stack.
+const frameStyle = { '--tolvane-page-background': SCHEME_BACKGROUND } as CSSProperties;
 
 /**
- * The root of the app: Material 3 dark theme, Arabic (Egypt) right to left, and a navigation
- * stack whose first page is the splash. On a wide window it stays a phone-like portrait column.
+ * The root of the app: a navigation stack whose first page is the splash, right to left
+ * (index.html's own direction). On a wide window it stays a phone-like portrait column. The
+ * splash is drawn without the theme; the main screen's code brings it (Material 3 dark, Arabic
+ * (Egypt)) for every page after (src/shared/app_frame.tsx), so the first screen's script stays
+ * small.
  */
 export function MyApp() {
-  const [cache] = useState(createRtlCache);
-  const [theme] = useState(createAppTheme);
   return (
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Box
-          sx={{
-            position: 'relative',
-            width: '100%',
-            maxWidth: 560,
-            height: '100dvh',
-            mx: 'auto',
-            overflow: 'hidden',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-          }}
-        >
-          <Box sx={{ position: 'relative', height: '100%' }}>
-            <NavigationStack initialPage={<SplashScreen />} />
-          </Box>
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>
+    <div className="tolvane-frame" style={frameStyle}>
+      <div className="tolvane-frame-inner">
+        <NavigationStack initialPage={<SplashScreen />} />
+      </div>
+    </div>
   );
 }
 

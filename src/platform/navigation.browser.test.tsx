@@ -1,7 +1,7 @@
 import { render, screen, waitFor, act } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { expect, test } from 'vitest';
-import { NavigationStack, useNavigator, EXIT_MS } from './navigation';
+import { NavigationStack, useNavigator, EXIT_MS, setPageFrame, ENTER_MS } from './navigation';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -55,3 +55,40 @@ test('a replaced page is gone for good: back from its successor does not bring i
 function historyDepthIsZero(): boolean {
   return (history.state as { tolvaneDepth?: number } | null)?.tolvaneDepth === 0;
 }
+
+function Framed({ children }: { children: ReactNode }) {
+  return <section aria-label="framed">{children}</section>;
+}
+
+test('pages made after a frame is registered are drawn in it, the pages made before are not', async () => {
+  render(
+    <div style={{ '--tolvane-page-background': 'rgb(1, 2, 3)' } as CSSProperties}>
+      <NavigationStack initialPage={<Counter name="splash" />} />
+    </div>,
+  );
+  setPageFrame(Framed);
+  try {
+    act(() => screen.getByRole('button', { name: 'push from splash' }).click());
+    const pushed = await screen.findByRole('button', { name: 'splash+ 0' });
+    expect(pushed.closest('section')).not.toBeNull();
+    const below = screen
+      .getByRole('button', { name: 'splash 0', hidden: true })
+      .closest<HTMLElement>('[data-page-phase]');
+    expect(below?.closest('section')).toBeNull();
+
+    // The stack's own styles: the page comes in by its keyframes, on the background given.
+    const frame = pushed.closest<HTMLElement>('[data-page-phase]');
+    expect(frame?.dataset.pagePhase).toBe('entering');
+    if (frame) {
+      expect(getComputedStyle(frame).animationName).toMatch(/^tolvane-page-(enter|fade-in)$/);
+      expect(getComputedStyle(frame).backgroundColor).toBe('rgb(1, 2, 3)');
+      expect(getComputedStyle(frame).position).toBe('absolute');
+    }
+    await waitFor(() => expect(frame?.dataset.pagePhase).toBe('shown'), {
+      timeout: ENTER_MS + 1000,
+    });
+    expect(below && getComputedStyle(below).visibility).toBe('hidden');
+  } finally {
+    setPageFrame(null);
+  }
+});

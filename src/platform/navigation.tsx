@@ -1,5 +1,3 @@
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import {
   createContext,
   useCallback,
@@ -9,10 +7,12 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { listenToNativeBack } from './back_button';
 import { prefersReducedMotion } from './dom';
+import './navigation.css';
 
 /** What a screen can do to the navigation stack. */
 export interface Navigator {
@@ -32,6 +32,21 @@ interface Entry {
   key: number;
   page: ReactNode;
   phase: Phase;
+  /** The frame the page is drawn in: the one registered when the entry was made. */
+  Frame: PageFrame | null;
+}
+
+/** What every page is drawn inside, such as the providers of the app's theme. */
+export type PageFrame = ComponentType<{ children: ReactNode }>;
+
+let pageFrame: PageFrame | null = null;
+
+/**
+ * Draws every page made from now on inside `Frame`; the pages already made keep theirs. The app
+ * registers its theme here once that code has loaded, so the first page can be drawn without it.
+ */
+export function setPageFrame(Frame: PageFrame | null): void {
+  pageFrame = Frame;
 }
 
 /** Material 3's standard page transition lengths: enter, exit. */
@@ -39,11 +54,11 @@ export const ENTER_MS = 300;
 export const EXIT_MS = 200;
 const EMPHASIZED = 'cubic-bezier(0.2, 0, 0, 1)';
 
-// Forward is leftwards in a right-to-left app: the new page comes in from the left edge.
-const enter = keyframes`from { opacity: 0; transform: translateX(-12%); } to { opacity: 1; transform: none; }`;
-const exit = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateX(-12%); }`;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+// The keyframes are in navigation.css.
+const enter = 'tolvane-page-enter';
+const exit = 'tolvane-page-exit';
+const fadeIn = 'tolvane-page-fade-in';
+const fadeOut = 'tolvane-page-fade-out';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -69,7 +84,9 @@ function depthOf(state: unknown): number {
  */
 export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
   const nextKey = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>([{ key: 0, page: initialPage, phase: 'shown' }]);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { key: 0, page: initialPage, phase: 'shown', Frame: pageFrame },
+  ]);
   const live = entries.filter((e) => e.phase !== 'exiting');
   const depth = live.length - 1;
   const depthRef = useRef(depth);
@@ -123,17 +140,19 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
       push(page) {
         const key = nextKey.current++;
         history.pushState({ tolvaneDepth: depthRef.current + 1 } satisfies HistoryState, '');
-        setEntries((list) => [...list, { key, page, phase: 'entering' }]);
+        const Frame = pageFrame;
+        setEntries((list) => [...list, { key, page, phase: 'entering', Frame }]);
         settle(key, 'entering', ENTER_MS);
       },
       replace(page) {
         const key = nextKey.current++;
+        const Frame = pageFrame;
         setEntries((list) => {
           const top = list.findLast((e) => e.phase !== 'exiting');
           if (top) settle(top.key, 'exiting', ENTER_MS);
           return [
             ...list.map((e) => (e === top ? { ...e, phase: 'exiting' as const } : e)),
-            { key, page, phase: 'entering' },
+            { key, page, phase: 'entering', Frame },
           ];
         });
         settle(key, 'entering', ENTER_MS);
@@ -166,24 +185,20 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
               ? `${reduced ? fadeOut : exit} ${EXIT_MS}ms ${EMPHASIZED} both`
               : 'none';
         return (
-          <Box
+          <div
             key={entry.key}
+            className="tolvane-page"
             data-page-phase={entry.phase}
             aria-hidden={!isTop || undefined}
             inert={!isTop || undefined}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              bgcolor: 'background.default',
+            style={{
               visibility: covered ? 'hidden' : 'visible',
               animation,
               zIndex: isExiting ? entries.length + 1 : index,
             }}
           >
-            {entry.page}
-          </Box>
+            {entry.Frame ? <entry.Frame>{entry.page}</entry.Frame> : entry.page}
+          </div>
         );
       })}
     </NavigatorContext.Provider>

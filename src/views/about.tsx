@@ -52,7 +52,10 @@ export function About() {
   // The page does not wait for the opening: it stays as it is, whatever the system does.
   const open = (address: string) => () => void openURL(address);
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar>
         <Toolbar>
           <BackArrow />
@@ -79,11 +82,11 @@ export function About() {
             subtitle="مجاني وخالي من الإعلانات ومفتوح المصدر"
           />
         </ListItem>
-        <Divider component="li" />
+        <Divider component="li" aria-hidden />
         <ListItem>
           <Row icon={<MdiIcon path={mdiHandClap} />} title="نرجو الدعاء لنا ولوالدينا" />
         </ListItem>
-        <Divider component="li" />
+        <Divider component="li" aria-hidden />
         <ListItem disablePadding>
           <ListItemButton onClick={open(bookAddress)}>
             <Row
@@ -93,7 +96,7 @@ export function About() {
             />
           </ListItemButton>
         </ListItem>
-        <Divider component="li" />
+        <Divider component="li" aria-hidden />
         <ListItem disablePadding>
           <ListItemButton onClick={open(sourceAddress)}>
             <Row icon={<MdiIcon path={mdiGithub} />} title="رابط البرنامج مفتوح المصدر" />

@@ -56,6 +56,9 @@ export function AdabScreen() {
       {state.isLoading ? null : (
         <Box
           component="ol"
+          // Focusable, so the list scrolls from the keyboard too: it holds no control of its own.
+          tabIndex={0}
+          aria-label="إرشادات عامة تُراعى عند الرقية"
           sx={{
             flex: 1,
             minHeight: 0,

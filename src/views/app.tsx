@@ -8,11 +8,16 @@ import { recitationSets, rukiasOf } from '../models/recitation_set';
 import type { Rukia } from '../models/rukia';
 import { BottomBar } from '../platform/bottom_bar';
 import { HorizontalPager } from '../platform/horizontal_pager';
+import { setPageFrame } from '../platform/navigation';
 import { markMoment } from '../platform/perf';
+import { AppFrame } from '../shared/app_frame';
 import { deepOrange } from '../shared/theme';
 import { AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
 import { Viewer } from './viewer';
+
+// The theme comes with the main screen: this page and every page pushed over it are drawn in it.
+setPageFrame(AppFrame);
 
 /** The move between pages of the main screen. */
 const PAGE_MOVE = { duration: 300, curve: 'ease-in-out' } as const;
@@ -89,19 +94,26 @@ export function App() {
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       data-testid="main-screen"
     >
-      <HorizontalPager
-        index={_controller.page}
-        count={barItems.length}
-        renderPage={renderPage}
-        duration={PAGE_MOVE.duration}
-        curve={PAGE_MOVE.curve}
-      />
-      <BottomBar
-        items={barItems}
-        activeIndex={activeIndex}
-        onTap={onBarTap}
-        accentColor={deepOrange}
-      />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <HorizontalPager
+          index={_controller.page}
+          count={barItems.length}
+          renderPage={renderPage}
+          duration={PAGE_MOVE.duration}
+          curve={PAGE_MOVE.curve}
+        />
+      </Box>
+      <Box component="nav" aria-label="أقسام التطبيق" sx={{ flexShrink: 0 }}>
+        <BottomBar
+          items={barItems}
+          activeIndex={activeIndex}
+          onTap={onBarTap}
+          accentColor={deepOrange}
+        />
+      </Box>
     </Box>
   );
 }

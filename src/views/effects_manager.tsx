@@ -97,7 +97,10 @@ export function EffectManagerScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar>
         <Toolbar>
           <BackArrow />
@@ -132,7 +135,7 @@ export function EffectManagerScreen() {
             />
           </Box>
         </ListItem>
-        <Divider component="li" />
+        <Divider component="li" aria-hidden />
         {switchRows.map((row) => (
           <SwitchListRow
             key={row.text}

@@ -36,7 +36,7 @@ export function SettingsScreen() {
             <ListItemText primary="مدير المؤثرات" />
           </ListItemButton>
         </ListItem>
-        <Divider component="li" />
+        <Divider component="li" aria-hidden />
         <ListItem disablePadding>
           <ListItemButton onClick={() => navigator.push(<About />)}>
             <ListItemIcon>

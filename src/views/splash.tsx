@@ -1,43 +1,53 @@
-import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useNavigator } from '../platform/navigation';
 import { preloadSqlEngine } from '../platform/sql_engine_preload';
 import { LOGO_PATH, LOGO_PIXELS } from '../shared/const';
+import { loadApp } from './app_loader';
+import './splash.css';
 
 /** How long the logo shows before the main screen takes its place. */
 export const SPLASH_MS = 2000;
 
-// The main screen and everything under it, SQLite included, load while the logo shows, so the
-// first screen's own script stays small and the recitation is read soon after the main screen
-// is made.
-const loadApp = () => import('./app');
-const App = lazy(async () => ({ default: (await loadApp()).App }));
+// The main screen and everything under it, the theme and SQLite included, load while the logo
+// shows, so the first screen's own script stays small and the recitation is read soon after the
+// main screen is made.
 
 /** The logo alone on the page background, then the main screen in its place. */
 export function SplashScreen() {
   const navigator = useNavigator();
   useEffect(() => {
-    void loadApp();
+    let app = loadApp();
     preloadSqlEngine();
-    const timer = setTimeout(
-      () =>
-        navigator.replace(
-          <Suspense>
-            <App />
-          </Suspense>,
-        ),
-      SPLASH_MS,
-    );
-    return () => clearTimeout(timer);
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout>;
+    // The main screen comes SPLASH_MS after the logo, or as soon as its code is there if that
+    // is later; it is made only then, so it is drawn in the theme's frame. Code that could not
+    // be fetched (the network dropped on a first visit) is asked for again, SPLASH_MS later.
+    const showApp = () => {
+      app.then(
+        ({ App }) => {
+          if (!cancelled) navigator.replace(<App />);
+        },
+        () => {
+          if (cancelled) return;
+          timer = setTimeout(() => {
+            app = loadApp();
+            showApp();
+          }, SPLASH_MS);
+        },
+      );
+    };
+    timer = setTimeout(showApp, SPLASH_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
   }, [navigator]);
 
   return (
-    <Box
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      data-testid="splash"
-    >
+    <div className="tolvane-splash" data-testid="splash">
       {/* Drawn at image scale 3: three image pixels to a CSS pixel. */}
       <img src={LOGO_PATH} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="Tolvane" />
-    </Box>
+    </div>
   );
 }
