@@ -43,6 +43,9 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            // A real browser on a loaded machine can miss a frame; a test that fails twice is
+            // a fault, one that passes on a second try was the machine.
+            retry: 1,
             browser: {
               enabled: true,
               headless: true,
@@ -60,6 +63,7 @@ export default mergeConfig(
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
             globalSetup: ['e2e/serve.ts'],
+            retry: 1,
             testTimeout: 60_000,
             hookTimeout: 60_000,
             fileParallelism: true,

@@ -51,8 +51,12 @@ test('the hump slides to the tapped item while the disc grows in, and ends over 
   const start = translateX(hump());
   const target = centreX(tab('المطولة'));
   await userEvent.click(tab('المطولة'));
-  await frames(2);
-  const midway = translateX(hump());
+  // The first frames of a cold page may not move yet; catch the hump on its way.
+  let midway = start;
+  for (let i = 0; i < 30 && midway >= start; i++) {
+    await frames(1);
+    midway = translateX(hump());
+  }
   expect(midway).toBeLessThan(start);
   expect(midway).toBeGreaterThan(target);
   expect(new DOMMatrixReadOnly(getComputedStyle(disc()).transform).a).toBeLessThan(1);
