@@ -49,7 +49,15 @@ async function startChromium(profile: string) {
     });
     chrome.on('exit', (code) => reject(new Error(`Chromium left with ${code}:\n${seen}`)));
   });
-  return { port, stop: () => chrome.kill() };
+  // Chromium's helper processes go on writing to the profile for a moment after a kill, so
+  // the stop waits for the browser to exit.
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (chrome.exitCode !== null) return resolve();
+      chrome.once('exit', () => resolve());
+      chrome.kill();
+    });
+  return { port, stop };
 }
 
 export const bench: Bench = async (ctx) => {
@@ -88,8 +96,8 @@ export const bench: Bench = async (ctx) => {
       }
     }
   } finally {
-    chrome.stop();
-    rmSync(profile, { recursive: true, force: true });
+    await chrome.stop();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
   if (failing.size > 0) console.error(`lighthouse: points lost on\n  ${[...failing].join('\n  ')}`);
   return [

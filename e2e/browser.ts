@@ -122,3 +122,14 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto(baseURL());
   await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
 }
+
+/** A screen's title: its one level-1 heading. */
+export const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+
+/** Passage `index` of the recitation titled `title` (during a move, two recitations are drawn). */
+export const passageOf = (page: Page, title: string, index = 0) =>
+  page.locator(`[aria-label="${title}"] [data-rukia-page="${index}"]`);
+
+/** The remaining count that passage shows. */
+export const remainingOn = (page: Page, title: string, index = 0) =>
+  passageOf(page, title, index).locator('[data-remaining-count]').textContent();

@@ -1,6 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
+import {
+  type Watch,
+  heading,
+  launchChromium,
+  newPhoneContext,
+  openApp,
+  passageOf,
+  remainingOn,
+  watch,
+} from './browser';
 
 // Faults on the real build: storage that will not work, and each asset missing or damaged.
 // The service worker is kept out, so every request meets the routes set here.
@@ -13,12 +22,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 const BRIEF = 'الرقية الموجزة';
-const passage = (page: Page, index: number) =>
-  page.locator(`[aria-label="${BRIEF}"] [data-rukia-page="${index}"]`);
-const countOn = (page: Page, index: number) =>
-  passage(page, index).locator('[data-remaining-count]').textContent();
 
 async function faultyContext(): Promise<{ context: BrowserContext; page: Page; seen: Watch }> {
   const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
@@ -94,15 +98,15 @@ describe('storage that fails', () => {
       await openApp(page);
 
       await openBrief(page);
-      const first = Number(await countOn(page, 0));
+      const first = Number(await remainingOn(page, BRIEF, 0));
       expect(first).toBeGreaterThan(0);
-      await passage(page, 0).tap();
-      await expect.poll(() => countOn(page, 0)).toBe(String(first - 1));
+      await passageOf(page, BRIEF, 0).tap();
+      await expect.poll(() => remainingOn(page, BRIEF, 0)).toBe(String(first - 1));
 
       const effect = 'الإهتزاز عند انتهاء كل ذكر';
       await switchOn(page, effect);
       await openBrief(page);
-      await passage(page, 0).tap();
+      await passageOf(page, BRIEF, 0).tap();
       expect(await isSwitchedOn(page, effect)).toBe(true);
 
       // The fault was met: the database copy and the preference files all tried to write.
@@ -154,11 +158,11 @@ describe('an asset missing or damaged', () => {
       if (asset === 'database') {
         // A database that will not read leaves three empty sets, and the screen standing.
         await page.waitForTimeout(300);
-        if (how === 'missing') expect(await passage(page, 0).count()).toBe(0);
+        if (how === 'missing') expect(await passageOf(page, BRIEF, 0).count()).toBe(0);
       } else {
-        const first = Number(await countOn(page, 0));
-        await passage(page, 0).tap();
-        await expect.poll(() => countOn(page, 0)).toBe(String(first - 1));
+        const first = Number(await remainingOn(page, BRIEF, 0));
+        await passageOf(page, BRIEF, 0).tap();
+        await expect.poll(() => remainingOn(page, BRIEF, 0)).toBe(String(first - 1));
       }
 
       await page.getByRole('tab', { name: 'الإعدادات' }).click();

@@ -1,7 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/csp';
-import { baseURL, launchChromium, newPhoneContext, watch } from './browser';
+import {
+  baseURL,
+  heading,
+  launchChromium,
+  newPhoneContext,
+  passageOf,
+  remainingOn,
+  watch,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,14 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-
-/** The first passage of the recitation titled `title` (during a move, two are drawn). */
-const firstPassage = (page: Page, title: string) =>
-  page.locator(`[aria-label="${title}"] [data-rukia-page="0"]`);
-const firstCount = (page: Page, title: string) =>
-  firstPassage(page, title).locator('[data-remaining-count]').textContent();
 
 test('a whole journey through every screen: no error, no CSP violation, nothing leaves the origin', async () => {
   const context = await newPhoneContext(browser);
@@ -53,10 +53,10 @@ test('a whole journey through every screen: no error, no CSP violation, nothing 
   ] as const) {
     await page.getByRole('tab', { name: tab }).click();
     await heading(page, title).waitFor();
-    const before = Number(await firstCount(page, title));
+    const before = Number(await remainingOn(page, title));
     expect(before).toBeGreaterThan(0);
-    await firstPassage(page, title).tap();
-    await expect.poll(() => firstCount(page, title)).toBe(String(before - 1));
+    await passageOf(page, title).tap();
+    await expect.poll(() => remainingOn(page, title)).toBe(String(before - 1));
   }
 
   // Settings, the effects manager with a switch, back by the app bar's arrow.

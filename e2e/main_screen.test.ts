@@ -4,10 +4,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import {
   baseURL,
+  heading,
   launchChromium,
   newDesktopContext,
   newPhoneContext,
   openApp,
+  passageOf,
+  remainingOn,
   watch,
 } from './browser';
 
@@ -22,12 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
-const firstPassage = (page: Page, title: string) =>
-  page.locator(`[aria-label="${title}"] [data-rukia-page="0"]`);
-const firstCount = (page: Page, title: string) =>
-  firstPassage(page, title).locator('[data-remaining-count]').textContent();
 
 /** Counts the sounds the audio layer starts, by watching every buffer source's start. */
 async function countSoundsStarted(context: BrowserContext): Promise<void> {
@@ -48,7 +45,7 @@ const soundsStarted = (page: Page) =>
 async function openSet(page: Page, tab: string, title: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
   await heading(page, title).waitFor();
-  await firstPassage(page, title).waitFor();
+  await passageOf(page, title).waitFor();
 }
 
 test('a new reader: effects switched on are heard while counting, a set left starts afresh, and offline it still counts', async () => {
@@ -60,9 +57,9 @@ test('a new reader: effects switched on are heard while counting, a set left sta
   await heading(page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
 
   await openSet(page, 'الموجزة', 'الرقية الموجزة');
-  const full = Number(await firstCount(page, 'الرقية الموجزة'));
-  await firstPassage(page, 'الرقية الموجزة').tap();
-  await expect.poll(() => firstCount(page, 'الرقية الموجزة')).toBe(String(full - 1));
+  const full = Number(await remainingOn(page, 'الرقية الموجزة'));
+  await passageOf(page, 'الرقية الموجزة').tap();
+  await expect.poll(() => remainingOn(page, 'الرقية الموجزة')).toBe(String(full - 1));
   expect(await soundsStarted(page)).toBe(0);
 
   await page.getByRole('tab', { name: 'الإعدادات' }).click();
@@ -80,9 +77,9 @@ test('a new reader: effects switched on are heard while counting, a set left sta
 
   // Back on the set: it starts afresh, and a count now plays its sound.
   await openSet(page, 'الموجزة', 'الرقية الموجزة');
-  expect(await firstCount(page, 'الرقية الموجزة')).toBe(String(full));
-  await firstPassage(page, 'الرقية الموجزة').tap();
-  await expect.poll(() => firstCount(page, 'الرقية الموجزة')).toBe(String(full - 1));
+  expect(await remainingOn(page, 'الرقية الموجزة')).toBe(String(full));
+  await passageOf(page, 'الرقية الموجزة').tap();
+  await expect.poll(() => remainingOn(page, 'الرقية الموجزة')).toBe(String(full - 1));
   await expect.poll(() => soundsStarted(page)).toBe(previews + 1);
 
   // Offline, after this one online visit: the app starts, reads its recitation and counts.
@@ -93,9 +90,9 @@ test('a new reader: effects switched on are heard while counting, a set left sta
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
   await openSet(page, 'المطولة', 'الرقية المطولة');
-  const long = Number(await firstCount(page, 'الرقية المطولة'));
-  await firstPassage(page, 'الرقية المطولة').tap();
-  await expect.poll(() => firstCount(page, 'الرقية المطولة')).toBe(String(long - 1));
+  const long = Number(await remainingOn(page, 'الرقية المطولة'));
+  await passageOf(page, 'الرقية المطولة').tap();
+  await expect.poll(() => remainingOn(page, 'الرقية المطولة')).toBe(String(long - 1));
 
   expect(seen.errors).toEqual([]);
   expect(seen.foreignRequests).toEqual([]);

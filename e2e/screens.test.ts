@@ -3,7 +3,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import packageJson from '../package.json' with { type: 'json' };
 import { linkAddresses } from '../src/shared/link_addresses';
-import { launchChromium, newDesktopContext, newPhoneContext, openApp, watch } from './browser';
+import {
+  heading,
+  launchChromium,
+  newDesktopContext,
+  newPhoneContext,
+  openApp,
+  watch,
+} from './browser';
 
 const SHOTS = '/tmp/shots';
 const { book } = linkAddresses(process.env, packageJson.repository.url);
@@ -47,8 +54,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
 async function openEffectsManager(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'الإعدادات' }).click();

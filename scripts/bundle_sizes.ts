@@ -96,8 +96,8 @@ export function bundleSizes(dist = 'dist'): BundleSizes {
     if (firstScreen.has(file)) continue;
     firstScreen.add(file);
     const code = readFileSync(join(dist, file), 'utf8');
-    for (const spec of staticImports(code)) {
-      queue.push(posix.normalize(posix.join(posix.dirname(file), spec)));
+    for (const specifier of staticImports(code)) {
+      queue.push(posix.normalize(posix.join(posix.dirname(file), specifier)));
     }
   }
 

@@ -1,6 +1,5 @@
 import { mdiGithub, mdiHandClap } from '@mdi/js';
 import MenuBook from '@mui/icons-material/MenuBook';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -9,10 +8,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { BackArrow } from '../shared/back_arrow';
+import { PushedPage } from '../shared/pushed_page';
 import { appVersion, LOGO_PATH, LOGO_PIXELS } from '../shared/const';
 import { openURL } from '../shared/functions/open_url';
 import { bookAddress, sourceAddress } from '../shared/links';
@@ -52,22 +49,7 @@ export function About() {
   // The page does not wait for the opening: it stays as it is, whatever the system does.
   const open = (address: string) => () => void openURL(address);
   return (
-    <Box
-      component="main"
-      sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar>
-        <Toolbar>
-          <BackArrow />
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ fontFamily: UTHMANIC, marginInlineStart: '16px' }}
-          >
-            عنا
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PushedPage title="عنا" titleFont={UTHMANIC}>
       <List
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 0 }}
       >
@@ -103,6 +85,6 @@ export function About() {
           </ListItemButton>
         </ListItem>
       </List>
-    </Box>
+    </PushedPage>
   );
 }

@@ -1,7 +1,6 @@
 import Speaker from '@mui/icons-material/Speaker';
 import Vibration from '@mui/icons-material/Vibration';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -9,11 +8,10 @@ import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useId, useReducer, type ComponentType } from 'react';
 import { settingsHelper, type SettingsHelper } from '../helpers/settings_helper';
-import { BackArrow } from '../shared/back_arrow';
+import { PushedPage } from '../shared/pushed_page';
 import { EffectManager } from '../utils/effect_manager';
 
 interface SwitchRow {
@@ -97,18 +95,7 @@ export function EffectManagerScreen() {
   }
 
   return (
-    <Box
-      component="main"
-      sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar>
-        <Toolbar>
-          <BackArrow />
-          <Typography variant="h6" component="h1" sx={{ marginInlineStart: '16px' }}>
-            مدير المؤثرات
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PushedPage title="مدير المؤثرات">
       <List
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 0 }}
       >
@@ -145,7 +132,7 @@ export function EffectManagerScreen() {
           />
         ))}
       </List>
-    </Box>
+    </PushedPage>
   );
 }
 
