@@ -84,9 +84,9 @@ test('the list is inset 10 px and off-screen cards are left unrendered until scr
   const lastText = last.querySelector('p') as Element;
   const firstText = cards[0]?.querySelector('p') as Element;
   expect(last.getBoundingClientRect().top).toBeGreaterThan(844);
-  expect(firstText.checkVisibility({ contentVisibilityAuto: true })).toBe(true);
+  // Which cards are near the view is settled at a rendering update, not at once.
+  await expect.poll(() => firstText.checkVisibility({ contentVisibilityAuto: true })).toBe(true);
   expect(lastText.checkVisibility({ contentVisibilityAuto: true })).toBe(false);
   last.scrollIntoView();
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  expect(lastText.checkVisibility({ contentVisibilityAuto: true })).toBe(true);
+  await expect.poll(() => lastText.checkVisibility({ contentVisibilityAuto: true })).toBe(true);
 });
