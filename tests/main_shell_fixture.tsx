@@ -1,16 +1,13 @@
-import { CacheProvider } from '@emotion/react';
 import QuestionMark from '@mui/icons-material/QuestionMark';
 import Settings from '@mui/icons-material/Settings';
 import ShortText from '@mui/icons-material/ShortText';
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { cdp, commands, page } from 'vitest/browser';
 import { BottomBar } from '../src/platform/bottom_bar';
 import { HorizontalPager } from '../src/platform/horizontal_pager';
-import { createRtlCache } from '../src/shared/rtl_cache';
-import { createAppTheme, deepOrange } from '../src/shared/theme';
+import { AppFrame } from '../src/shared/app_frame';
+import { deepOrange } from '../src/shared/theme';
 
 /** The five items of the main screen's bar. */
 export const ITEMS = [
@@ -23,15 +20,10 @@ export const ITEMS = [
 
 /** The app's theme, right to left, as the app renders it. */
 export function RtlTheme({ children }: { children: ReactNode }) {
-  const [cache] = useState(createRtlCache);
-  const [theme] = useState(createAppTheme);
   return (
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div dir="rtl">{children}</div>
-      </ThemeProvider>
-    </CacheProvider>
+    <AppFrame>
+      <div dir="rtl">{children}</div>
+    </AppFrame>
   );
 }
 
