@@ -161,7 +161,12 @@ export function openDatabase(path: string, options?: VersionedOpen): Promise<Sql
   return inOrder(path, async () => {
     const open = openConnections.get(path);
     if (open) return open;
-    const bytes = (await fileExists(path)) ? await readFileBytes(path) : undefined;
+    // Read first and ask about existence only when the read fails: one storage round trip on
+    // the usual path. A missing file opens as a new, empty database; other failures pass on.
+    const bytes = await readFileBytes(path).catch(async (error: unknown) => {
+      if (await fileExists(path)) throw error;
+      return undefined;
+    });
     const { Database } = await sqlEngine();
     const connection = new SqliteDatabase(path, new Database(bytes));
     openConnections.set(path, connection);
