@@ -20,6 +20,9 @@ const disk = vi.hoisted(() => ({
   changesLeft: Infinity,
   torn: false,
   dead: false,
+  /** Settles when the run dies: the crash itself is what a test waits for. */
+  death: Promise.resolve(),
+  die: () => {},
   /** Every text that reached the main preference file whole. */
   mainWrites: [] as string[],
   /** Assets served instead of the shipped file. */
@@ -46,6 +49,7 @@ vi.mock('../platform/files', async (importOriginal) => {
       if (disk.changesLeft-- > 0) return operation(...args);
       disk.dead = true;
       if (disk.torn && tear) await tear(...args);
+      disk.die();
       return never();
     };
   const writeBytes = change(
@@ -70,14 +74,19 @@ const MAIN = 'documents/preferences.json';
 const BACKUP = 'documents/preferences.bak';
 const DB = 'databases/Tolvane.db';
 
-/** Lets the run that is going on reach the point where it dies. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
 /** A crash once `changes` more changes to storage have gone through. */
 function crashAfter(changes: number, { torn }: { torn: boolean }): void {
   disk.changesLeft = changes;
   disk.torn = torn;
+  disk.death = new Promise<void>((resolve) => (disk.die = resolve));
 }
+
+/** Waits until the run has died. */
+const crashed = () => disk.death;
+
+/** Waits until the store's writes so far have reached the disk, or the run has died on one. */
+const writtenOrCrashed = (store: { settled(): Promise<void> }) =>
+  Promise.race([store.settled(), disk.death]);
 
 /** A new run of the app, with storage healthy: fresh modules over the same storage. */
 async function newRun() {
@@ -124,7 +133,7 @@ describe('a crash while the preferences are written', () => {
     await first.settled();
     crashAfter(writes, { torn });
     await first.set('soundEffectVolume', 0.35);
-    await settle();
+    await crashed();
     expect(disk.dead).toBe(true);
 
     const store = await openStore();
@@ -145,14 +154,14 @@ describe('a crash while the preferences are written', () => {
     const first = await openStore();
     crashAfter(1, { torn: false });
     await first.set('all_done_vibrate', true);
-    await settle();
+    await crashed();
 
     // The next run changes something else and dies inside its main write.
     const second = await openStore();
     expect(second.get('all_done_vibrate')).toBe(true);
     crashAfter(0, { torn: true });
     await second.set('on_count_vibrate', true);
-    await settle();
+    await crashed();
 
     const third = await openStore();
     expect(third.get('all_done_vibrate')).toBe(true);
@@ -180,9 +189,9 @@ describe('a crash while the preferences are written', () => {
           crashAfter(at, { torn });
           for (const { key, value, waits } of changes) {
             void store.set(key, value);
-            if (waits) await settle();
+            if (waits) await writtenOrCrashed(store);
           }
-          await settle();
+          await writtenOrCrashed(store);
 
           const next = await openStore();
           const [main, backup] = await bothFiles();
@@ -213,7 +222,7 @@ describe('a crash while the database is copied', () => {
     const first = await newRun();
     crashAfter(changes, { torn });
     void first.helper.getAll();
-    await settle();
+    await crashed();
     expect(disk.dead).toBe(true);
     expect(await fileExists(DB)).toBe(false);
 
@@ -235,7 +244,7 @@ describe('a crash while the database is copied', () => {
     // then the stamp.
     crashAfter(5, { torn: true });
     void first.helper.getAll();
-    await settle();
+    await crashed();
     expect(disk.dead).toBe(true);
 
     const next = await newRun();

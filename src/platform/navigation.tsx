@@ -95,8 +95,19 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
   }, [depth]);
   const [reduced] = useState(prefersReducedMotion);
 
+  // The timers that end each page's transition; those still pending die with the stack.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
   const settle = useCallback((key: number, phase: Phase, ms: number) => {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
       setEntries((list) =>
         phase === 'exiting'
           ? list.filter((e) => e.key !== key)
@@ -105,6 +116,7 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
             ),
       );
     }, ms);
+    timers.current.add(timer);
   }, []);
 
   const popTo = useCallback(

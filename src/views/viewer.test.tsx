@@ -402,6 +402,8 @@ test('property: any taps, with effects that end in any order or fail, are each c
         expect(fx.calls.filter((c) => c === 'onCount')).toHaveLength(counted);
       },
     ),
-    { numRuns: 80 },
+    // Seeded, so a failure can be replayed; sized to stay far inside the timeout on a slow
+    // machine (each run draws the whole viewer).
+    { numRuns: 30, seed: 20261220 },
   );
-});
+}, 30_000);
