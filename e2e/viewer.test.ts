@@ -22,8 +22,8 @@ beforeEach(async () => {
   await page.getByRole('heading', { name: 'الرقية الموجزة' }).waitFor();
   await page.locator('[data-rukia-page="0"]').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
-  // The main screen's own move to the recitation page takes 300 ms.
-  await page.waitForTimeout(500);
+  // The main screen's own move to the recitation page: two pages are drawn until it ends.
+  await page.waitForFunction(() => document.querySelectorAll('[data-page-index]').length === 1);
   return async () => {
     expect(seen.errors).toEqual([]);
     await context.close();

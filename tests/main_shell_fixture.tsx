@@ -110,6 +110,15 @@ export async function shoot(name: string) {
   }
 }
 
+/**
+ * Waits until every animation and transition under way has finished, then for a painted frame,
+ * however long the machine takes to run them.
+ */
+export async function animationsDone() {
+  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  await frames(1);
+}
+
 /** Waits for the given number of painted frames. */
 export async function frames(n: number) {
   for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -6,6 +6,7 @@ import '../shared/fonts.css';
 import {
   RtlTheme,
   Shell,
+  animationsDone,
   frames,
   resetScreen,
   setScreen,
@@ -61,7 +62,7 @@ test('the hump slides to the tapped item while the disc grows in, and ends over 
   expect(midway).toBeGreaterThan(target);
   expect(new DOMMatrixReadOnly(getComputedStyle(disc()).transform).a).toBeLessThan(1);
 
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await animationsDone();
   expect(translateX(hump())).toBeCloseTo(target, 0);
   expect(centreX(disc())).toBeCloseTo(target, 0);
   expect(disc().getBoundingClientRect().width).toBeCloseTo(52, 0);
@@ -93,7 +94,7 @@ test('axe finds nothing to fix in the bar and the pager, before and after a move
     (await axe.run(container)).violations.map((v) => `${v.id}: ${v.nodes.length}`);
   expect(await violations()).toEqual([]);
   await userEvent.click(tab('المطولة'));
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await animationsDone();
   expect(await violations()).toEqual([]);
 });
 
@@ -110,6 +111,6 @@ test.each([
   await document.fonts.ready;
   await shoot(`${size.name}-first`);
   await userEvent.click(tab('المتوسطة'));
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await animationsDone();
   await shoot(`${size.name}-third`);
 });

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { cdp, userEvent } from 'vitest/browser';
 import { afterAll, afterEach, beforeEach, expect, test } from 'vitest';
 import '../shared/fonts.css';
@@ -40,8 +40,7 @@ test('a later page slides in from the left, and once the move ends it is the onl
   expect(coming?.left).toBeLessThan(0);
   await shoot('pager-390-moving');
 
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  expect(pages()).toEqual([{ index: 4, left: 0 }]);
+  await waitFor(() => expect(pages()).toEqual([{ index: 4, left: 0 }]), { timeout: 5000 });
 
   await userEvent.click(screen.getByRole('tab', { name: 'الموجزة' }));
   await frames(3);
@@ -78,6 +77,7 @@ test('a sideways swipe or drag on the pager changes nothing', async () => {
       await mouse('mouseMoved', from + ((to - from) * step) / 10);
     await mouse('mouseReleased', to);
   }
+  // Time for anything the gestures might have set going; nothing should have.
   await new Promise((resolve) => setTimeout(resolve, 500));
 
   expect([...seen].sort()).toEqual(['mousemove', 'pointermove', 'touchmove']);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { Rukia } from '../models/rukia';
 import { NavigationStack } from '../platform/navigation';
 import { App } from './app';
@@ -46,6 +46,16 @@ const rows = [
 beforeEach(() => {
   db.calls = 0;
   db.answer = null;
+  // The page moves end on a timer here (jsdom runs no animations): the tests move the clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Testing Library moves fake clocks itself while it waits, but it looks for them under the
+  // name `jest`.
+  vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 function renderApp() {
@@ -55,8 +65,8 @@ function renderApp() {
 const tab = (name: string) => screen.getByRole('tab', { name });
 const tapTab = async (name: string) => {
   fireEvent.click(tab(name));
-  // Let the 300 ms slide end, so the page left is gone.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  // Past the end of the 300 ms slide, so the page left is gone.
+  await act(() => vi.advanceTimersByTimeAsync(350));
 };
 const pages = () => screen.queryAllByRole('button', { name: /^\d+، مصدر/ });
 

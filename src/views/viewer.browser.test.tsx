@@ -45,6 +45,9 @@ const pageButton = (index: number) => {
 const countOn = (index: number) =>
   pageButton(index).querySelector('[data-remaining-count]')?.textContent;
 const settle = (ms = 450) => new Promise((resolve) => setTimeout(resolve, ms));
+// A move takes 300 ms; a busy machine may take much longer to draw it, and a wait on a
+// condition ends as soon as it holds.
+const MOVE_WAIT = { timeout: 5000 };
 
 test('taps count down at once, and a finished passage glides to the next page', async () => {
   await show(readingSet());
@@ -55,10 +58,10 @@ test('taps count down at once, and a finished passage glides to the next page', 
   expect(countOn(0)).toBe('0');
   // Mid-move the pager stands between the two pages, then settles exactly on the second.
   await waitFor(() => expect(pageOnScreen()).toBeGreaterThan(0));
-  await waitFor(() => expect(pageOnScreen()).toBe(1), { timeout: 1000 });
+  await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
   expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
   await userEvent.click(pageButton(1));
-  await waitFor(() => expect(pageOnScreen()).toBe(2), { timeout: 1000 });
+  await waitFor(() => expect(pageOnScreen()).toBe(2), MOVE_WAIT);
   expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
 });
 
@@ -68,12 +71,12 @@ test('keys: Space and Enter count on the focused page, the arrows move, focus fo
   await userEvent.keyboard(' ');
   await userEvent.keyboard('{Enter}');
   expect(countOn(0)).toBe('0');
-  await waitFor(() => expect(pageOnScreen()).toBe(1), { timeout: 1000 });
+  await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
   expect(document.activeElement).toBe(pageButton(1));
   await userEvent.keyboard('{ArrowDown}');
-  await waitFor(() => expect(pageOnScreen()).toBe(2), { timeout: 1000 });
+  await waitFor(() => expect(pageOnScreen()).toBe(2), MOVE_WAIT);
   await userEvent.keyboard('{PageUp}');
-  await waitFor(() => expect(pageOnScreen()).toBe(1), { timeout: 1000 });
+  await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
   expect(document.activeElement).toBe(pageButton(1));
   expect(countOn(1)).toBe('5');
 });
@@ -82,7 +85,7 @@ test('a wheel on a long passage scrolls its text first; on a short one it turns 
   await show([passage(1, 3), ...readingSet()]);
   // A scroll past half a page settles on the next page; a shorter one would settle back.
   await userEvent.wheel(pageButton(0), { delta: { y: 500 } });
-  await waitFor(() => expect(pageOnScreen()).toBe(1), { timeout: 1500 });
+  await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
 
   pager().scrollTop = 4 * pager().clientHeight;
   await waitFor(() => expect(document.querySelector('[data-rukia-page="4"]')).not.toBeNull());
@@ -90,8 +93,7 @@ test('a wheel on a long passage scrolls its text first; on a short one it turns 
   if (!text) throw new Error('no text column');
   expect(text.scrollHeight).toBeGreaterThan(text.clientHeight * 2);
   await userEvent.wheel(text, { delta: { y: 200 } });
-  await settle();
-  expect(text.scrollTop).toBeGreaterThan(0);
+  await waitFor(() => expect(text.scrollTop).toBeGreaterThan(0), MOVE_WAIT);
   expect(pageOnScreen()).toBe(4);
 });
 
@@ -140,7 +142,7 @@ test('a finger resting on the page during the glide neither halts it nor pulls i
   // A finger that trembles without scrolling anything.
   pager().dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
   pager().dispatchEvent(new TouchEvent('touchmove', { bubbles: true }));
-  await waitFor(() => expect(pageOnScreen()).toBe(1), { timeout: 1000 });
+  await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
   await settle();
   expect([pageOnScreen(), countOn(1)]).toEqual([1, '3']);
 });
