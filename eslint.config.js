@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Everything that touches the browser or the phone lives in src/platform/. Elsewhere these
-// modules and globals are out of reach, so a screen cannot grow a hidden device dependency.
+// modules and globals are out of reach, so a screen cannot grow a hidden device dependency;
+// only the widgets (src/widgets/), interface components like a UI library's, use the DOM.
 const platformModules = [
   '@capacitor/*',
   '@capacitor-community/*',
@@ -29,6 +30,10 @@ const platformGlobals = [
   'requestAnimationFrame',
   'screen',
 ].map((name) => ({ name, message: 'Browser and device APIs are reached through src/platform/.' }));
+const devicePattern = {
+  group: platformModules,
+  message: 'Device and engine APIs are reached through src/platform/.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'dev-dist', 'coverage'] },
@@ -54,25 +59,56 @@ export default tseslint.config(
     },
   },
   {
+    // Screens, helpers, models, the effect player and shared pieces: no device API of their own.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/widgets/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [devicePattern] }],
+      'no-restricted-globals': ['error', ...platformGlobals],
+    },
+  },
+  {
+    // Below the screens nothing knows a screen.
+    files: ['src/{helpers,models,utils,shared}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            devicePattern,
             {
-              group: platformModules,
-              message: 'Device and engine APIs are reached through src/platform/.',
+              group: ['**/views/*'],
+              message: 'Screens are at the top: nothing below imports them.',
             },
           ],
         },
       ],
-      'no-restricted-globals': ['error', ...platformGlobals],
     },
   },
   {
-    // The platform layer is the bottom of the app: it knows nothing of screens or helpers.
+    // Widgets are the interface components the UI library lacks: React, MUI and the DOM are
+    // theirs, like a library's; the app is not, and device services come through src/platform/.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            devicePattern,
+            {
+              group: ['../*', '!../platform', '!../platform/*'],
+              message: 'src/widgets/ imports nothing of the app, only src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer is the bottom of the app: small bridges that know nothing of screens,
+    // widgets or helpers, and draw nothing.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
@@ -80,11 +116,32 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            { group: ['../*'], message: 'src/platform/ imports nothing of the app.' },
             {
-              group: ['../*', '!../platform/*'],
-              message: 'src/platform/ imports nothing of the app.',
+              group: ['@mui/*', '@emotion/*', 'react-dom', 'react-dom/*'],
+              message: 'src/platform/ holds bridges, not interface: components go in src/widgets/.',
             },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXElement, JSXFragment',
+          message: 'src/platform/ holds bridges, not interface: components go in src/widgets/.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'src/platform/ holds plain TypeScript modules (.ts); components go in src/widgets/.',
         },
       ],
     },

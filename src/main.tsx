@@ -1,11 +1,11 @@
 import { StrictMode, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { removeLaunchScreenAfterPaint, rootElement } from './platform/dom';
-import { NavigationStack } from './platform/navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { SCHEME_BACKGROUND } from './shared/scheme_colors';
 import { initServices } from './services';
 import { SplashScreen } from './views/splash';
+import { NavigationStack } from './widgets/navigation_stack';
 import './shared/fonts.css';
 import './main.css';
 

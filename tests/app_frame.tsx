@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NavigationStack } from '../src/platform/navigation';
+import { NavigationStack } from '../src/widgets/navigation_stack';
 import { AppFrame as ThemeFrame } from '../src/shared/app_frame';
 
 /** A screen as the app shows it: theme, right-to-left styles, and a navigation stack. */

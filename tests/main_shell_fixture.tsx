@@ -4,8 +4,8 @@ import ShortText from '@mui/icons-material/ShortText';
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { cdp, commands, page } from 'vitest/browser';
-import { BottomBar } from '../src/platform/bottom_bar';
-import { HorizontalPager } from '../src/platform/horizontal_pager';
+import { BottomBar } from '../src/widgets/bottom_bar';
+import { HorizontalPager } from '../src/widgets/horizontal_pager';
 import { AppFrame } from '../src/shared/app_frame';
 import { deepOrange } from '../src/shared/theme';
 

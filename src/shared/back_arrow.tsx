@@ -1,6 +1,6 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import IconButton from '@mui/material/IconButton';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from '../widgets/navigator';
 
 /**
  * The back arrow of a pushed page's app bar. Back is towards the right in a right-to-left app,

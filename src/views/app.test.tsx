@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { Rukia } from '../models/rukia';
-import { NavigationStack } from '../platform/navigation';
+import { NavigationStack } from '../widgets/navigation_stack';
 import { App } from './app';
 
 // The recitation as the database would give it, released when a test says so.

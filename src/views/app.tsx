@@ -2,16 +2,16 @@ import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShortTextIcon from '@mui/icons-material/ShortText';
 import Box from '@mui/material/Box';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { rukiaDBHelper } from '../helpers/book_helper';
 import { recitationSets, rukiasOf } from '../models/recitation_set';
 import type { Rukia } from '../models/rukia';
-import { BottomBar } from '../platform/bottom_bar';
-import { HorizontalPager } from '../platform/horizontal_pager';
-import { setPageFrame } from '../platform/navigation';
 import { markMoment } from '../platform/perf';
 import { AppFrame } from '../shared/app_frame';
 import { deepOrange } from '../shared/theme';
+import { BottomBar } from '../widgets/bottom_bar';
+import { HorizontalPager } from '../widgets/horizontal_pager';
+import { setPageFrame } from '../widgets/page_frame';
 import { AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
 import { Viewer } from './viewer';
@@ -28,23 +28,21 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
   { title: 'الإعدادات', icon: <SettingsIcon /> },
 ];
 
-/** Drives the main pager: the page it stands on, and the move to another. */
-interface PageController {
-  readonly page: number;
-  animateToPage(page: number, move: typeof PAGE_MOVE): void;
-}
+/** The recitation as the main screen holds it: every record, once loading has ended. */
+type Recitation =
+  { isLoading: true; rukias: readonly [] } | { isLoading: false; rukias: readonly Rukia[] };
 
 /**
  * The main screen: the etiquette list, the three recitations and the settings, one page at a
  * time, changed only by the bottom bar. The recitation is loaded once, when the screen is made.
  */
 export function App() {
+  // The page on screen and the bar's active item are one and the same.
   const [page, setPage] = useState(0);
-  const _controller: PageController = { page, animateToPage: (to) => setPage(to) };
-  const [rukias, setRukias] = useState<readonly Rukia[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [activeIndex, setActiveIndex] = useState(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [{ isLoading, rukias }, setRecitation] = useState<Recitation>({
+    isLoading: true,
+    rukias: [],
+  });
   const mounted = useRef(true);
   const loadStarted = useRef(false);
 
@@ -69,17 +67,10 @@ export function App() {
         loaded = [];
       }
       if (!mounted.current) return;
-      setRukias(loaded);
-      setIsLoading(false);
+      setRecitation({ isLoading: false, rukias: loaded });
       markMoment('recitation:ready');
     }
   }, []);
-
-  const onBarTap = (index: number) => {
-    setActiveIndex(index);
-    _controller.animateToPage(index, PAGE_MOVE);
-    rebuild();
-  };
 
   const renderPage = (index: number): ReactNode => {
     if (index === 0) return <AdabScreen />;
@@ -99,7 +90,7 @@ export function App() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <HorizontalPager
-          index={_controller.page}
+          index={page}
           count={barItems.length}
           renderPage={renderPage}
           duration={PAGE_MOVE.duration}
@@ -107,12 +98,7 @@ export function App() {
         />
       </Box>
       <Box component="nav" aria-label="أقسام التطبيق" sx={{ flexShrink: 0 }}>
-        <BottomBar
-          items={barItems}
-          activeIndex={activeIndex}
-          onTap={onBarTap}
-          accentColor={deepOrange}
-        />
+        <BottomBar items={barItems} activeIndex={page} onTap={setPage} accentColor={deepOrange} />
       </Box>
     </Box>
   );

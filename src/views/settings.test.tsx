@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
-import { EXIT_MS } from '../platform/navigation';
+import { EXIT_MS } from '../widgets/navigation_stack';
 import { SettingsScreen } from './settings';
 
 vi.mock('../helpers/settings_helper', async () => {

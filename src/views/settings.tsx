@@ -10,7 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from '../widgets/navigator';
 import { About } from './about';
 import { EffectManagerScreen } from './effects_manager';
 

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
-import { NavigationStack, setPageFrame } from '../platform/navigation';
+import { NavigationStack } from '../widgets/navigation_stack';
+import { setPageFrame } from '../widgets/page_frame';
 import { SPLASH_MS, SplashScreen } from './splash';
 
 // The main screen's code, held back until a test lets it arrive. Like the real one, loading it

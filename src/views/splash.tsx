@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from '../widgets/navigator';
 import { preloadSqlEngine } from '../platform/sql_engine_preload';
 import { LOGO_PATH, LOGO_PIXELS } from '../shared/const';
 import { loadApp } from './app_loader';

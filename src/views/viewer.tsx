@@ -7,7 +7,9 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Rukia } from '../models/rukia';
 import { allowScreenOff, keepScreenOn } from '../platform/keep_awake';
-import { easeInOut, PageController, VerticalPager } from '../platform/vertical_pager';
+import { easeInOut } from '../widgets/easing';
+import { PageController } from '../widgets/page_controller';
+import { VerticalPager } from '../widgets/vertical_pager';
 import { EffectManager } from '../utils/effect_manager';
 import { ViewerPage } from './viewer_page';
 

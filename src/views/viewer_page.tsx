@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { Rukia } from '../models/rukia';
-import { PageScrollArea } from '../platform/vertical_pager';
+import { PageScrollArea } from '../widgets/page_scroll_area';
 import { deepOrange } from '../shared/theme';
 
 const rem = (px: number) => `${px / 16}rem`;

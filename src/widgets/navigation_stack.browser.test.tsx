@@ -1,7 +1,9 @@
 import { render, screen, waitFor, act } from '@testing-library/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { expect, test } from 'vitest';
-import { NavigationStack, useNavigator, EXIT_MS, setPageFrame, ENTER_MS } from './navigation';
+import { ENTER_MS, EXIT_MS, NavigationStack } from './navigation_stack';
+import { useNavigator } from './navigator';
+import { setPageFrame } from './page_frame';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);

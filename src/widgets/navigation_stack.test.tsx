@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { NavigationStack, useNavigator } from './navigation';
+import { NavigationStack } from './navigation_stack';
+import { useNavigator } from './navigator';
 
 afterEach(() => {
   vi.useRealTimers();

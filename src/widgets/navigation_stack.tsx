@@ -1,30 +1,17 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
-import { listenToNativeBack } from './back_button';
-import { prefersReducedMotion } from './dom';
-import './navigation.css';
-
-/** What a screen can do to the navigation stack. */
-export interface Navigator {
-  /** Puts a new page on top; the pages below stay mounted and keep their state. */
-  push(page: ReactNode): void;
-  /** Puts a new page in place of the top one, which is discarded. */
-  replace(page: ReactNode): void;
-  /** Goes back one page, through the browser's history so that its back button agrees. */
-  pop(): void;
-  /** Whether there is a page below the top one. */
-  readonly canPop: boolean;
-}
+import { prefersReducedMotion } from '../platform/dom';
+import { NavigatorContext, type Navigator } from './navigator';
+import { currentPageFrame, type PageFrame } from './page_frame';
+import { goBack, pushHistoryEntry, useStackHistory } from './stack_history';
+import './navigation_stack.css';
 
 type Phase = 'entering' | 'shown' | 'exiting';
 
@@ -36,56 +23,28 @@ interface Entry {
   Frame: PageFrame | null;
 }
 
-/** What every page is drawn inside, such as the providers of the app's theme. */
-export type PageFrame = ComponentType<{ children: ReactNode }>;
-
-let pageFrame: PageFrame | null = null;
-
-/**
- * Draws every page made from now on inside `Frame`; the pages already made keep theirs. The app
- * registers its theme here once that code has loaded, so the first page can be drawn without it.
- */
-export function setPageFrame(Frame: PageFrame | null): void {
-  pageFrame = Frame;
-}
-
 /** Material 3's standard page transition lengths: enter, exit. */
 export const ENTER_MS = 300;
 export const EXIT_MS = 200;
 const EMPHASIZED = 'cubic-bezier(0.2, 0, 0, 1)';
 
-// The keyframes are in navigation.css.
+// The keyframes are in navigation_stack.css.
 const enter = 'tolvane-page-enter';
 const exit = 'tolvane-page-exit';
 const fadeIn = 'tolvane-page-fade-in';
 const fadeOut = 'tolvane-page-fade-out';
 
-const NavigatorContext = createContext<Navigator | null>(null);
-
-/** The navigator of the stack this screen lies in. */
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator() outside <NavigationStack>');
-  return navigator;
-}
-
-interface HistoryState {
-  tolvaneDepth: number;
-}
-
-function depthOf(state: unknown): number {
-  const depth = (state as Partial<HistoryState> | null)?.tolvaneDepth;
-  return typeof depth === 'number' ? depth : 0;
-}
-
 /**
  * A stack of full pages tied to the browser's history: a push adds a history entry, so the
  * browser's (and Android's) back pops the page, and on the first page back leaves the app.
+ * Pages come in and go out with Material 3's standard transition (a fade with reduced motion);
+ * a covered page stays mounted with its state, hidden from eyes, taps and assistive technology.
+ * Screens reach it through `useNavigator()`.
  */
 export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { key: 0, page: initialPage, phase: 'shown', Frame: pageFrame },
+    { key: 0, page: initialPage, phase: 'shown', Frame: currentPageFrame() },
   ]);
   const live = entries.filter((e) => e.phase !== 'exiting');
   const depth = live.length - 1;
@@ -132,33 +91,20 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
     [settle],
   );
 
-  useEffect(() => {
-    history.replaceState({ tolvaneDepth: 0 } satisfies HistoryState, '');
-    const onPopState = (event: PopStateEvent) => popTo(depthOf(event.state));
-    addEventListener('popstate', onPopState);
-    const removeNativeBack = listenToNativeBack(() => {
-      if (depthRef.current === 0) return false;
-      history.back();
-      return true;
-    });
-    return () => {
-      removeEventListener('popstate', onPopState);
-      removeNativeBack();
-    };
-  }, [popTo]);
+  useStackHistory(depthRef, popTo);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(page) {
         const key = nextKey.current++;
-        history.pushState({ tolvaneDepth: depthRef.current + 1 } satisfies HistoryState, '');
-        const Frame = pageFrame;
+        pushHistoryEntry(depthRef.current);
+        const Frame = currentPageFrame();
         setEntries((list) => [...list, { key, page, phase: 'entering', Frame }]);
         settle(key, 'entering', ENTER_MS);
       },
       replace(page) {
         const key = nextKey.current++;
-        const Frame = pageFrame;
+        const Frame = currentPageFrame();
         setEntries((list) => {
           const top = list.findLast((e) => e.phase !== 'exiting');
           if (top) settle(top.key, 'exiting', ENTER_MS);
@@ -170,7 +116,7 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
         settle(key, 'entering', ENTER_MS);
       },
       pop() {
-        if (depthRef.current > 0) history.back();
+        if (depthRef.current > 0) goBack();
       },
       get canPop() {
         return depthRef.current > 0;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isRightToLeft } from './direction';
-import { prefersReducedMotion } from './dom';
+import { prefersReducedMotion } from '../platform/dom';
 
 export interface HorizontalPagerProps {
   /** The page on screen. A new value starts a move to it; the same value changes nothing. */

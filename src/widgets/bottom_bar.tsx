@@ -1,0 +1,159 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../platform/dom';
+import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from './bar_hump';
+import { BarItem } from './bar_item';
+import { BarOutline } from './bar_outline';
+import { isRightToLeft } from './direction';
+
+export { BAR_HEIGHT, BOTTOM_BAR_HEIGHT, HUMP_RISE } from './bar_hump';
+export { SLIDE_MS } from './bar_outline';
+
+export interface BottomBarItem {
+  /** Shown under the icon, and the tab's accessible name (also while the item is active). */
+  title: string;
+  /** Drawn in currentColor; an SVG icon is sized by the bar. */
+  icon: ReactNode;
+}
+
+export interface BottomBarProps {
+  items: readonly BottomBarItem[];
+  /** The item lifted into the hump. The parent holds it and sets it from `onTap`. */
+  activeIndex: number;
+  /** Every tap (or Enter/Space) on an item, the active one included. */
+  onTap: (index: number) => void;
+  /** The disc and the glow along the upper outline. */
+  accentColor: string;
+  /** The bar's surface and the active icon; the theme's page background when left out. */
+  surfaceColor?: string;
+  /** Icon and title of the items that are not active. */
+  inactiveColor?: string;
+  /** An accessible name for the tab list as a whole. */
+  label?: string;
+}
+
+interface Geometry {
+  width: number;
+  /** Each item's centre, from the bar's left edge. */
+  centres: readonly number[];
+}
+
+function sameGeometry(a: Geometry, b: Geometry): boolean {
+  return (
+    a.width === b.width &&
+    a.centres.length === b.centres.length &&
+    a.centres.every((c, i) => c === b.centres[i])
+  );
+}
+
+/**
+ * Our own bottom navigation bar: equal items in one row (in reading order, so item 0 stands at
+ * the right in a right-to-left layout) with the active item lifted into a rounded hump of the
+ * bar's upper edge. A tab list for assistive technology and the keyboard: the arrows move the
+ * focus in the direction they point, Home and End go to the first and last item, and Enter or
+ * Space taps. Moving the focus does not tap: a tap changes the page, which discards its state.
+ */
+export function BottomBar({
+  items,
+  activeIndex,
+  onTap,
+  accentColor,
+  surfaceColor,
+  inactiveColor = '#FFFFFF99',
+  label,
+}: BottomBarProps) {
+  const theme = useTheme();
+  const surface = surfaceColor ?? theme.palette.background.default;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [reduced] = useState(prefersReducedMotion);
+  const [geometry, setGeometry] = useState<Geometry>({ width: 0, centres: [] });
+
+  // The disc grows in and the freed item fades in only after the first change, never on mount.
+  const [firstIndex] = useState(activeIndex);
+  const [hasMoved, setHasMoved] = useState(false);
+  if (!hasMoved && activeIndex !== firstIndex) setHasMoved(true);
+  const animate = hasMoved && !reduced;
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const measure = () => {
+      const box = root.getBoundingClientRect();
+      const centres = tabRefs.current.slice(0, items.length).map((tab) => {
+        if (!tab) return 0;
+        const r = tab.getBoundingClientRect();
+        return r.left + r.width / 2 - box.left;
+      });
+      const next = { width: box.width, centres };
+      setGeometry((prev) => (sameGeometry(prev, next) ? prev : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, [items.length]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const from = tabRefs.current.findIndex((tab) => tab === event.target);
+    if (from < 0) return;
+    const last = items.length - 1;
+    const forwardKey = isRightToLeft(event.currentTarget) ? 'ArrowLeft' : 'ArrowRight';
+    let to: number;
+    if (event.key === 'Home') to = 0;
+    else if (event.key === 'End') to = last;
+    else if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+      to = event.key === forwardKey ? (from === last ? 0 : from + 1) : from === 0 ? last : from - 1;
+    } else return;
+    event.preventDefault();
+    tabRefs.current[to]?.focus();
+  };
+
+  return (
+    <Box
+      ref={rootRef}
+      sx={{ position: 'relative', flexShrink: 0, width: '100%', height: BOTTOM_BAR_HEIGHT }}
+    >
+      <BarOutline
+        width={geometry.width}
+        index={activeIndex}
+        centre={geometry.centres[activeIndex]}
+        accentColor={accentColor}
+        surfaceColor={surface}
+        slides={!reduced}
+      />
+      <Box
+        role="tablist"
+        aria-label={label}
+        aria-orientation="horizontal"
+        onKeyDown={onKeyDown}
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: BAR_HEIGHT,
+          display: 'flex',
+        }}
+      >
+        {items.map((item, index) => (
+          <BarItem
+            key={index}
+            title={item.title}
+            icon={item.icon}
+            isActive={index === activeIndex}
+            animate={animate}
+            accentColor={accentColor}
+            surfaceColor={surface}
+            inactiveColor={inactiveColor}
+            onTap={() => onTap(index)}
+            tabRef={(tab: HTMLButtonElement | null) => {
+              tabRefs.current[index] = tab;
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
