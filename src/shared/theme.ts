@@ -7,9 +7,14 @@ export { SEED_COLOR, type SchemeRoles };
 // For tests and the scheme generator; the app's theme reads DARK_SCHEME instead.
 export { darkSchemeRoles } from './scheme_roles';
 
-/** Family names the screens ask for; the font files behind them are declared in fonts.css. */
-export const UTHMANIC = '"Uthmanic"';
-export const CAIRO = '"Cairo"';
+/**
+ * The font stacks the screens draw with, by their first family; the files behind the families
+ * are declared in fonts.css. Each goes on to the other shipped family, because a face that lacks
+ * a character passes it to the next family of the stack: Cairo has no «ﷺ» (U+FDFA), which the
+ * guidelines use, and Amiri Quran ("Uthmanic") has.
+ */
+export const UTHMANIC = '"Uthmanic", "Cairo", serif';
+export const CAIRO = '"Cairo", "Uthmanic", sans-serif';
 
 /** Material deep orange, named directly by the bottom bar, the remaining count and the badges. */
 export const deepOrange = DEEP_ORANGE;
@@ -33,7 +38,7 @@ export function createAppTheme(): Theme {
       },
       shape: { borderRadius: 12 },
       typography: {
-        fontFamily: `${UTHMANIC}, ${CAIRO}, serif`,
+        fontFamily: UTHMANIC,
         htmlFontSize: 16,
         // The Material 3 type scale, in rem so the reader's own text size scales it.
         h1: { fontSize: rem(57), lineHeight: 64 / 57, fontWeight: 400 },

@@ -1,0 +1,120 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { inspect } from '../../tests/book_fixtures';
+import { readShippedFaces, undrawnCharacters, type ShippedFace } from '../../tests/font_tables';
+import { CAIRO, createAppTheme, UTHMANIC } from './theme';
+
+const root = join(import.meta.dirname, '..', '..');
+const faces: ShippedFace[] = readShippedFaces();
+/** The default family of every text that names none: the passages, the titles, the menus. */
+const defaultStack = createAppTheme().typography.fontFamily ?? '';
+
+interface Undrawn {
+  text: string;
+  stack: string;
+  weight: number;
+  missing: string[];
+}
+
+function undrawn(texts: string[], stack: string, weights: number[]): Undrawn[] {
+  return texts.flatMap((text) =>
+    weights.flatMap((weight) => {
+      const missing = undrawnCharacters(faces, stack, weight, text);
+      return missing.length === 0 ? [] : [{ text, stack, weight, missing }];
+    }),
+  );
+}
+
+/** The texts written in the app's own code: string literals, template parts and JSX text. */
+function appStrings(): string[] {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(path);
+    }
+  };
+  walk(join(root, 'src'));
+  const strings = new Set<string>();
+  for (const file of files) {
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+    const visit = (node: ts.Node) => {
+      if (
+        ts.isStringLiteral(node) ||
+        ts.isNoSubstitutionTemplateLiteral(node) ||
+        ts.isTemplateHead(node) ||
+        ts.isTemplateMiddle(node) ||
+        ts.isTemplateTail(node)
+      ) {
+        strings.add(node.text);
+      } else if (ts.isJsxText(node) && !node.containsOnlyTriviaWhiteSpaces) {
+        // JSX drops the line breaks and indentation around a text, as the screen shows it.
+        strings.add(
+          node.text
+            .split('\n')
+            .map((line) => line.trim())
+            .filter(Boolean)
+            .join(' '),
+        );
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return [...strings];
+}
+
+describe('every character the app draws is in a shipped face of the stack that draws it', () => {
+  test('the guidelines, in the guideline cards’ stack', () => {
+    const adab = JSON.parse(
+      readFileSync(join(root, 'public/assets/json/adab.json'), 'utf8'),
+    ) as string[];
+    expect(adab.join('')).toContain('\uFDFA');
+    expect(undrawn(adab, CAIRO, [400])).toEqual([]);
+  });
+
+  describe('every zikr and source of the database, in the default stack', () => {
+    let rows: { zikr: string; source: string }[];
+    beforeAll(async () => {
+      const read = await inspect(
+        new Uint8Array(readFileSync(join(root, 'public/assets/db/Tolvane.db'))),
+      );
+      rows = (read.rows ?? []) as typeof rows;
+    });
+
+    test('the passages, bold', () => {
+      expect(rows).toHaveLength(42);
+      expect(
+        undrawn(
+          rows.map((r) => r.zikr),
+          defaultStack,
+          [700],
+        ),
+      ).toEqual([]);
+    });
+
+    test('their sources', () => {
+      expect(
+        undrawn(
+          rows.map((r) => r.source),
+          defaultStack,
+          [400],
+        ),
+      ).toEqual([]);
+    });
+  });
+
+  // Which stack draws a string is a matter of the screen that shows it; every string is held to
+  // each stack at each weight the screens use, which covers whichever draws it.
+  test.each([...new Set([defaultStack, UTHMANIC, CAIRO])])(
+    'the app’s own strings and numbers, in the stack %s',
+    (stack) => {
+      const strings = appStrings();
+      expect(strings).toContain('إرشادات عامة تُراعى عند الرقية :');
+      expect(undrawn([...strings, '0123456789'], stack, [400, 500, 700])).toEqual([]);
+    },
+  );
+});
