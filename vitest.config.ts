@@ -33,6 +33,11 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'jsdom',
+            // A screen drawn with MUI in jsdom takes up to about 1.5 s alone here (jsdom matches
+            // every style rule for each element a query by role looks at); a machine half as
+            // fast and busy with other work can take several times that. The bound is for a
+            // hung test, not a slow one.
+            testTimeout: 20_000,
             include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['tests/setup-unit.ts'],
