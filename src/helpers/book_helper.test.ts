@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { databaseBytes, inspect, row } from '../../tests/book_fixtures';
 import { loadNodeSqlEngine } from '../../tests/sql_engine';
+import { failNextStat, statFaultsLeft } from '../../tests/stat_fault';
 import { deleteFile, fileExists, readFileBytes, writeFileBytes } from '../platform/files';
 
 // The asset reader is the one fake: it serves whatever asset the test sets, and counts reads
@@ -34,6 +35,10 @@ vi.mock('../platform/files', async (importOriginal) => {
     },
   };
 });
+
+vi.mock('@capacitor/filesystem', async (original) =>
+  (await import('../../tests/stat_fault')).withStatFault(await original()),
+);
 
 const path = 'databases/Tolvane.db';
 
@@ -163,6 +168,15 @@ describe('later run', () => {
     expect(second[0]).not.toBe(first[0]);
     expect(await helper.database).toBe(await helper.database);
     expect(fake.assetReads).toBe(1);
+  });
+
+  test('a stat that fails while the working copy is prepared still gives every passage', async () => {
+    await writeFileBytes(path, await databaseBytes());
+    failNextStat(new DOMException('Internal error.', 'UnknownError'));
+    const { helper } = await newRun();
+    expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
+    expect(statFaultsLeft()).toBe(0);
+    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
   });
 
   test('extra columns are ignored', async () => {
