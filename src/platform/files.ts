@@ -64,16 +64,17 @@ function fromBase64(base64: string): Uint8Array {
   return bytes;
 }
 
-// How stat says "nothing there": the web implementation throws a plain Error with this message,
-// the Android and iOS ones reject with this code. Any other rejection (IndexedDB busy or gone,
-// an I/O error, a refused permission) says nothing about the file.
+// How stat says "nothing there" in @capacitor/filesystem 9: the web implementation throws a
+// plain Error with this message; the Android and iOS ones (their doesNotExist / fileNotFound
+// errors) reject with this code. Any other rejection (IndexedDB busy or gone, an I/O error, a
+// refused permission) says nothing about the file.
 const WEB_MISSING_MESSAGE = 'Entry does not exist.';
 const NATIVE_MISSING_CODE = 'OS-PLUG-FILE-0008';
 
 function isMissingEntry(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const { code } = error as Error & { code?: unknown };
-  return code === NATIVE_MISSING_CODE || error.message === WEB_MISSING_MESSAGE;
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === NATIVE_MISSING_CODE || message === WEB_MISSING_MESSAGE;
 }
 
 /**
