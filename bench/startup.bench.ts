@@ -6,7 +6,10 @@
  * copied) and a later run (a reload over the working copy). The same again once the service
  * worker is installed and serves the app: its first run starts from emptied app storage (the
  * files' IndexedDB) with the worker and its cache kept. Timings are taken with the CPU slowed 4x,
- * the cheap phone the budgets are set for; the first paint also at full speed.
+ * the cheap phone the budgets are set for; the first paint also at full speed. Last, a cold load
+ * whose IndexedDB never answers (every `open` request stays silent, as on some WebKit versions):
+ * how long after navigation the main screen is made, against the cold load's figure, and how long
+ * the recitation then takes (served from memory once the storage wait has run out).
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { waitForMark, type Bench, type BenchContext, type Figure } from './lib.ts';
@@ -16,6 +19,8 @@ const CPU = 4;
 
 interface Load {
   fcp: number;
+  /** When the main screen was made, from navigation start. */
+  created: number;
   ready: number;
   bytes: number;
 }
@@ -40,7 +45,7 @@ async function measure(page: Page, go: () => Promise<unknown>, counted: () => nu
   );
   // The last responses (a font the recitation asks for) finish just after the mark.
   await page.waitForLoadState('networkidle');
-  return { fcp, ready: ready - created, bytes: counted() - before } satisfies Load;
+  return { fcp, created, ready: ready - created, bytes: counted() - before } satisfies Load;
 }
 
 async function throttled(ctx: BenchContext, context: BrowserContext, rate: number) {
@@ -87,6 +92,20 @@ async function withWorker(ctx: BenchContext): Promise<[Load, Load]> {
   }
 }
 
+/** A cold load whose IndexedDB takes every open request and never answers it. */
+async function withUnansweredStorage(ctx: BenchContext): Promise<Load> {
+  const context = await ctx.newPhone({ serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(() => {
+      IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+    });
+    const { page, counted } = await throttled(ctx, context, CPU);
+    return await measure(page, () => page.goto(ctx.baseURL), counted);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The first paint of a cold load at full speed; nothing else is waited for. */
 async function firstPaintUnthrottled(ctx: BenchContext): Promise<number> {
   const context = await ctx.newPhone({ serviceWorkers: 'block' });
@@ -108,6 +127,7 @@ export const bench: Bench = async (ctx) => {
   const swFirst: Load[] = [];
   const swLater: Load[] = [];
   const fastPaint: number[] = [];
+  const unanswered: Load[] = [];
   for (let i = 0; i < ctx.runs; i++) {
     const [a, b] = await withoutWorker(ctx);
     cold.push(a);
@@ -116,6 +136,7 @@ export const bench: Bench = async (ctx) => {
     swFirst.push(c);
     swLater.push(d);
     fastPaint.push(await firstPaintUnthrottled(ctx));
+    unanswered.push(await withUnansweredStorage(ctx));
   }
   const cpu = `CPU ${CPU}x`;
   const ms = (name: string, samples: number[], max?: number): Figure => ({
@@ -162,6 +183,18 @@ export const bench: Bench = async (ctx) => {
       `main screen to recitation ready, later run, service worker warm, ${cpu}`,
       swLater.map((l) => l.ready),
       150,
+    ),
+    ms(
+      `navigation to main screen, cold load, ${cpu}`,
+      cold.map((l) => l.created),
+    ),
+    ms(
+      `navigation to main screen, IndexedDB never answers, ${cpu}`,
+      unanswered.map((l) => l.created),
+    ),
+    ms(
+      `main screen to recitation ready, IndexedDB never answers, ${cpu}`,
+      unanswered.map((l) => l.ready),
     ),
   ];
 };

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   type Watch,
+  baseURL,
   heading,
   launchChromium,
   newPhoneContext,
@@ -113,6 +114,44 @@ describe('storage that fails', () => {
       expect(
         await page.evaluate(() => (window as unknown as { refused: number }).refused),
       ).toBeGreaterThanOrEqual(3);
+      await expectNoFault(page, seen);
+      await context.close();
+    },
+  );
+
+  test.concurrent(
+    'IndexedDB that never answers: the splash, then the main screen, the brief set with its passages and counts',
+    async () => {
+      const { context, page, seen } = await faultyContext();
+      await context.addInitScript(() => {
+        const counted = window as unknown as { unanswered: number };
+        counted.unanswered = 0;
+        // A request whose success, error or upgrade never comes, as on some WebKit versions.
+        IDBFactory.prototype.open = () => {
+          counted.unanswered++;
+          return {} as IDBOpenDBRequest;
+        };
+      });
+      await page.goto(baseURL());
+      await page.getByTestId('splash').waitFor();
+      await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
+
+      await openBrief(page);
+      const passages = page.locator(`[aria-label="${BRIEF}"] [data-pager-index]`);
+      await expect.poll(() => passages.count()).toBe(12);
+      const first = Number(await remainingOn(page, BRIEF, 0));
+      expect(first).toBeGreaterThan(0);
+      await passageOf(page, BRIEF, 0).tap();
+      await expect.poll(() => remainingOn(page, BRIEF, 0)).toBe(String(first - 1));
+
+      const effect = 'صوت عند كل مرة';
+      await switchOn(page, effect);
+      expect(await isSwitchedOn(page, effect)).toBe(true);
+
+      // The fault was met: the files layer asked IndexedDB, and never heard back.
+      expect(
+        await page.evaluate(() => (window as unknown as { unanswered: number }).unanswered),
+      ).toBeGreaterThanOrEqual(1);
       await expectNoFault(page, seen);
       await context.close();
     },

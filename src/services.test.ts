@@ -1,9 +1,9 @@
-import { beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 
 const calls: string[] = [];
 const behaviour = { statusBar: 'ok', orientation: 'ok', store: 'ok' } as Record<
   string,
-  'ok' | 'throw' | 'reject'
+  'ok' | 'throw' | 'reject' | 'never' | 'in 300 ms'
 >;
 
 function act(name: string): Promise<void> {
@@ -11,6 +11,8 @@ function act(name: string): Promise<void> {
   const how = behaviour[name];
   if (how === 'throw') throw new Error(`${name} not implemented`);
   if (how === 'reject') return Promise.reject(new Error(`${name} refused`));
+  if (how === 'never') return new Promise(() => {});
+  if (how === 'in 300 ms') return new Promise((resolve) => setTimeout(resolve, 300));
   return Promise.resolve();
 }
 
@@ -18,11 +20,15 @@ vi.mock('./platform/system_bars', () => ({ makeStatusBarTransparent: () => act('
 vi.mock('./platform/orientation', () => ({ lockPortrait: () => act('orientation') }));
 vi.mock('./platform/preference_store', () => ({ preferenceStore: { open: () => act('store') } }));
 
-const { initServices } = await import('./services');
+const { initServices, PREFERENCES_WAIT_MS } = await import('./services');
 
 beforeEach(() => {
   calls.length = 0;
   behaviour.statusBar = behaviour.orientation = behaviour.store = 'ok';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 test('start-up sets the status bar, asks for portrait, then opens the preference store', async () => {
@@ -54,4 +60,27 @@ test('the orientation request is not waited for', async () => {
   await initServices();
   expect(calls).toEqual(['statusBar', 'store']);
   release();
+});
+
+test('a store that never answers holds start-up for PREFERENCES_WAIT_MS, and no longer', async () => {
+  vi.useFakeTimers();
+  behaviour.store = 'never';
+  let isDone = false;
+  void initServices().then(() => (isDone = true));
+  await vi.advanceTimersByTimeAsync(PREFERENCES_WAIT_MS - 1);
+  expect(isDone).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(isDone).toBe(true);
+});
+
+test('a store that answers in time ends the wait then, and leaves no timer behind', async () => {
+  vi.useFakeTimers();
+  behaviour.store = 'in 300 ms';
+  let isDone = false;
+  void initServices().then(() => (isDone = true));
+  await vi.advanceTimersByTimeAsync(299);
+  expect(isDone).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(isDone).toBe(true);
+  expect(vi.getTimerCount()).toBe(0);
 });

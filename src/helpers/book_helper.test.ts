@@ -1,14 +1,23 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { databaseBytes, inspect, row } from '../../tests/book_fixtures';
 import { loadNodeSqlEngine } from '../../tests/sql_engine';
+import { failNextStat, statFaultsLeft } from '../../tests/stat_fault';
 import { deleteFile, fileExists, readFileBytes, writeFileBytes } from '../platform/files';
+import type { SqliteDatabase } from '../platform/sqlite';
 
 // The asset reader is the one fake: it serves whatever asset the test sets, and counts reads
 // (each copy reads the asset once). Files and SQLite are the real layers, over fake-indexeddb.
 const fake = vi.hoisted(() => {
   /** Makes writes under these paths fail, as a full or unavailable storage would. */
   const failWrites: (path: string) => boolean = () => false;
-  return { asset: undefined as Uint8Array | undefined, assetReads: 0, failWrites, cutShort: false };
+  return {
+    asset: undefined as Uint8Array | undefined,
+    assetReads: 0,
+    failWrites,
+    cutShort: false,
+    /** While set, storage answers nothing until it settles. */
+    storageAnswers: undefined as Promise<void> | undefined,
+  };
 });
 
 vi.mock('../platform/assets', () => ({
@@ -24,9 +33,18 @@ vi.mock('../platform/assets', () => ({
 
 vi.mock('../platform/files', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/files')>();
+  const held =
+    <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await fake.storageAnswers;
+      return operation(...args);
+    };
   return {
     ...real,
+    fileExists: held(real.fileExists),
+    readFileBytes: held(real.readFileBytes),
     writeFileBytes: async (path: string, bytes: Uint8Array) => {
+      await fake.storageAnswers;
       if (!fake.failWrites(path)) return real.writeFileBytes(path, bytes);
       // A write cut short leaves part of the data behind before it fails.
       if (fake.cutShort) await real.writeFileBytes(path, bytes.subarray(0, bytes.length >> 1));
@@ -35,6 +53,10 @@ vi.mock('../platform/files', async (importOriginal) => {
   };
 });
 
+vi.mock('@capacitor/filesystem', async (original) =>
+  (await import('../../tests/stat_fault')).withStatFault(await original()),
+);
+
 const path = 'databases/Tolvane.db';
 
 /** A new run of the app: fresh modules over the same storage. */
@@ -42,7 +64,7 @@ async function newRun() {
   vi.resetModules();
   const sqlite = await import('../platform/sqlite');
   sqlite.useSqlEngine(loadNodeSqlEngine);
-  const { RukiaDBHelper, rukiaDBHelper } = await import('./book_helper');
+  const { RukiaDBHelper, rukiaDBHelper, STORAGE_WAIT_MS } = await import('./book_helper');
   const hooks = {
     create: vi.spyOn(rukiaDBHelper, '_onCreateDatabase'),
     upgrade: vi.spyOn(rukiaDBHelper, '_onUpgradeDatabase'),
@@ -53,7 +75,7 @@ async function newRun() {
     upgrade: hooks.upgrade.mock.calls.map((c) => c.slice(1)),
     downgrade: hooks.downgrade.mock.calls.map((c) => c.slice(1)),
   });
-  return { RukiaDBHelper, helper: rukiaDBHelper, hookCalls };
+  return { RukiaDBHelper, helper: rukiaDBHelper, hookCalls, STORAGE_WAIT_MS };
 }
 
 const workingCopy = async () => inspect(await readFileBytes(path));
@@ -64,6 +86,7 @@ beforeEach(async () => {
   fake.assetReads = 0;
   fake.failWrites = () => false;
   fake.cutShort = false;
+  fake.storageAnswers = undefined;
   for (const file of [path, `${path}.part`]) if (await fileExists(file)) await deleteFile(file);
 });
 
@@ -165,6 +188,15 @@ describe('later run', () => {
     expect(fake.assetReads).toBe(1);
   });
 
+  test('a stat that fails while the working copy is prepared still gives every passage', async () => {
+    await writeFileBytes(path, await databaseBytes());
+    failNextStat(new DOMException('Internal error.', 'UnknownError'));
+    const { helper } = await newRun();
+    expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
+    expect(statFaultsLeft()).toBe(0);
+    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
+  });
+
   test('extra columns are ignored', async () => {
     const rows = [{ ...row(1), note: 'x', weight: 2.5 }];
     await writeFileBytes(path, await databaseBytes({ rows }));
@@ -245,6 +277,49 @@ describe('storage that will not hold the working copy', () => {
     await helper._copyFromAssets(path);
 
     expect(await readFileBytes(path)).toEqual(before);
+  });
+});
+
+describe('storage that does not answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('the asset serves the run after STORAGE_WAIT_MS, and a late answer changes nothing in it', async () => {
+    // What storage holds, and would give if it answered: an older working copy of its own.
+    const stored = [row(1, { zikr: 'قديم' })];
+    await writeFileBytes(path, await databaseBytes({ rows: stored }));
+    let answer = () => {};
+    fake.storageAnswers = new Promise<void>((resolve) => (answer = resolve));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { helper, STORAGE_WAIT_MS } = await newRun();
+    const preparations = vi.spyOn(helper, '_initDatabase');
+
+    let rukias: number[] | undefined;
+    void helper.getAll().then((r) => (rukias = ids(r)));
+    await vi.advanceTimersByTimeAsync(STORAGE_WAIT_MS - 1);
+    expect(rukias).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(rukias).toEqual([1, 2, 3]));
+
+    answer();
+    // The preparation goes on once storage answers; its connection is closed, and the run keeps
+    // the asset it was given.
+    const late = await (preparations.mock.results[0]?.value as Promise<SqliteDatabase>);
+    expect(late.path).toBe(path);
+    await vi.waitFor(() => expect(late.queryAll('book')).rejects.toThrow(/closed/));
+    expect((await helper.database).path).toBeNull();
+    expect((await helper.getAll()).map((r) => r.toMap())).toEqual([row(1), row(2), row(3)]);
+    expect((await workingCopy()).rows).toEqual(stored);
+  });
+
+  test('a preparation that ends in time is used as usual, and leaves no timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { helper } = await newRun();
+    expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
+    expect((await helper.database).path).toBe(path);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

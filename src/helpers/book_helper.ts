@@ -10,6 +10,7 @@ import {
   writeFileBytes,
 } from '../platform/files';
 import { markMoment } from '../platform/perf';
+import { TIMED_OUT, waitAtMost } from '../shared/functions/wait_at_most';
 import {
   deleteDatabase,
   openDatabase,
@@ -22,6 +23,13 @@ import {
 const databaseVersion = 2;
 const databaseName = 'Tolvane.db';
 const assetPath = joinPath('assets', 'db', databaseName);
+/**
+ * How long the working copy's preparation may take before the asset is served from memory. A
+ * first run prepares it in well under half a second on a slow phone; storage that has not
+ * answered in a second may never answer (IndexedDB on some WebKit versions). Serving from
+ * memory early costs nothing but memory: the rows are the asset's own.
+ */
+export const STORAGE_WAIT_MS = 1000;
 
 /**
  * The recitation database: a working copy of the database asset in the platform's database
@@ -44,7 +52,7 @@ export class RukiaDBHelper {
   get database(): Promise<SqliteDatabase> {
     const cached = RukiaDBHelper.connection;
     if (cached) return Promise.resolve(cached);
-    RukiaDBHelper.preparing ??= this._initDatabase().then(
+    RukiaDBHelper.preparing ??= this._prepareInTime().then(
       (db) => {
         RukiaDBHelper.connection = db;
         RukiaDBHelper.preparing = undefined;
@@ -67,6 +75,21 @@ export class RukiaDBHelper {
     } finally {
       markMoment('getAll:end');
     }
+  }
+
+  // Storage that does not answer must not keep the recitation away. Past the bound the run is
+  // served by the asset in memory; the preparation, left to finish, changes nothing in this run.
+  private async _prepareInTime(): Promise<SqliteDatabase> {
+    const preparing = this._initDatabase();
+    const prepared = await waitAtMost(preparing, STORAGE_WAIT_MS);
+    if (prepared !== TIMED_OUT) return prepared;
+    preparing.then(
+      (late) => late.close(),
+      () => {
+        // A late failure has no one left to tell: the run already has its connection.
+      },
+    );
+    return openDatabaseInMemory(await readAssetBytes(assetPath));
   }
 
   async _initDatabase(): Promise<SqliteDatabase> {

@@ -112,3 +112,29 @@ test('the volume is stored as given, silence included', async () => {
   await helper.changeSoundEffectVolume(0);
   expect(helper.soundEffectVolume).toBe(0);
 });
+
+test.each([
+  { stored: '0.35', reads: 0.35 },
+  { stored: '0', reads: 0 },
+  { stored: '-0.0', reads: 0 },
+  { stored: '1', reads: 1 },
+  { stored: '-4', reads: 0 },
+  { stored: '4', reads: 1 },
+  { stored: '1.0000001', reads: 1 },
+  { stored: '-1e-9', reads: 0 },
+  { stored: '1e999', reads: 1 },
+  { stored: '-1e999', reads: 1 },
+  { stored: 'null', reads: 1 },
+  { stored: '"0.5"', reads: 1 },
+  { stored: 'true', reads: 1 },
+])('a volume stored as $stored reads as $reads', async ({ stored, reads }) => {
+  await writeFileText(MAIN, `{"soundEffectVolume":${stored}}`);
+  const helper = await openedHelper();
+  expect(helper.soundEffectVolume).toBe(reads);
+});
+
+test.each([NaN, Infinity, -Infinity])('a volume of %s set in the run reads as 1', async (value) => {
+  const helper = await openedHelper();
+  await helper.changeSoundEffectVolume(value);
+  expect(helper.soundEffectVolume).toBe(1);
+});

@@ -30,9 +30,15 @@ export class SettingsHelper {
   get isAllDoneSoundAllowed(): boolean {
     return this.flag('all_done_sound');
   }
+  /**
+   * The volume from 0.0 to 1.0. The player takes it as its gain, so a stored number out of that
+   * range is brought to the nearer end, and one that is not finite (JSON's 1e999 parses as
+   * Infinity) reads as the default.
+   */
   get soundEffectVolume(): number {
     const value = this.box.get('soundEffectVolume');
-    return typeof value === 'number' ? value : 1.0;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return 1.0;
+    return Math.min(1, Math.max(0, value));
   }
 
   changeOnCountVibrateStatus(value: boolean): Promise<void> {

@@ -8,7 +8,11 @@ import { deleteFile, fileExists, readFileText, writeFileText } from '../platform
 // Start-up, the recitation and the preferences over the real files layer (fake IndexedDB),
 // made to throw on writes, on reads or on both, as storage that is full or unavailable does.
 // The assets are the shipped files.
-const storage = vi.hoisted(() => ({ failing: new Set<'read' | 'write'>() }));
+const storage = vi.hoisted(() => ({
+  failing: new Set<'read' | 'write'>(),
+  /** While set, storage answers nothing until it settles. */
+  answers: undefined as Promise<void> | undefined,
+}));
 
 vi.mock('../platform/assets', () => ({
   readAssetBytes: async (path: string) => new Uint8Array(await readFile(`public/${path}`)),
@@ -20,11 +24,16 @@ vi.mock('../platform/files', async (importOriginal) => {
   const guarded =
     <A extends unknown[], R>(kind: 'read' | 'write', operation: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
+      await storage.answers;
       if (storage.failing.has(kind)) throw new Error(`storage: cannot ${kind}`);
       return operation(...args);
     };
   return {
     ...real,
+    fileExists: async (path: string) => {
+      await storage.answers;
+      return real.fileExists(path);
+    },
     readFileBytes: guarded('read', real.readFileBytes),
     readFileText: guarded('read', real.readFileText),
     writeFileBytes: guarded('write', real.writeFileBytes),
@@ -55,6 +64,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(async () => {
   storage.failing.clear();
+  storage.answers = undefined;
   for (const path of [MAIN, BACKUP, 'databases/Tolvane.db', 'databases/Tolvane.db.part']) {
     if (await fileExists(path)) await deleteFile(path);
   }
@@ -68,6 +78,7 @@ beforeEach(async () => {
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 test.each([
@@ -112,6 +123,32 @@ test('a run whose reads fail leaves the stored preferences for the next run', as
   await next.initServices();
   expect(next.settingsHelper.isSingleDoneSoundAllowed).toBe(true);
   expect(next.settingsHelper.soundEffectVolume).toBe(0.5);
+});
+
+test('storage that answers late: start-up goes on, and the stored values take over without losing a change', async () => {
+  let answer = () => {};
+  storage.answers = new Promise<void>((resolve) => (answer = resolve));
+  const run = await newRun();
+  const { PREFERENCES_WAIT_MS } = await import('../services');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let isStarted = false;
+  void run.initServices().then(() => (isStarted = true));
+  await vi.advanceTimersByTimeAsync(PREFERENCES_WAIT_MS);
+  vi.useRealTimers();
+  expect(isStarted).toBe(true);
+
+  // The run starts on the defaults; a switch changed now is kept once the files are read.
+  expect(run.settingsHelper.isSingleDoneSoundAllowed).toBe(false);
+  expect(run.settingsHelper.soundEffectVolume).toBe(1);
+  await run.settingsHelper.changeOnCountStatus(true);
+  answer();
+  await run.preferenceStore.settled();
+  expect(run.settingsHelper.isSingleDoneSoundAllowed).toBe(true);
+  expect(run.settingsHelper.soundEffectVolume).toBe(0.5);
+  expect(run.settingsHelper.isOnCountSoundAllowed).toBe(true);
+  const stored = '{"single_done_sound":true,"soundEffectVolume":0.5,"on_count_sound":true}';
+  expect([await readFileText(MAIN), await readFileText(BACKUP)]).toEqual([stored, stored]);
+  expect(unhandled).toEqual([]);
 });
 
 test('a main file that cannot be read is served from a backup that can', async () => {

@@ -1,4 +1,6 @@
-import { expect, test } from 'vitest';
+import { CapacitorException } from '@capacitor/core';
+import { expect, test, vi } from 'vitest';
+import { failNextStat } from '../../tests/stat_fault';
 import {
   deleteFile,
   fileExists,
@@ -9,6 +11,10 @@ import {
   writeFileBytes,
   writeFileText,
 } from './files';
+
+vi.mock('@capacitor/filesystem', async (original) =>
+  (await import('../../tests/stat_fault')).withStatFault(await original()),
+);
 
 test('bytes written come back the same, every byte value included', async () => {
   const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
@@ -58,4 +64,42 @@ test('a root directory can be made, and a file written under it', async () => {
   await makeDirectory('documents');
   await writeFileText('documents/p.json', '{}');
   expect(await readFileText('documents/p.json')).toBe('{}');
+});
+
+// What @capacitor/filesystem 9 rejects stat with: the web implementation a plain Error, the
+// Android and iOS ones an exception with a code (code 8 is "does not exist"), which Capacitor's
+// native bridge builds by copying the plugin's fields onto a CapacitorException.
+const nativeError = (code: string, message: string) =>
+  Object.assign(new CapacitorException(''), { code, message });
+
+test.each([
+  { answer: 'the web "Entry does not exist."', error: new Error('Entry does not exist.') },
+  {
+    answer: 'the native code OS-PLUG-FILE-0008',
+    error: nativeError('OS-PLUG-FILE-0008', "'stat' failed because file does not exist."),
+  },
+])('stat answering $answer means no file', async ({ error }) => {
+  await writeFileText('documents/there.json', '{}');
+  failNextStat(error);
+  expect(await fileExists('documents/there.json')).toBe(false);
+});
+
+test.each([
+  { failure: 'IndexedDB failing', error: new DOMException('Internal error.', 'UnknownError') },
+  { failure: 'IndexedDB closing', error: new DOMException('closing', 'InvalidStateError') },
+  {
+    failure: 'a native operation failing',
+    error: nativeError('OS-PLUG-FILE-0013', "'stat' failed with: I/O error"),
+  },
+  {
+    failure: 'a native permission refused',
+    error: nativeError(
+      'OS-PLUG-FILE-0007',
+      'Unable to do file operation, user denied permission request.',
+    ),
+  },
+  { failure: 'something not an Error', error: 'busy' },
+])('stat failing with $failure passes the failure on', async ({ error }) => {
+  failNextStat(error);
+  await expect(fileExists('documents/nothing.json')).rejects.toBe(error);
 });

@@ -64,14 +64,30 @@ function fromBase64(base64: string): Uint8Array {
   return bytes;
 }
 
-/** Whether a file (not a directory) is at `path`. */
+// How stat says "nothing there" in @capacitor/filesystem 9: the web implementation throws a
+// plain Error with this message; the Android and iOS ones (their doesNotExist / fileNotFound
+// errors) reject with this code. Any other rejection (IndexedDB busy or gone, an I/O error, a
+// refused permission) says nothing about the file.
+const WEB_MISSING_MESSAGE = 'Entry does not exist.';
+const NATIVE_MISSING_CODE = 'OS-PLUG-FILE-0008';
+
+function isMissingEntry(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === NATIVE_MISSING_CODE || message === WEB_MISSING_MESSAGE;
+}
+
+/**
+ * Whether a file (not a directory) is at `path`. Fails when storage cannot tell: only a "does
+ * not exist" answer means no.
+ */
 export async function fileExists(path: string): Promise<boolean> {
   try {
     const stat = await Filesystem.stat(locate(path));
     return stat.type === 'file';
-  } catch {
-    // stat rejects for a missing entry: that is the answer "no", not a failure.
-    return false;
+  } catch (error) {
+    if (isMissingEntry(error)) return false;
+    throw error;
   }
 }
 

@@ -1,22 +1,35 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { clearStatFaults, failNextStat, statFaultsLeft } from '../../tests/stat_fault';
 import { deleteFile, fileExists, readFileText, writeFileBytes, writeFileText } from './files';
 import { PreferenceStore } from './preference_store';
 
 // The real files layer (over fake IndexedDB), with writes that can be slowed, made to fail and
-// watched for overlap.
+// watched for overlap, reads that can fail or wait, and a stat that can fail.
 const disk = vi.hoisted(() => ({
   failing: new Set<string>(),
   delayMs: 0,
   writes: [] as string[],
   inFlight: 0,
   mostInFlight: 0,
+  readsFail: false,
+  /** While set, reads wait for it. */
+  readsWaitFor: undefined as Promise<void> | undefined,
 }));
+
+vi.mock('@capacitor/filesystem', async (original) =>
+  (await import('../../tests/stat_fault')).withStatFault(await original()),
+);
 
 vi.mock('./files', async (importOriginal) => {
   const real = await importOriginal<typeof import('./files')>();
   return {
     ...real,
+    async readFileBytes(path: string): Promise<Uint8Array> {
+      await disk.readsWaitFor;
+      if (disk.readsFail) throw new Error(`cannot read ${path}`);
+      return real.readFileBytes(path);
+    },
     async writeFileText(path: string, text: string): Promise<void> {
       disk.writes.push(path);
       disk.inFlight++;
@@ -69,6 +82,9 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(async () => {
   disk.failing.clear();
   disk.delayMs = 0;
+  disk.readsFail = false;
+  disk.readsWaitFor = undefined;
+  clearStatFaults();
   await put(MAIN, null);
   await put(BACKUP, null);
   disk.writes.length = 0;
@@ -261,5 +277,100 @@ describe('writing', () => {
     await first.settled();
     const next = await openedStore();
     expect([next.get('on_count_sound'), next.get('soundEffectVolume')]).toEqual([true, 0.35]);
+  });
+});
+
+describe('files that could not be read', () => {
+  // A user who set three preferences in earlier runs.
+  const stored = '{"on_count_sound":true,"single_done_vibrate":true,"soundEffectVolume":0.35}';
+  const storedMap = { on_count_sound: true, single_done_vibrate: true, soundEffectVolume: 0.35 };
+  const keys = [...Object.keys(storedMap), 'all_done_sound', 'on_count_vibrate'];
+
+  beforeEach(async () => {
+    await put(MAIN, stored);
+    await put(BACKUP, stored);
+    disk.writes.length = 0;
+  });
+
+  test.each([
+    { stats: 'once', failing: 1 },
+    { stats: 'for each file', failing: 2 },
+  ])(
+    'a stat that fails $stats for another reason than a missing file writes nothing, and the next open has every setting',
+    async ({ failing }) => {
+      for (let i = 0; i < failing; i++) {
+        failNextStat(new DOMException('Internal error.', 'UnknownError'));
+      }
+      const store = new PreferenceStore();
+      await expect(store.open()).rejects.toThrow();
+      await store.settled();
+      expect(statFaultsLeft()).toBeLessThan(failing);
+      clearStatFaults();
+      expect(disk.writes).toEqual([]);
+      expect(await files()).toEqual({ main: stored, backup: stored });
+
+      const next = new PreferenceStore();
+      await next.open();
+      expect(mapOf(next, keys)).toEqual(storedMap);
+    },
+  );
+
+  test('a change in a run whose reads failed leaves every stored setting for the next run', async () => {
+    disk.readsFail = true;
+    const store = new PreferenceStore();
+    await expect(store.open()).rejects.toThrow();
+    await store.set('on_count_vibrate', true);
+    expect(store.get('on_count_vibrate')).toBe(true);
+    await store.settled();
+    expect(disk.writes).toEqual([]);
+
+    disk.readsFail = false;
+    expect(await files()).toEqual({ main: stored, backup: stored });
+    const next = new PreferenceStore();
+    await next.open();
+    expect(mapOf(next, keys)).toEqual(storedMap);
+  });
+
+  test("once the files read again, the run's changes are written over what they hold", async () => {
+    disk.readsFail = true;
+    const store = new PreferenceStore();
+    await expect(store.open()).rejects.toThrow();
+    await store.set('on_count_sound', false);
+    await store.settled();
+
+    disk.readsFail = false;
+    await store.set('all_done_sound', true);
+    await store.settled();
+    expect(store.get('single_done_vibrate')).toBe(true);
+    const merged =
+      '{"on_count_sound":false,"single_done_vibrate":true,"soundEffectVolume":0.35,"all_done_sound":true}';
+    expect(await files()).toEqual({ main: merged, backup: merged });
+  });
+
+  test('a change made while the open is still reading is kept over the stored values, never instead of them', async () => {
+    let release = () => {};
+    disk.readsWaitFor = new Promise<void>((resolve) => (release = resolve));
+    const store = new PreferenceStore();
+    const opening = store.open();
+    await store.set('all_done_sound', true);
+    await store.set('on_count_sound', false);
+    await tick();
+    // Until the files are read the run has only its defaults and its own changes, and writes
+    // nothing.
+    expect(mapOf(store, keys)).toEqual({ all_done_sound: true, on_count_sound: false });
+    expect(disk.writes).toEqual([]);
+
+    release();
+    await opening;
+    expect(mapOf(store, keys)).toEqual({
+      ...storedMap,
+      all_done_sound: true,
+      on_count_sound: false,
+    });
+    await store.settled();
+    const merged =
+      '{"on_count_sound":false,"single_done_vibrate":true,"soundEffectVolume":0.35,"all_done_sound":true}';
+    expect(await files()).toEqual({ main: merged, backup: merged });
+    expect(disk.mostInFlight).toBe(1);
   });
 });

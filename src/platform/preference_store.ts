@@ -12,11 +12,21 @@ const BACKUP_FILE = 'preferences.bak';
  * "preferences.json" in the documents directory, with "preferences.bak" beside it as a copy.
  * Reads never wait and never touch the disk; a change goes into the map at once and reaches the
  * disk in the next write, which carries the whole map.
+ *
+ * The files are written only once the store has read them: until then (an open still under way,
+ * or one whose reads failed) the map holds this run's changes alone, and writing it would put
+ * those few members over every setting stored before. A write in that state reads the files
+ * first; when that read succeeds, the run's changes go over what it found, and when it fails
+ * the files are left as they are and the changes hold for the run.
  */
 export class PreferenceStore {
   // A Map keeps members in the order their keys were first stored, whatever the keys look like.
   private map = new Map<string, PreferenceValue>();
   private paths: { main: string; backup: string } | undefined;
+  // Whether the map holds what the files held (plus this run's changes made since).
+  private hasRead = false;
+  // The read in progress, if any: the open's, or a write's retry of it.
+  private reading: Promise<void> | undefined;
   // True from a change until the write that will carry it has taken its copy of the map.
   private isWriteScheduled = false;
   // The last write scheduled, and the backup copy the last write started.
@@ -24,31 +34,19 @@ export class PreferenceStore {
   private lastBackup: Promise<void> = Promise.resolve();
 
   /**
-   * Reads the preference file into the map. A main file that is missing, empty or not a JSON
-   * object is replaced from the backup when the backup holds an object, otherwise by an empty
-   * object, and both files are rewritten. A backup that differs from a good main file is brought
-   * in line with it. Fails when the rewrite fails, and when a main file that is there cannot be
-   * read at all and the backup gives nothing: its content may well be good, so it is left for
-   * the next run. The map then still serves reads and changes for the run.
+   * Reads the preference file into the map; changes made before it ends are kept over what it
+   * read. A main file that is missing, empty or not a JSON object is replaced from the backup
+   * when the backup holds an object, otherwise by an empty object, and both files are rewritten.
+   * A backup that differs from a good main file is brought in line with it. Fails when the
+   * rewrite fails, and when storage cannot say whether a file is there, or a main file that is
+   * there cannot be read at all and the backup gives nothing: their content may well be good, so
+   * they are left for a later read. The map then still serves reads and changes for the run.
    */
-  async open(): Promise<void> {
-    const { main, backup } = await this.locate();
-    const stored = await readObject(main);
-    if (stored instanceof Map) {
-      this.map = stored;
-      await this.alignBackup(backup);
-      return;
-    }
-    // An empty main file is most likely a write cut short, so the backup is worth more than
-    // nothing; on a first run both files are missing and both end up holding "{}".
-    const fromBackup = await readObject(backup);
-    if (!(fromBackup instanceof Map) && stored === 'unreadable') {
-      throw new Error(`cannot read ${main}`);
-    }
-    this.map = fromBackup instanceof Map ? fromBackup : new Map<string, PreferenceValue>();
-    const text = this.serialize();
-    await writeFileText(main, text);
-    await writeFileText(backup, text);
+  open(): Promise<void> {
+    this.reading ??= this.read().finally(() => {
+      this.reading = undefined;
+    });
+    return this.reading;
   }
 
   /** The value under `key`, or undefined. Never waits. */
@@ -72,14 +70,47 @@ export class PreferenceStore {
     await this.lastBackup;
   }
 
-  // A run that ended between the main write and the backup copy left the backup behind; were
-  // the next main write cut short, the backup would bring back older values. A failed copy here
-  // is made good by the next write.
-  private async alignBackup(backup: string): Promise<void> {
-    const copy = await readObject(backup);
+  private async read(): Promise<void> {
+    const { main, backup } = await this.locate();
+    const stored = await readObject(main);
+    if (stored instanceof Map) {
+      this.adopt(stored);
+      await this.alignBackup(backup);
+      return;
+    }
+    // An empty main file is most likely a write cut short, so the backup is worth more than
+    // nothing; on a first run both files are missing and both end up holding "{}".
+    const fromBackup = await readObject(backup);
+    if (!(fromBackup instanceof Map) && stored === 'unreadable') {
+      throw new Error(`cannot read ${main}`);
+    }
+    this.adopt(fromBackup instanceof Map ? fromBackup : new Map<string, PreferenceValue>());
     const text = this.serialize();
-    if (copy instanceof Map && serializeMap(copy) === text) return;
-    await writeFileText(backup, text).catch(() => undefined);
+    await writeFileText(main, text);
+    await writeFileText(backup, text);
+  }
+
+  // The stored members, with the changes this run made before the read ended put over them.
+  private adopt(stored: Map<string, PreferenceValue>): void {
+    const changes = this.map;
+    for (const [key, value] of changes) stored.set(key, value);
+    this.map = stored;
+    this.hasRead = true;
+    if (changes.size > 0) this.scheduleWrite();
+  }
+
+  // A run that ended between the main write and the backup copy left the backup behind; were
+  // the next main write cut short, the backup would bring back older values. A failed check or
+  // copy here is dropped: the next write copies the main file again.
+  private async alignBackup(backup: string): Promise<void> {
+    try {
+      const copy = await readObject(backup);
+      const text = this.serialize();
+      if (copy instanceof Map && serializeMap(copy) === text) return;
+      await writeFileText(backup, text);
+    } catch {
+      // Dropped, as said above.
+    }
   }
 
   private async locate(): Promise<{ main: string; backup: string }> {
@@ -103,9 +134,16 @@ export class PreferenceStore {
 
   private async write(): Promise<void> {
     // The previous backup copy ends before the main file changes again, so at no moment are
-    // both files being written.
+    // both files being written; a read under way (which may rewrite both) ends first too.
     await this.lastBackup;
+    await this.reading?.catch(() => undefined);
+    if (!this.hasRead) {
+      // The open's failure was dropped by start-up; this is its retry, and a failure again
+      // leaves the files untouched.
+      await this.open().catch(() => undefined);
+    }
     this.isWriteScheduled = false;
+    if (!this.hasRead) return;
     const text = this.serialize();
     try {
       const { main, backup } = await this.locate();

@@ -1,8 +1,27 @@
 import { beforeAll, expect, test, vi } from 'vitest';
 import { databaseBytes } from '../../tests/book_fixtures';
 import { loadNodeSqlEngine } from '../../tests/sql_engine';
+import { failNextStat } from '../../tests/stat_fault';
 import { fileExists, readFileBytes, writeFileBytes } from './files';
 import { deleteDatabase, openDatabase, useSqlEngine } from './sqlite';
+
+const reads = vi.hoisted(() => ({ failing: 0 }));
+
+vi.mock('@capacitor/filesystem', async (original) =>
+  (await import('../../tests/stat_fault')).withStatFault(await original()),
+);
+
+vi.mock('./files', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./files')>();
+  return {
+    ...real,
+    readFileBytes(path: string): Promise<Uint8Array> {
+      if (reads.failing === 0) return real.readFileBytes(path);
+      reads.failing--;
+      return Promise.reject(new Error(`cannot read ${path}`));
+    },
+  };
+});
 
 beforeAll(() => {
   useSqlEngine(loadNodeSqlEngine);
@@ -57,4 +76,13 @@ test('an open path yields its open connection; close, delete and open run in ord
   await expect(reopened.queryAll('book')).rejects.toThrow(/no such table/);
   await expect(db.queryAll('book')).rejects.toThrow(/closed/);
   await reopened.close();
+});
+
+test('a file that will not read, where storage cannot say whether it is there, fails to open and is left as it was', async () => {
+  const bytes = await databaseBytes({ version: 1 });
+  await writeFileBytes('databases/busy.db', bytes);
+  reads.failing = 1;
+  failNextStat(new DOMException('Internal error.', 'UnknownError'));
+  await expect(openDatabase('databases/busy.db', { version: 2 })).rejects.toThrow('Internal');
+  expect(await readFileBytes('databases/busy.db')).toEqual(bytes);
 });
