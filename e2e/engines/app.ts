@@ -64,6 +64,24 @@ export class AppPage {
     );
   }
 
+  /**
+   * A screenshot of what the page shows once its fonts are in and two frames have been drawn:
+   * a loaded machine can otherwise hand over a frame from before the last change.
+   */
+  async screenshot(path: string): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        document.fonts.ready.then(
+          () =>
+            new Promise<void>((resolve) =>
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+            ),
+        ),
+      null,
+    );
+    await this.page.screenshot(path);
+  }
+
   /** Waits for the element with `role` and `name` to show. */
   async waitFor(role: string, name: string): Promise<void> {
     await waitUntil(

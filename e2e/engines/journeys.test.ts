@@ -28,8 +28,7 @@ describeOnEngine('the journeys that matter', (engine) => {
         { what: 'the splash gone' },
       );
       expect(page.guidelines).toBeGreaterThan(0);
-      await app.page.evaluate(() => document.fonts.ready.then(() => undefined), null);
-      await app.page.screenshot(`${SHOTS}/${engine.name}-etiquette.png`);
+      await app.screenshot(`${SHOTS}/${engine.name}-etiquette.png`);
     });
   });
 
@@ -37,8 +36,7 @@ describeOnEngine('the journeys that matter', (engine) => {
     await engine.journey(async (app) => {
       await app.open();
       await app.openSet(BRIEF.tab, BRIEF.title);
-      await app.page.evaluate(() => document.fonts.ready.then(() => undefined), null);
-      await app.page.screenshot(`${SHOTS}/${engine.name}-brief-first.png`);
+      await app.screenshot(`${SHOTS}/${engine.name}-brief-first.png`);
       const end = await app.countWholeSet(BRIEF.title);
       expect(end).toMatchObject({ progress: 100, count: '0', position: end.pages - 1 });
     });
