@@ -18,8 +18,6 @@ export interface Probe {
   report(): ProbeReport;
   /** The visible, interactive element with this role and accessible name, or null. */
   find(role: string, name: string): Element | null;
-  /** Every visible element with this role, with its accessible name. */
-  names(role: string): string[];
 }
 
 declare global {
@@ -117,6 +115,5 @@ export function installProbe(): void {
       return { faults: [...faults], foreignRequests: [...new Set(foreignRequests)] };
     },
     find: (role, name) => all(role).find((el) => nameOf(el) === name) ?? null,
-    names: (role) => all(role).map(nameOf),
   };
 }
