@@ -3,6 +3,9 @@ import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
+// The journeys that matter run on every engine; Chromium also runs the whole e2e suite.
+const engines = ['chromium', 'firefox', 'webkit'] as const;
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -67,6 +70,7 @@ export default mergeConfig(
             name: 'e2e',
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
+            exclude: ['e2e/engines/**'],
             globalSetup: ['e2e/serve.ts'],
             retry: 1,
             testTimeout: 60_000,
@@ -74,6 +78,19 @@ export default mergeConfig(
             fileParallelism: true,
           },
         },
+        ...engines.map((engine) => ({
+          extends: true as const,
+          test: {
+            name: `e2e-${engine}`,
+            environment: 'node',
+            // The journeys everywhere, and what only this engine needs shown.
+            include: ['e2e/engines/journeys.test.ts', `e2e/engines/${engine}_*.test.ts`],
+            provide: { engine },
+            retry: 1,
+            testTimeout: 120_000,
+            hookTimeout: 120_000,
+          },
+        })),
       ],
     },
   }),

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, type ExpectStatic } from 'vitest';
 import {
   type Watch,
   baseURL,
@@ -46,8 +46,12 @@ async function openBrief(page: Page): Promise<void> {
   await heading(page, BRIEF).waitFor();
 }
 
-/** Switches an effect on in the effects manager, and comes back to the main screen. */
-async function switchOn(page: Page, name: string): Promise<void> {
+/**
+ * Switches an effect on in the effects manager, and comes back to the main screen. `expect` is
+ * the calling test's own: a concurrent test that polls through the global one fails once
+ * another test has finished ("expect.poll() must be called inside a test").
+ */
+async function switchOn(page: Page, name: string, expect: ExpectStatic): Promise<void> {
   await page.getByRole('tab', { name: 'الإعدادات' }).click();
   await page.getByRole('button', { name: 'مدير المؤثرات' }).click();
   await heading(page, 'مدير المؤثرات').waitFor();
@@ -91,9 +95,9 @@ describe('storage that fails', () => {
     },
   };
 
-  test.concurrent.each(Object.entries(faults))(
+  test.concurrent.for(Object.entries(faults))(
     '%s: the brief set shows, a preference holds for the run',
-    async (_, fault) => {
+    async ([, fault], { expect }) => {
       const { context, page, seen } = await faultyContext();
       await context.addInitScript(fault);
       await openApp(page);
@@ -105,7 +109,7 @@ describe('storage that fails', () => {
       await expect.poll(() => remainingOn(page, BRIEF, 0)).toBe(String(first - 1));
 
       const effect = 'الإهتزاز عند انتهاء كل ذكر';
-      await switchOn(page, effect);
+      await switchOn(page, effect, expect);
       await openBrief(page);
       await passageOf(page, BRIEF, 0).tap();
       expect(await isSwitchedOn(page, effect)).toBe(true);
@@ -121,7 +125,7 @@ describe('storage that fails', () => {
 
   test.concurrent(
     'IndexedDB that never answers: the splash, then the main screen, the brief set with its passages and counts',
-    async () => {
+    async ({ expect }) => {
       const { context, page, seen } = await faultyContext();
       await context.addInitScript(() => {
         const counted = window as unknown as { unanswered: number };
@@ -145,7 +149,7 @@ describe('storage that fails', () => {
       await expect.poll(() => remainingOn(page, BRIEF, 0)).toBe(String(first - 1));
 
       const effect = 'صوت عند كل مرة';
-      await switchOn(page, effect);
+      await switchOn(page, effect, expect);
       expect(await isSwitchedOn(page, effect)).toBe(true);
 
       // The fault was met: the files layer asked IndexedDB, and never heard back.
@@ -170,9 +174,9 @@ describe('an asset missing or damaged', () => {
     (['missing', 'damaged'] as const).map((how) => ({ asset, pattern, how })),
   );
 
-  test.concurrent.each(cases)(
+  test.concurrent.for(cases)(
     '$asset $how: the app starts and every other screen works',
-    async ({ asset, pattern, how }) => {
+    async ({ asset, pattern, how }, { expect }) => {
       const { context, page, seen } = await faultyContext();
       let served = 0;
       await context.route(pattern, async (route) => {
@@ -192,7 +196,7 @@ describe('an asset missing or damaged', () => {
       else expect(await page.getByTestId('guideline-number').count()).toBe(0);
 
       // The count sound on, then counting: a sound that cannot play never stops a count.
-      await switchOn(page, 'صوت عند كل مرة');
+      await switchOn(page, 'صوت عند كل مرة', expect);
       await openBrief(page);
       if (asset === 'database') {
         // A database that will not read leaves three empty sets, and the screen standing.

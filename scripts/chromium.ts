@@ -3,21 +3,34 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
+/** The first of `names` that is an executable file in a directory on PATH. */
+export function findOnPath(names: readonly string[]): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/** Whether `path` is a file this process may run. */
+export function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    // Missing or not runnable: either way the answer is no.
+    return false;
+  }
+}
+
 /** The Chromium or Chrome to drive: `CHROME_PATH` when set, otherwise the first one on PATH. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking along PATH
-      }
-    }
-  }
+  const found = findOnPath(NAMES);
+  if (found) return found;
   throw new Error(
     'No Chromium found: install chromium or set CHROME_PATH to a Chrome or Chromium binary.',
   );

@@ -5,12 +5,18 @@ export interface AudioPlayer {
   /**
    * Plays the asset at `assetPath` (e.g. "assets/sounds/count.mp3") at `volume`, from 0.0 silent
    * to 1.0 full, stopping whatever this player was still playing. Completes once playback has
-   * started; fails when the asset cannot be read or decoded, or is not ready within 30 s.
+   * started; fails when the asset cannot be read or decoded, or is not ready within 30 s, and
+   * at once when the audio output is stopped and does not start within 250 ms of the call.
    */
   play(assetPath: string, volume: number): Promise<void>;
 }
 
 const PREPARE_TIMEOUT_MS = 30_000;
+// A stopped audio output gets this long to start from the moment a play is asked for. Firefox
+// on a machine with no audio device keeps its context suspended and never settles resume(), and
+// an iPhone keeps it "interrupted" through a call; the count that waits for the play must not
+// freeze with it. The next play asks again.
+const RESUME_TIMEOUT_MS = 250;
 // Short enough to sound like a cut, long enough not to click.
 const STOP_FADE_SECONDS = 0.005;
 // MP3 encoders put about 25 ms of silence before the sound; below this level a sample counts
@@ -61,7 +67,9 @@ class WebAudioPlayer implements AudioPlayer {
 
   async play(assetPath: string, volume: number): Promise<void> {
     const context = this.context;
-    const [{ buffer, offset }] = await withinPrepareTime(
+    const [{ buffer, offset }] = await within(
+      PREPARE_TIMEOUT_MS,
+      'the sound was not ready within 30 s',
       Promise.all([this.decoded(assetPath), this.running()]),
     );
     const gain = new GainNode(context, { gain: volume });
@@ -78,7 +86,12 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private running(): Promise<void> {
-    return this.context.state === 'running' ? Promise.resolve() : this.context.resume();
+    if (this.context.state === 'running') return Promise.resolve();
+    return within(
+      RESUME_TIMEOUT_MS,
+      'the audio output did not start within 250 ms',
+      this.context.resume(),
+    );
   }
 
   private decoded(assetPath: string): Promise<Sound> {
@@ -117,12 +130,13 @@ function soundStart(buffer: AudioBuffer): number {
   return Math.max(0, first / buffer.sampleRate - 0.001);
 }
 
-function withinPrepareTime<T>(work: Promise<T>): Promise<T> {
+/** `work`, or a failure with `message` once `ms` have passed without it. */
+function within<T>(ms: number, message: string, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new Error(`the sound was not ready within ${PREPARE_TIMEOUT_MS / 1000} s`));
-    }, PREPARE_TIMEOUT_MS);
+      reject(new Error(message));
+    }, ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }

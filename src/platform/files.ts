@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
+import { keepStorage } from './storage_persistence';
 
 /**
  * Files private to the app. A path here is "<root>/<relative path>", where the root names one
@@ -122,6 +123,7 @@ export async function readFileText(path: string): Promise<string> {
  */
 export async function writeFileBytes(path: string, bytes: Uint8Array): Promise<void> {
   await Filesystem.writeFile({ ...locate(path), data: toBase64(bytes), recursive: true });
+  keepStorage();
 }
 
 /** Replaces the whole content of the file at `path` with `text` in UTF-8. */

@@ -41,6 +41,12 @@ describe('in the phone shells', () => {
     expect(await hasCustomVibrationSupport()).toBe(answer);
   });
 
+  test.each(['android', 'ios'])('on %s the device can vibrate', async (platform) => {
+    native.platform = platform;
+    const { canVibrate } = await load(true);
+    expect(await canVibrate()).toBe(true);
+  });
+
   test('vibrations and impacts go to the haptics plugin', async () => {
     const { vibrate, impact } = await load(true);
     vibrate(300);
@@ -73,17 +79,19 @@ describe('in a browser', () => {
     Reflect.deleteProperty(navigator, 'vibrate');
   });
 
-  test('without the Vibration API: no custom durations, and an impact does nothing', async () => {
-    const { hasCustomVibrationSupport, impact } = await load(false);
+  test('without the Vibration API: it cannot vibrate, no custom durations, an impact does nothing', async () => {
+    const { canVibrate, hasCustomVibrationSupport, impact } = await load(false);
+    expect(await canVibrate()).toBe(false);
     expect(await hasCustomVibrationSupport()).toBe(false);
     impact('medium');
     expect(native.calls).toEqual([]);
   });
 
-  test('with the Vibration API: custom durations, through it', async () => {
+  test('with the Vibration API: it can vibrate, for custom durations, through it', async () => {
     const vibrateApi = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrateApi, configurable: true });
-    const { hasCustomVibrationSupport, vibrate } = await load(false);
+    const { canVibrate, hasCustomVibrationSupport, vibrate } = await load(false);
+    expect(await canVibrate()).toBe(true);
     expect(await hasCustomVibrationSupport()).toBe(true);
     vibrate(500);
     expect(vibrateApi).toHaveBeenCalledWith(500);

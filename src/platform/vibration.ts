@@ -20,6 +20,16 @@ export function hasCustomVibrationSupport(): Promise<boolean> {
   return Promise.resolve('vibrate' in navigator);
 }
 
+/**
+ * Whether this device can vibrate at all. The phone shells always can (a vibrator or the
+ * haptic engine); a browser only when it has the Vibration API, which Firefox and every iPhone
+ * browser lack.
+ */
+export function canVibrate(): Promise<boolean> {
+  if (isNativePlatform) return Promise.resolve(true);
+  return Promise.resolve('vibrate' in navigator);
+}
+
 /** Starts one vibration of `ms` milliseconds at the device's default strength. Not awaited. */
 export function vibrate(ms: number): void {
   if (isNativePlatform) {

@@ -15,6 +15,11 @@ vi.mock('../helpers/settings_helper', async () => {
 });
 const fake = () => settings.current as FakeSettings;
 
+const vibration = vi.hoisted(() => ({ canVibrate: true }));
+vi.mock('../platform/vibration', () => ({
+  canVibrate: () => Promise.resolve(vibration.canVibrate),
+}));
+
 type Preview =
   | 'onCountVibration'
   | 'onCountSound'
@@ -33,6 +38,7 @@ const previews: Preview[] = [
 
 const spies = {} as Record<Preview, MockInstance<() => Promise<void>>>;
 beforeEach(() => {
+  vibration.canVibrate = true;
   fake().reset();
   for (const name of previews) {
     spies[name] = vi.spyOn(EffectManager, name).mockReset().mockResolvedValue(undefined);
@@ -185,4 +191,41 @@ test('opened again, the screen shows the values as stored now', async () => {
   expect(aSwitch('صوت عند انتهاء كل ذكر')).toBeChecked();
   expect(aSwitch('صوت عند كل مرة')).not.toBeChecked();
   expect(volume()).toHaveAttribute('aria-valuenow', '0.6');
+});
+
+describe('on a device that cannot vibrate at all', () => {
+  const vibrationRows = rows.filter(({ preview }) => preview.endsWith('Vibration'));
+  const soundRows = rows.filter(({ preview }) => preview.endsWith('Sound'));
+
+  test('the three vibration rows say so, and the sound rows say nothing', async () => {
+    vibration.canVibrate = false;
+    renderScreen();
+    expect(await screen.findAllByText('غير متاح على هذا الجهاز')).toHaveLength(3);
+    for (const { text } of vibrationRows) {
+      expect(aSwitch(text)).toHaveAccessibleDescription('غير متاح على هذا الجهاز');
+    }
+    for (const { text } of soundRows) expect(aSwitch(text)).not.toHaveAccessibleDescription();
+  });
+
+  test.each(vibrationRows)(
+    'row $row still stores its value and runs its effect',
+    async ({ text, setter, preview }) => {
+      vibration.canVibrate = false;
+      const user = userEvent.setup();
+      renderScreen();
+      await screen.findAllByText('غير متاح على هذا الجهاز');
+      await user.click(aSwitch(text));
+      expect(fake()[setter]).toHaveBeenCalledWith(true);
+      expect(aSwitch(text)).toBeChecked();
+      expect(spies[preview]).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('where it can, no row carries the note', async () => {
+    renderScreen();
+    // The answer has come once the screen has settled after it.
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('غير متاح على هذا الجهاز')).toBeNull();
+    for (const { text } of rows) expect(aSwitch(text)).not.toHaveAccessibleDescription();
+  });
 });

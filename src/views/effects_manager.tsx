@@ -9,8 +9,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId, useReducer, type ComponentType } from 'react';
+import { useEffect, useId, useReducer, useState, type ComponentType } from 'react';
 import { settingsHelper, type SettingsHelper } from '../helpers/settings_helper';
+import { canVibrate } from '../platform/vibration';
 import { PushedPage } from '../shared/pushed_page';
 import { EffectManager } from '../utils/effect_manager';
 
@@ -22,7 +23,12 @@ interface SwitchRow {
   preview: () => Promise<void>;
   /** Whether the screen waits for the preview to have started before it rebuilds. */
   waitsForPreview: boolean;
+  isVibration: boolean;
 }
+
+// Said under a vibration row where the device cannot vibrate at all; the switch still works, so
+// the choice is kept for a device that can.
+const NO_VIBRATION = 'غير متاح على هذا الجهاز';
 
 const switchRows: readonly SwitchRow[] = [
   {
@@ -32,6 +38,7 @@ const switchRows: readonly SwitchRow[] = [
     store: (s, v) => s.changeOnCountVibrateStatus(v),
     preview: () => EffectManager.onCountVibration(),
     waitsForPreview: false,
+    isVibration: true,
   },
   {
     icon: Speaker,
@@ -40,6 +47,7 @@ const switchRows: readonly SwitchRow[] = [
     store: (s, v) => s.changeOnCountStatus(v),
     preview: () => EffectManager.onCountSound(),
     waitsForPreview: true,
+    isVibration: false,
   },
   {
     icon: Vibration,
@@ -48,6 +56,7 @@ const switchRows: readonly SwitchRow[] = [
     store: (s, v) => s.changeSingleDoneVibrateStatus(v),
     preview: () => EffectManager.onSingleDoneVibration(),
     waitsForPreview: true,
+    isVibration: true,
   },
   {
     icon: Speaker,
@@ -56,6 +65,7 @@ const switchRows: readonly SwitchRow[] = [
     store: (s, v) => s.changeSingleDoneSoundStatus(v),
     preview: () => EffectManager.onSingleDoneSound(),
     waitsForPreview: true,
+    isVibration: false,
   },
   {
     icon: Vibration,
@@ -64,6 +74,7 @@ const switchRows: readonly SwitchRow[] = [
     store: (s, v) => s.changeAllDoneVibrateStatus(v),
     preview: () => EffectManager.onAllDoneVibration(),
     waitsForPreview: false,
+    isVibration: true,
   },
   {
     icon: Speaker,
@@ -72,6 +83,7 @@ const switchRows: readonly SwitchRow[] = [
     store: (s, v) => s.changeAllDoneSoundStatus(v),
     preview: () => EffectManager.onAllDoneSound(),
     waitsForPreview: false,
+    isVibration: false,
   },
 ];
 
@@ -83,6 +95,7 @@ export function EffectManagerScreen() {
   // The screen holds nothing of its own: every build reads the seven values afresh.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const volumeTitleId = useId();
+  const vibrationWorks = useVibrationCapability();
 
   async function changeSwitch(row: SwitchRow, value: boolean): Promise<void> {
     void row.store(settingsHelper, value);
@@ -128,6 +141,7 @@ export function EffectManagerScreen() {
             key={row.text}
             row={row}
             checked={row.isOn(settingsHelper)}
+            note={row.isVibration && !vibrationWorks ? NO_VIBRATION : undefined}
             onChange={(value) => void changeSwitch(row, value)}
           />
         ))}
@@ -136,16 +150,36 @@ export function EffectManagerScreen() {
   );
 }
 
+/** Whether the device can vibrate; taken as yes until the platform has answered. */
+function useVibrationCapability(): boolean {
+  const [works, setWorks] = useState(true);
+  useEffect(() => {
+    let isMounted = true;
+    void canVibrate().then((answer) => {
+      if (isMounted) setWorks(answer);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  return works;
+}
+
 function SwitchListRow({
   row,
   checked,
+  note,
   onChange,
 }: {
   row: SwitchRow;
   checked: boolean;
+  /** A line under the row's text. */
+  note: string | undefined;
   onChange: (value: boolean) => void;
 }) {
   const Icon = row.icon;
+  const textId = useId();
+  const noteId = useId();
   return (
     <ListItem disablePadding>
       {/* The whole row is the switch's label: a tap anywhere on it toggles, and the row's
@@ -164,8 +198,26 @@ function SwitchListRow({
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
-        <Typography sx={{ flex: 1, minWidth: 0 }}>{row.text}</Typography>
-        <Switch edge="end" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+        <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+          <Typography id={textId}>{row.text}</Typography>
+          {note !== undefined && (
+            <Typography id={noteId} variant="body2" color="text.secondary">
+              {note}
+            </Typography>
+          )}
+        </Box>
+        <Switch
+          edge="end"
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+          // The row's text alone names the switch; the note describes it.
+          slotProps={{
+            input: {
+              'aria-labelledby': textId,
+              'aria-describedby': note === undefined ? undefined : noteId,
+            },
+          }}
+        />
       </Box>
     </ListItem>
   );

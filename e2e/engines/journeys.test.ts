@@ -1,0 +1,112 @@
+import { expect, test } from 'vitest';
+import type { AppPage } from './app';
+import { waitUntil } from './engine';
+import { describeOnEngine, SHOTS } from './session';
+
+const ETIQUETTE = 'إرشادات عامة تُراعى عند الرقية :';
+const BRIEF = { tab: 'الموجزة', title: 'الرقية الموجزة' };
+
+describeOnEngine('the journeys that matter', (engine) => {
+  test('the app starts past the splash on the etiquette list, right to left', async () => {
+    await engine.journey(async (app) => {
+      await app.open();
+      await app.waitFor('heading', ETIQUETTE);
+      const page = await app.page.evaluate(
+        () => ({
+          dir: document.documentElement.dir,
+          lang: document.documentElement.lang,
+          guidelines: document.querySelectorAll('[data-testid="guideline-number"]').length,
+          hasPolicy: document.querySelector('meta[http-equiv="Content-Security-Policy"]') !== null,
+        }),
+        null,
+      );
+      expect(page).toMatchObject({ dir: 'rtl', lang: 'ar-EG', hasPolicy: true });
+      // The splash leaves the document once the main screen's entrance has ended.
+      await waitUntil(
+        () => app.page.evaluate(() => document.querySelector('[data-testid="splash"]'), null),
+        (splash) => splash === null,
+        { what: 'the splash gone' },
+      );
+      expect(page.guidelines).toBeGreaterThan(0);
+      await app.screenshot(`${SHOTS}/${engine.name}-etiquette.png`);
+    });
+  });
+
+  test('the brief set counted by clicks reaches full progress on its last passage', async () => {
+    await engine.journey(async (app) => {
+      await app.open();
+      await app.openSet(BRIEF.tab, BRIEF.title);
+      await app.screenshot(`${SHOTS}/${engine.name}-brief-first.png`);
+      const end = await app.countWholeSet(BRIEF.title);
+      expect(end).toMatchObject({ progress: 100, count: '0', position: end.pages - 1 });
+    });
+  });
+
+  test('a switch turned on is still on after a reload; vibration rows say where it cannot be', async () => {
+    const name = 'الإهتزاز عند انتهاء كل ذكر';
+    const openEffects = async (app: AppPage) => {
+      await app.click('tab', 'الإعدادات');
+      await app.click('button', 'مدير المؤثرات');
+      await app.waitFor('heading', 'مدير المؤثرات');
+      await app.waitFor('switch', name);
+    };
+    await engine.journey(async (app) => {
+      await app.open();
+      await openEffects(app);
+      expect(await app.isChecked(name)).toBe(false);
+      await app.click('switch', name);
+      await waitUntil(() => app.isChecked(name), Boolean, { what: 'the switch on' });
+      // Chromium has the Vibration API; Firefox and WebKit have none.
+      const note = engine.name === 'chromium' ? '' : 'غير متاح على هذا الجهاز';
+      await waitUntil(
+        () => app.descriptionOf(name),
+        (d) => d === note,
+        { what: 'the note' },
+      );
+
+      await app.reload();
+      await openEffects(app);
+      expect(await app.isChecked(name)).toBe(true);
+      expect(await app.isChecked('صوت عند كل مرة')).toBe(false);
+    });
+  });
+
+  test('after a reload the recitation is read again, in full', async () => {
+    await engine.journey(async (app) => {
+      const firstPassage = () =>
+        app.page.evaluate(
+          (title) =>
+            document.querySelector(`[aria-label="${title}"] [data-rukia-page="0"]`)?.textContent,
+          BRIEF.title,
+        );
+      await app.open();
+      await app.openSet(BRIEF.tab, BRIEF.title);
+      const before = await firstPassage();
+      const { pages } = (await app.viewer(BRIEF.title)) ?? { pages: 0 };
+      await app.tapPassage(BRIEF.title);
+
+      await app.reload();
+      await app.openSet(BRIEF.tab, BRIEF.title);
+      expect(await firstPassage()).toBe(before);
+      // Progress is never stored: the set starts again from its full counts.
+      expect(await app.viewer(BRIEF.title)).toMatchObject({ pages, position: 0, progress: 0 });
+    });
+  });
+
+  test('after one visit the app starts with the network off, and counts', async () => {
+    await engine.journey(async (app) => {
+      await app.open();
+      await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined), null);
+      engine.server.setOffline(true);
+      await app.reload();
+      await app.waitFor('heading', ETIQUETTE);
+      expect(await app.page.evaluate(() => navigator.serviceWorker.controller !== null, null)).toBe(
+        true,
+      );
+      await app.openSet(BRIEF.tab, BRIEF.title);
+      const full = Number((await app.viewer(BRIEF.title))?.count);
+      const after = await app.tapPassage(BRIEF.title);
+      expect(Number(after.count)).toBe(full - 1);
+    });
+  });
+});

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { AudioPlayer } from './audio';
+
+vi.mock('./assets', () => ({
+  readAssetBytes: () => Promise.resolve(new Uint8Array([1, 2, 3, 4])),
+}));
+
+// A Web Audio stand-in: a context whose state and resume() the test decides, and nodes that
+// record what the player did with them.
+interface Recorded {
+  started: string[];
+  resumes: number;
+  /** What the next resume() does to its context. */
+  resume: (context: FakeContext) => Promise<void>;
+  state: AudioContextState | 'interrupted';
+}
+const recorded: Recorded = {
+  started: [],
+  resumes: 0,
+  resume: () => new Promise(() => {}),
+  state: 'running',
+};
+
+class FakeContext {
+  state = recorded.state;
+  currentTime = 0;
+  readonly destination = {};
+  resume(): Promise<void> {
+    recorded.resumes++;
+    return recorded.resume(this);
+  }
+  decodeAudioData(): Promise<unknown> {
+    const samples = new Float32Array(100).fill(0.5);
+    return Promise.resolve({
+      length: samples.length,
+      numberOfChannels: 1,
+      sampleRate: 44_100,
+      getChannelData: () => samples,
+    });
+  }
+}
+
+class FakeGain {
+  readonly gain = { value: 0, setTargetAtTime: () => undefined };
+  constructor(_: unknown, options: { gain: number }) {
+    this.gain.value = options.gain;
+  }
+  connect(): void {}
+  disconnect(): void {}
+}
+
+class FakeSource {
+  onended: (() => void) | null = null;
+  connect(): void {}
+  start(): void {
+    recorded.started.push('sound');
+  }
+  stop(): void {}
+}
+
+const running = (context: FakeContext) => {
+  context.state = 'running';
+  return Promise.resolve();
+};
+
+let player: AudioPlayer;
+
+async function newPlayer(state: Recorded['state']): Promise<AudioPlayer> {
+  recorded.state = state;
+  // A fresh module holds a fresh shared context.
+  vi.resetModules();
+  const { createAudioPlayer } = await import('./audio');
+  return createAudioPlayer();
+}
+
+/** Whether `promise` has settled, and how, as far as the microtasks so far have gone. */
+function track(promise: Promise<void>) {
+  const state = { settled: false, error: undefined as unknown };
+  promise.then(
+    () => (state.settled = true),
+    (error: unknown) => {
+      state.settled = true;
+      state.error = error;
+    },
+  );
+  return state;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('AudioContext', FakeContext);
+  vi.stubGlobal('GainNode', FakeGain);
+  vi.stubGlobal('AudioBufferSourceNode', FakeSource);
+  recorded.started = [];
+  recorded.resumes = 0;
+  recorded.resume = () => new Promise(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('a play on an audio output that is running', () => {
+  test('starts the sound without asking the output to resume or waiting on a timer', async () => {
+    player = await newPlayer('running');
+    await player.play('assets/sounds/count.mp3', 0.5);
+    expect(recorded.started).toEqual(['sound']);
+    expect(recorded.resumes).toBe(0);
+  });
+});
+
+describe.each(['suspended', 'interrupted'] as const)('a play while the output is %s', (state) => {
+  test('that never resumes fails 250 ms after the call, and the next play asks again', async () => {
+    player = await newPlayer(state);
+    const first = track(player.play('assets/sounds/count.mp3', 1));
+    await vi.advanceTimersByTimeAsync(249);
+    expect(first.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first.error).toEqual(new Error('the audio output did not start within 250 ms'));
+    expect(recorded.started).toEqual([]);
+
+    // The device is back (the call ended, a speaker came): the next play resumes and plays.
+    recorded.resume = running;
+    await player.play('assets/sounds/count.mp3', 1);
+    expect(recorded.resumes).toBe(2);
+    expect(recorded.started).toEqual(['sound']);
+    // Nothing of the failed play is left to fire later.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('that resumes inside the bound plays', async () => {
+    player = await newPlayer(state);
+    recorded.resume = (context) =>
+      new Promise((resolve) => setTimeout(() => resolve(running(context)), 200));
+    const play = track(player.play('assets/sounds/single_done.mp3', 1));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(play).toEqual({ settled: true, error: undefined });
+    expect(recorded.started).toEqual(['sound']);
+  });
+
+  test('whose resume is refused fails at once', async () => {
+    player = await newPlayer(state);
+    recorded.resume = () => Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+    await expect(player.play('assets/sounds/all_done.mp3', 1)).rejects.toThrow('not allowed');
+    expect(recorded.started).toEqual([]);
+  });
+});
