@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { readAssetText } from '../platform/assets';
+import { arabicNumber } from '../shared/functions/arabic_number';
+import { scaledRem } from '../shared/text_scale';
 import { CAIRO, deepOrange } from '../shared/theme';
 
 export const ADAB_PATH = 'assets/json/adab.json';
@@ -96,7 +98,8 @@ const Badge = styled('div')`
   margin-left: 10px;
 `;
 
-const cairo20 = { fontFamily: CAIRO, fontSize: '1.25rem', lineHeight: 1.6 } as const;
+// At the reader's text size, the badge along with its text.
+const cairo20 = { fontFamily: CAIRO, fontSize: scaledRem(20), lineHeight: 1.6 } as const;
 
 function GuidelineCard({ number, text }: { number: number; text: string }) {
   return (
@@ -123,7 +126,7 @@ function GuidelineCard({ number, text }: { number: number; text: string }) {
             p: '20px',
           }}
         >
-          {number}
+          {arabicNumber(number)}
         </Badge>
         <Typography
           component="p"

@@ -3,6 +3,7 @@ import { cdp, page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import '../shared/fonts.css';
 import { AppFrame } from '../../tests/app_frame';
+import { westernDigits } from '../../tests/digits';
 import { passage, readingSet } from '../../tests/viewer_fixtures';
 import type { Rukia } from '../models/rukia';
 import { Viewer } from './viewer';
@@ -43,7 +44,7 @@ const pageButton = (index: number) => {
   return element;
 };
 const countOn = (index: number) =>
-  pageButton(index).querySelector('[data-remaining-count]')?.textContent;
+  westernDigits(pageButton(index).querySelector('[data-remaining-count]')?.textContent);
 const settle = (ms = 450) => new Promise((resolve) => setTimeout(resolve, ms));
 // A move takes 300 ms; a busy machine may take much longer to draw it, and a wait on a
 // condition ends as soon as it holds.
