@@ -5,14 +5,14 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { rukiaDBHelper } from '../helpers/book_helper';
-import { settingsHelper, TEXT_SCALE_MAX, TEXT_SCALE_MIN } from '../helpers/settings_helper';
+import { settingsHelper } from '../helpers/settings_helper';
 import type { Rukia } from '../models/rukia';
 import { PushedPage } from '../shared/pushed_page';
 import { PageScrollArea } from '../widgets/page_scroll_area';
 import { PASSAGE_LINE, PassageText } from './passage_text';
 import { useTextScale } from './text_scale';
 
-/** The seven sizes offered, from 80 % to 200 % of the system's text size. */
+/** The seven sizes offered, from 80 % to 200 % of the system's text size (all the store reads). */
 export const TEXT_SCALE_STEPS = [0.8, 1, 1.2, 1.4, 1.6, 1.8, 2] as const;
 const marks = TEXT_SCALE_STEPS.map((value) => ({ value }));
 
@@ -38,8 +38,8 @@ export function TextSizeScreen() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <TextDecrease aria-hidden sx={{ color: 'text.secondary' }} />
           <Slider
-            min={TEXT_SCALE_MIN}
-            max={TEXT_SCALE_MAX}
+            min={TEXT_SCALE_STEPS[0]}
+            max={TEXT_SCALE_STEPS[TEXT_SCALE_STEPS.length - 1]}
             // Even steps rather than marks alone: with marks alone Home and End move one mark.
             step={0.2}
             marks={marks}
