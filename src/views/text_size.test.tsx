@@ -15,6 +15,8 @@ vi.mock('../helpers/settings_helper', async () => {
 vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: vi.fn() } }));
 
 const settings = settingsHelper as unknown as FakeSettings;
+// A mock standing alone: it never reads `this`.
+// eslint-disable-next-line @typescript-eslint/unbound-method
 const getAll = vi.mocked(rukiaDBHelper.getAll);
 
 beforeEach(() => {

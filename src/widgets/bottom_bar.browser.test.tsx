@@ -107,11 +107,11 @@ test('at twice the system text size the titles grow but stay whole, apart and in
       const text = range.getBoundingClientRect();
       const own = item.getBoundingClientRect();
       const name = item.textContent;
-      expect(parseFloat(getComputedStyle(title).fontSize), name ?? '').toBeGreaterThan(12);
-      expect(text.left, name ?? '').toBeGreaterThanOrEqual(own.left);
-      expect(text.right, name ?? '').toBeLessThanOrEqual(own.right);
-      expect(text.top, name ?? '').toBeGreaterThanOrEqual(bar.top);
-      expect(text.bottom, name ?? '').toBeLessThanOrEqual(bar.bottom);
+      expect(parseFloat(getComputedStyle(title).fontSize), name).toBeGreaterThan(12);
+      expect(text.left, name).toBeGreaterThanOrEqual(own.left);
+      expect(text.right, name).toBeLessThanOrEqual(own.right);
+      expect(text.top, name).toBeGreaterThanOrEqual(bar.top);
+      expect(text.bottom, name).toBeLessThanOrEqual(bar.bottom);
     }
   } finally {
     document.documentElement.style.fontSize = '';
