@@ -2,8 +2,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { scaledRem } from '../shared/text_scale';
 
-/** One line of a passage at the reader's text size: what the fade at a page's edge spans. */
-export const PASSAGE_LINE = scaledRem(30 * 2.2);
+/**
+ * What the fade at the edge of a page's text spans: one line of the passage at the reader's
+ * text size, so a line cut by the edge fades away whole, but never more than a fifth of the
+ * page, which at the largest sizes would dim the lines that are meant to be read.
+ */
+export const PASSAGE_FADE = `min(${scaledRem(30 * 2.2)}, 20%)`;
 
 /**
  * A passage and its reference as the viewer writes them, at the reader's text size: the text

@@ -9,7 +9,7 @@ import { settingsHelper } from '../helpers/settings_helper';
 import type { Rukia } from '../models/rukia';
 import { PushedPage } from '../shared/pushed_page';
 import { PageScrollArea } from '../widgets/page_scroll_area';
-import { PASSAGE_LINE, PassageText } from './passage_text';
+import { PASSAGE_FADE, PassageText } from './passage_text';
 import { useTextScale } from './text_scale';
 
 /** The seven sizes offered, from 80 % to 200 % of the system's text size (all the store reads). */
@@ -64,7 +64,7 @@ export function TextSizeScreen() {
           overflow: 'hidden',
         }}
       >
-        <PageScrollArea fadeSize={PASSAGE_LINE} label="معاينة">
+        <PageScrollArea fadeSize={PASSAGE_FADE} label="معاينة">
           {sample ? <PassageText zikr={sample.zikr} source={sample.source} /> : null}
         </PageScrollArea>
       </Box>

@@ -5,7 +5,7 @@ import type { Rukia } from '../models/rukia';
 import { arabicNumber } from '../shared/functions/arabic_number';
 import { deepOrange } from '../shared/theme';
 import { PageScrollArea } from '../widgets/page_scroll_area';
-import { PASSAGE_LINE, PassageText } from './passage_text';
+import { PASSAGE_FADE, PassageText } from './passage_text';
 
 export interface ViewerPageProps {
   /** Unique to the viewer, so that two viewers side by side never share an element id. */
@@ -90,7 +90,7 @@ export const ViewerPage = memo(function ViewerPage({
             {remaining}
           </Box>
         </Box>
-        <PageScrollArea fadeSize={PASSAGE_LINE}>
+        <PageScrollArea fadeSize={PASSAGE_FADE}>
           <PassageText zikr={rukia.zikr} source={rukia.source} zikrId={zikrId} />
         </PageScrollArea>
       </Box>
