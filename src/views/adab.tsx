@@ -102,6 +102,7 @@ const Badge = styled('div')`
 const cairo20 = { fontFamily: CAIRO, fontSize: scaledRem(20), lineHeight: 1.6 } as const;
 
 function GuidelineCard({ number, text }: { number: number; text: string }) {
+  const label = arabicNumber(number);
   return (
     <Card
       component="li"
@@ -124,9 +125,14 @@ function GuidelineCard({ number, text }: { number: number; text: string }) {
             color: 'background.default',
             borderRadius: '10px',
             p: '20px',
+            // Cairo's Arabic-Indic digits differ in width («١» is half a «٣») and it has no
+            // tabular ones: each digit is given the room of the widest, so the badges of one to
+            // nine line up and a two-digit badge is wider.
+            minWidth: `calc(${label.length} * 0.7em + 40px)`,
+            textAlign: 'center',
           }}
         >
-          {arabicNumber(number)}
+          {label}
         </Badge>
         <Typography
           component="p"
