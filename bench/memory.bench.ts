@@ -5,17 +5,20 @@
  */
 import type { Page } from 'playwright-core';
 import { heapAfterGc, waitForMark, type Bench, type BenchContext, type Figure } from './lib.ts';
+import { westernDigits } from '../tests/digits.ts';
 
 const GROUP = 'memory';
 const SETS = ['الموجزة', 'المتوسطة', 'المطولة'];
 
 const shown = (page: Page) =>
-  page.evaluate(() => {
-    const pager = document.querySelector<HTMLElement>('[data-pager-page]');
-    const index = pager?.dataset.pagerPage ?? '';
-    const count = pager?.querySelector(`[data-rukia-page="${index}"] [data-remaining-count]`);
-    return { index, count: count?.textContent ?? '' };
-  });
+  page
+    .evaluate(() => {
+      const pager = document.querySelector<HTMLElement>('[data-pager-page]');
+      const index = pager?.dataset.pagerPage ?? '';
+      const count = pager?.querySelector(`[data-rukia-page="${index}"] [data-remaining-count]`);
+      return { index, count: count?.textContent ?? '' };
+    })
+    .then((seen) => ({ ...seen, count: westernDigits(seen.count) }));
 
 /** Taps the passage on screen until it is finished (its count reaches 0 or the pager moves). */
 async function countPassage(page: Page): Promise<void> {

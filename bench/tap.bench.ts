@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { Bench, BenchContext, Figure } from './lib.ts';
+import { westernDigits } from '../tests/digits.ts';
 
 const GROUP = 'viewer tap';
 const FRAME_MS = 1000 / 60;
@@ -118,11 +119,14 @@ const probe = (page: Page) =>
   });
 
 const shownCount = (page: Page) =>
-  page.evaluate(() => {
-    const pager = document.querySelector<HTMLElement>('[data-pager-page]');
-    const index = pager?.dataset.pagerPage ?? '0';
-    return pager?.querySelector(`[data-rukia-page="${index}"] [data-remaining-count]`)?.textContent;
-  });
+  page
+    .evaluate(() => {
+      const pager = document.querySelector<HTMLElement>('[data-pager-page]');
+      const index = pager?.dataset.pagerPage ?? '0';
+      return pager?.querySelector(`[data-rukia-page="${index}"] [data-remaining-count]`)
+        ?.textContent;
+    })
+    .then(westernDigits);
 
 async function startAgain(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'المتوسطة' }).click();

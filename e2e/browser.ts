@@ -7,6 +7,7 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { westernDigits } from '../tests/digits';
 
 export const baseURL = (): string => inject('baseURL');
 
@@ -131,5 +132,6 @@ export const passageOf = (page: Page, title: string, index = 0) =>
   page.locator(`[aria-label="${title}"] [data-rukia-page="${index}"]`);
 
 /** The remaining count that passage shows. */
+/** The remaining count that passage shows, in the digits 0 to 9. */
 export const remainingOn = (page: Page, title: string, index = 0) =>
-  passageOf(page, title, index).locator('[data-remaining-count]').textContent();
+  passageOf(page, title, index).locator('[data-remaining-count]').textContent().then(westernDigits);

@@ -152,6 +152,12 @@ async function everyScreen(page: Page, visit: (name: string) => Promise<void>): 
   await page.waitForTimeout(400);
   await visit('effects-manager');
   await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'حجم الخط' }).click();
+  await heading(page, 'حجم الخط').waitFor();
+  await page.getByRole('region', { name: 'معاينة' }).getByText('[الفاتحة').waitFor();
+  await page.waitForTimeout(400);
+  await visit('text-size');
+  await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'عنا' }).click();
   await heading(page, 'عنا').waitFor();
   await page.waitForTimeout(400);
@@ -207,6 +213,7 @@ test.each([
     long: [],
     settings: [],
     'effects-manager': [],
+    'text-size': [],
     about: [],
   });
   await context.close();

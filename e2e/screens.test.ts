@@ -169,3 +169,32 @@ test('a reload keeps a switched-on effect and a volume of 0.35', async () => {
   expect(seen.errors).toEqual([]);
   await context.close();
 });
+
+test('a text size chosen is stored, and after a reload the passages are drawn at that size', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const seen = watch(page);
+  await openApp(page);
+  await page.getByRole('tab', { name: 'الموجزة' }).click();
+  const zikr = page.locator('[aria-label="الرقية الموجزة"] [data-rukia-page="0"] p').first();
+  await zikr.waitFor();
+  const size = () => zikr.evaluate((p) => getComputedStyle(p).fontSize);
+  expect(await size()).toBe('30px');
+
+  await page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await page.getByRole('button', { name: 'حجم الخط' }).click();
+  const slider = page.getByRole('slider', { name: 'حجم الخط' });
+  await slider.focus();
+  await slider.press('End');
+  expect(await slider.getAttribute('aria-valuenow')).toBe('2');
+  await shoot(page, 'e2e-text_size');
+  await expect.poll(() => storedPreferences(page), { timeout: 5000 }).toMatch(/"textScale":2/);
+
+  await page.reload();
+  await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
+  await page.getByRole('tab', { name: 'الموجزة' }).click();
+  await zikr.waitFor();
+  expect(await size()).toBe('60px');
+  expect(seen.errors).toEqual([]);
+  await context.close();
+});

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
+import { westernDigits } from '../tests/digits';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -40,8 +41,8 @@ interface ViewerNow {
 }
 
 /** Where the viewer stands: its page, the number on it, the bar and its text's scroll. */
-function now(): Promise<ViewerNow> {
-  return page.evaluate(() => {
+async function now(): Promise<ViewerNow> {
+  const seen = await page.evaluate(() => {
     const pager = document.querySelector<HTMLElement>('[data-pager-page]');
     if (!pager) throw new Error('no pager');
     const index = Number(pager.dataset.pagerPage);
@@ -57,6 +58,7 @@ function now(): Promise<ViewerNow> {
       textEnd: text ? text.scrollHeight - text.clientHeight : 0,
     };
   });
+  return { ...seen, count: westernDigits(seen.count) };
 }
 
 /** Waits until the pager rests on a whole page, and gives where it stands. */

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 /**
- * Stands in for `settingsHelper`: the seven preferences over a plain map, with every setter
+ * Stands in for `settingsHelper`: the preferences over a plain map, with every setter
  * recorded. Same getters, setters and defaults as the real helper.
  */
 export class FakeSettings {
@@ -40,6 +40,16 @@ export class FakeSettings {
     return typeof value === 'number' ? value : 1.0;
   }
 
+  get textScale(): number {
+    const value = this.map.get('textScale');
+    return typeof value === 'number' ? value : 1.0;
+  }
+  private readonly textScaleListeners = new Set<() => void>();
+  onTextScaleChange(listener: () => void): () => void {
+    this.textScaleListeners.add(listener);
+    return () => this.textScaleListeners.delete(listener);
+  }
+
   changeOnCountVibrateStatus = this.put('on_count_vibrate');
   changeOnCountStatus = this.put('on_count_sound');
   changeSingleDoneVibrateStatus = this.put('single_done_vibrate');
@@ -47,6 +57,11 @@ export class FakeSettings {
   changeAllDoneVibrateStatus = this.put('all_done_vibrate');
   changeAllDoneSoundStatus = this.put('all_done_sound');
   changeSoundEffectVolume = this.put('soundEffectVolume');
+  changeTextScale = vi.fn((value: number) => {
+    this.map.set('textScale', value);
+    for (const listener of this.textScaleListeners) listener();
+    return Promise.resolve();
+  });
 
   reset(): void {
     this.map.clear();
@@ -58,6 +73,7 @@ export class FakeSettings {
       this.changeAllDoneVibrateStatus,
       this.changeAllDoneSoundStatus,
       this.changeSoundEffectVolume,
+      this.changeTextScale,
     ]) {
       setter.mockClear();
     }

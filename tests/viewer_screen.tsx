@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Rukia } from '../src/models/rukia';
 import { Viewer } from '../src/views/viewer';
+import { westernDigits } from './digits';
 import { fx, settle } from './viewer_fakes';
 
 // The viewer on screen, and the reader's taps and keys on it.
@@ -18,8 +19,9 @@ export const pageButton = (index: number) => {
   return element;
 };
 
+/** The remaining count page `index` shows, in the digits 0 to 9. */
 export const countOn = (index: number) =>
-  pageButton(index).querySelector('[data-remaining-count]')?.textContent;
+  westernDigits(pageButton(index).querySelector('[data-remaining-count]')?.textContent);
 
 export const progress = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 

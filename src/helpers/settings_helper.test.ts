@@ -5,7 +5,7 @@ import { SettingsHelper, settingsHelper } from './settings_helper';
 
 const MAIN = 'documents/preferences.json';
 
-type Getter = Exclude<keyof SettingsHelper, 'box' | `change${string}`>;
+type Getter = Exclude<keyof SettingsHelper, 'box' | `change${string}` | `on${string}Change`>;
 type Setter = Extract<keyof SettingsHelper, `change${string}`>;
 
 const table: {
@@ -64,6 +64,13 @@ const table: {
     fallback: 1.0,
     value: 0.35,
   },
+  {
+    key: 'textScale',
+    getter: 'textScale',
+    setter: 'changeTextScale',
+    fallback: 1.0,
+    value: 1.4,
+  },
 ];
 
 async function openedHelper(): Promise<SettingsHelper> {
@@ -101,7 +108,8 @@ test('a value of another JSON type under a key reads as the default', async () =
   await writeFileText(
     MAIN,
     '{"on_count_vibrate":"true","on_count_sound":1,"single_done_vibrate":null,' +
-      '"single_done_sound":[true],"all_done_vibrate":{},"all_done_sound":"yes","soundEffectVolume":"0.5"}',
+      '"single_done_sound":[true],"all_done_vibrate":{},"all_done_sound":"yes","soundEffectVolume":"0.5",' +
+      '"textScale":"1.2"}',
   );
   const helper = await openedHelper();
   expect(table.map((row) => helper[row.getter])).toEqual(table.map((row) => row.fallback));
@@ -137,4 +145,37 @@ test.each([NaN, Infinity, -Infinity])('a volume of %s set in the run reads as 1'
   const helper = await openedHelper();
   await helper.changeSoundEffectVolume(value);
   expect(helper.soundEffectVolume).toBe(1);
+});
+
+test.each([
+  { stored: '{}', reads: 1.0 },
+  { stored: '{"textScale":0.8}', reads: 0.8 },
+  { stored: '{"textScale":2}', reads: 2.0 },
+  { stored: '{"textScale":1.6}', reads: 1.6 },
+  { stored: '{"textScale":0.79}', reads: 1.0 },
+  { stored: '{"textScale":2.01}', reads: 1.0 },
+  { stored: '{"textScale":0}', reads: 1.0 },
+  { stored: '{"textScale":-1.2}', reads: 1.0 },
+  // JSON has no infinity, but a number too large for a double parses as one.
+  { stored: '{"textScale":1e999}', reads: 1.0 },
+  { stored: '{"textScale":null}', reads: 1.0 },
+  { stored: '{"textScale":true}', reads: 1.0 },
+])('a stored text size of $stored reads as $reads', async ({ stored, reads }) => {
+  await writeFileText(MAIN, stored);
+  const helper = await openedHelper();
+  expect(helper.textScale).toBe(reads);
+});
+
+test('a change of the text size is told to every listener, with the new value readable', async () => {
+  const helper = await openedHelper();
+  const seen: number[] = [];
+  const stop = helper.onTextScaleChange(() => seen.push(helper.textScale));
+  helper.onTextScaleChange(() => seen.push(-helper.textScale));
+  void helper.changeTextScale(1.2);
+  stop();
+  void helper.changeTextScale(1.8);
+  expect(seen).toEqual([1.2, -1.2, -1.8]);
+  // The other preferences tell nobody.
+  void helper.changeSoundEffectVolume(0.5);
+  expect(seen).toHaveLength(3);
 });

@@ -1,10 +1,16 @@
 import { preferenceStore, type PreferenceStore } from '../platform/preference_store';
 
+/** The reader's text size, as a share of the system's: the steps the text size page offers. */
+export const TEXT_SCALE_MIN = 0.8;
+export const TEXT_SCALE_MAX = 2.0;
+
 /**
- * Typed access to the seven effect preferences. A key that was never set, or that holds a value
+ * Typed access to the seven effect preferences and the text size. A key that was never set, or that holds a value
  * of another JSON type (the app writes none, a hand-edited file might), reads as its default.
  */
 export class SettingsHelper {
+  private readonly textScaleListeners = new Set<() => void>();
+
   constructor(readonly box: PreferenceStore = preferenceStore) {}
 
   private flag(key: string): boolean {
@@ -41,6 +47,14 @@ export class SettingsHelper {
     return Math.min(1, Math.max(0, value));
   }
 
+  /** The stored text size, or 1.0 when it is missing, not a finite number or out of range. */
+  get textScale(): number {
+    const value = this.box.get('textScale');
+    return typeof value === 'number' && value >= TEXT_SCALE_MIN && value <= TEXT_SCALE_MAX
+      ? value
+      : 1.0;
+  }
+
   changeOnCountVibrateStatus(value: boolean): Promise<void> {
     return this.box.set('on_count_vibrate', value);
   }
@@ -61,6 +75,18 @@ export class SettingsHelper {
   }
   changeSoundEffectVolume(value: number): Promise<void> {
     return this.box.set('soundEffectVolume', value);
+  }
+  /** Stores the text size and tells the screens on show, which redraw their texts at once. */
+  changeTextScale(value: number): Promise<void> {
+    const written = this.box.set('textScale', value);
+    for (const listener of this.textScaleListeners) listener();
+    return written;
+  }
+
+  /** Calls `listener` after each change of the text size; returns the way to stop. */
+  onTextScaleChange(listener: () => void): () => void {
+    this.textScaleListeners.add(listener);
+    return () => this.textScaleListeners.delete(listener);
   }
 }
 

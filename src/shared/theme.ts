@@ -46,7 +46,9 @@ export function createAppTheme(): Theme {
         h3: { fontSize: rem(36), lineHeight: 44 / 36, fontWeight: 400 },
         h4: { fontSize: rem(32), lineHeight: 40 / 32, fontWeight: 400 },
         h5: { fontSize: rem(28), lineHeight: 36 / 28, fontWeight: 400 },
-        h6: { fontSize: rem(22), lineHeight: 28 / 22, fontWeight: 400 },
+        // The app bars' titles: Arabic's marks and tall letters need more room than the scale's
+        // 28 px line, or at a large text size they run into what lies below the bar.
+        h6: { fontSize: rem(22), lineHeight: 1.75, fontWeight: 400 },
         subtitle1: { fontSize: rem(16), lineHeight: 1.5, fontWeight: 500 },
         subtitle2: { fontSize: rem(14), lineHeight: 20 / 14, fontWeight: 500 },
         body1: { fontSize: rem(16), lineHeight: 1.5 },
@@ -72,7 +74,11 @@ export function createAppTheme(): Theme {
           styleOverrides: { root: { backgroundColor: c.surfaceVariant + '66', borderRadius: 12 } },
         },
         MuiDivider: { styleOverrides: { root: { borderColor: c.outlineVariant } } },
-        MuiListItemIcon: { styleOverrides: { root: { color: c.onSurfaceVariant, minWidth: 40 } } },
+        // The icon (1.5 rem) and its gap grow together with the text size, so a large text
+        // never runs into its row's icon.
+        MuiListItemIcon: {
+          styleOverrides: { root: { color: c.onSurfaceVariant, minWidth: rem(40) } },
+        },
         MuiSwitch: {
           // The Material 3 switch: a 52x32 track with a thumb that grows when on.
           styleOverrides: {

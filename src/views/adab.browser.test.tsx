@@ -33,7 +33,7 @@ test('the badge of card 10 is wider than those of 1 to 9, which all have one wid
   const [oneDigit, twoDigits] = [widths.slice(0, 9), widths.slice(9)];
   for (const w of oneDigit) expect(w).toBeCloseTo(oneDigit[0] ?? 0, 0);
   for (const w of twoDigits) expect(w).toBeGreaterThan(Math.max(...oneDigit) + 4);
-  expect(badges[9]?.textContent).toBe('10');
+  expect(badges[9]?.textContent).toBe('١٠');
 });
 
 test('a card is one right-to-left row: badge at the right, 10 px to the left of it, then the text', async () => {

@@ -28,9 +28,9 @@ describe('the guidelines asset', () => {
     {
       file: '["أولًا","ثانيًا","ثالثًا"]',
       cards: [
-        ['1', 'أولًا'],
-        ['2', 'ثانيًا'],
-        ['3', 'ثالثًا'],
+        ['١', 'أولًا'],
+        ['٢', 'ثانيًا'],
+        ['٣', 'ثالثًا'],
       ],
     },
     { file: '[]', cards: [] },
@@ -43,8 +43,8 @@ describe('the guidelines asset', () => {
     {
       file: '["", "سطر\\nوسطر"]',
       cards: [
-        ['1', ''],
-        ['2', 'سطر\nوسطر'],
+        ['١', ''],
+        ['٢', 'سطر\nوسطر'],
       ],
     },
   ])('$file gives the cards $cards', async ({ file, cards }) => {
@@ -65,7 +65,9 @@ describe('the guidelines asset', () => {
     const texts = Array.from({ length: 12 }, (_, i) => `إرشاد ${i}`);
     readAsset.mockResolvedValue(JSON.stringify(texts));
     render(<AdabScreen />);
-    expect(await shownCards()).toEqual(texts.map((text, i) => [String(i + 1), text]));
+    // In the digits of the passages' references, as the reader sees them.
+    const numbers = ['١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩', '١٠', '١١', '١٢'];
+    expect(await shownCards()).toEqual(texts.map((text, i) => [numbers[i], text]));
   });
 });
 
@@ -77,7 +79,7 @@ test('until the read has ended only the bar shows: no list, no spinner', async (
   expect(screen.queryByRole('list')).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
   finish('["أولًا"]');
-  expect(await shownCards()).toEqual([['1', 'أولًا']]);
+  expect(await shownCards()).toEqual([['١', 'أولًا']]);
 });
 
 test('each new screen reads the asset again, and a discarded one drops its late result', async () => {
@@ -89,6 +91,6 @@ test('each new screen reads the asset again, and a discarded one drops its late 
 
   readAsset.mockResolvedValueOnce('["جديد"]');
   render(<AdabScreen />);
-  expect(await shownCards()).toEqual([['1', 'جديد']]);
+  expect(await shownCards()).toEqual([['١', 'جديد']]);
   expect(readAsset).toHaveBeenCalledTimes(2);
 });

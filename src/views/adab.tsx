@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { readAssetText } from '../platform/assets';
+import { arabicNumber } from '../shared/functions/arabic_number';
+import { scaledRem } from '../shared/text_scale';
 import { CAIRO, deepOrange } from '../shared/theme';
 
 export const ADAB_PATH = 'assets/json/adab.json';
@@ -96,9 +98,11 @@ const Badge = styled('div')`
   margin-left: 10px;
 `;
 
-const cairo20 = { fontFamily: CAIRO, fontSize: '1.25rem', lineHeight: 1.6 } as const;
+// At the reader's text size, the badge along with its text.
+const cairo20 = { fontFamily: CAIRO, fontSize: scaledRem(20), lineHeight: 1.6 } as const;
 
 function GuidelineCard({ number, text }: { number: number; text: string }) {
+  const label = arabicNumber(number);
   return (
     <Card
       component="li"
@@ -121,9 +125,14 @@ function GuidelineCard({ number, text }: { number: number; text: string }) {
             color: 'background.default',
             borderRadius: '10px',
             p: '20px',
+            // Cairo's Arabic-Indic digits differ in width («١» is half a «٣») and it has no
+            // tabular ones: each digit is given the room of the widest, so the badges of one to
+            // nine line up and a two-digit badge is wider.
+            minWidth: `calc(${label.length} * 0.7em + 40px)`,
+            textAlign: 'center',
           }}
         >
-          {number}
+          {label}
         </Badge>
         <Typography
           component="p"

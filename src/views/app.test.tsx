@@ -68,7 +68,7 @@ const tapTab = async (name: string) => {
   // Past the end of the 300 ms slide, so the page left is gone.
   await act(() => vi.advanceTimersByTimeAsync(350));
 };
-const pages = () => screen.queryAllByRole('button', { name: /^\d+، مصدر/ });
+const pages = () => screen.queryAllByRole('button', { name: /^[٠-٩]+، مصدر/ });
 
 async function load(list: Rukia[] | Error) {
   await act(async () => {
@@ -95,7 +95,7 @@ test('a recitation reached before loading ends becomes its viewer as soon as loa
   expect(pages()).toHaveLength(0);
   await load(rows);
   expect(screen.getByRole('heading', { name: 'الرقية الموجزة' })).toBeInTheDocument();
-  expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
 });
 
 test.each([
@@ -142,23 +142,23 @@ test('tapping the active item again keeps the viewer where it is, with its progr
   renderApp();
   await load(rows);
   await tapTab('الموجزة');
-  fireEvent.click(screen.getByRole('button', { name: '3، مصدر 1' }));
-  await screen.findByRole('button', { name: '2، مصدر 1' });
+  fireEvent.click(screen.getByRole('button', { name: '٣، مصدر 1' }));
+  await screen.findByRole('button', { name: '٢، مصدر 1' });
   await tapTab('الموجزة');
   expect(tab('الموجزة')).toHaveAttribute('aria-selected', 'true');
-  expect(screen.getByRole('button', { name: '2، مصدر 1' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: '٢، مصدر 1' })).toBeInTheDocument();
 });
 
 test('counting on the brief page, going to settings and back starts the brief set afresh', async () => {
   renderApp();
   await load(rows);
   await tapTab('الموجزة');
-  fireEvent.click(screen.getByRole('button', { name: '3، مصدر 1' }));
-  await screen.findByRole('button', { name: '2، مصدر 1' });
+  fireEvent.click(screen.getByRole('button', { name: '٣، مصدر 1' }));
+  await screen.findByRole('button', { name: '٢، مصدر 1' });
   await tapTab('الإعدادات');
   await tapTab('الموجزة');
-  expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
-  expect(screen.queryByRole('button', { name: '2، مصدر 1', hidden: true })).toBeNull();
+  expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: '٢، مصدر 1', hidden: true })).toBeNull();
   expect(db.calls).toBe(1);
 });
 

@@ -14,6 +14,7 @@ import { HorizontalPager } from '../widgets/horizontal_pager';
 import { setPageFrame } from '../widgets/page_frame';
 import { AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
+import { TextScaleStyle } from './text_scale';
 import { Viewer } from './viewer';
 
 // The theme comes with the main screen: this page and every page pushed over it are drawn in it.
@@ -85,6 +86,7 @@ export function App() {
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       data-testid="main-screen"
     >
+      <TextScaleStyle />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}

@@ -37,7 +37,7 @@ test.each([
   {
     name: 'adab',
     node: <AdabScreen />,
-    ready: () => screen.findByText('1'),
+    ready: () => screen.findByText('١'),
   },
   {
     name: 'effects_manager',

@@ -10,10 +10,13 @@ vi.mock('../helpers/settings_helper', async () => {
   return { settingsHelper: new FakeSettings() };
 });
 
+vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: () => Promise.resolve([]) } }));
+
 const menu = () => screen.queryByRole('heading', { name: 'الإعدادات' });
 
 test.each([
   { row: 'مدير المؤثرات', page: 'مدير المؤثرات' },
+  { row: 'حجم الخط', page: 'حجم الخط' },
   { row: 'عنا', page: 'عنا' },
 ])(
   'the "$row" row pushes a new page each time, and back returns to the menu',
@@ -41,3 +44,16 @@ test.each([
     expect(screen.getAllByRole('heading', { level: 1, name: page, hidden: true })).toHaveLength(1);
   },
 );
+
+test('the rows stand in order: effects, text size, About', () => {
+  render(
+    <AppFrame>
+      <SettingsScreen />
+    </AppFrame>,
+  );
+  expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual([
+    'مدير المؤثرات',
+    'حجم الخط',
+    'عنا',
+  ]);
+});

@@ -1,3 +1,4 @@
+import FormatSize from '@mui/icons-material/FormatSize';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import SpeakerGroup from '@mui/icons-material/SpeakerGroup';
 import AppBar from '@mui/material/AppBar';
@@ -13,8 +14,9 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../widgets/navigator';
 import { About } from './about';
 import { EffectManagerScreen } from './effects_manager';
+import { TextSizeScreen } from './text_size';
 
-/** The settings menu: the way to the effects manager and to the About page. */
+/** The settings menu: the way to the effects manager, the text size and the About page. */
 export function SettingsScreen() {
   const navigator = useNavigator();
   return (
@@ -34,6 +36,15 @@ export function SettingsScreen() {
               <SpeakerGroup />
             </ListItemIcon>
             <ListItemText primary="مدير المؤثرات" />
+          </ListItemButton>
+        </ListItem>
+        <Divider component="li" aria-hidden />
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => navigator.push(<TextSizeScreen />)}>
+            <ListItemIcon>
+              <FormatSize />
+            </ListItemIcon>
+            <ListItemText primary="حجم الخط" />
           </ListItemButton>
         </ListItem>
         <Divider component="li" aria-hidden />

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
+import { westernDigits } from '../../tests/digits';
 import { Rukia } from '../models/rukia';
 import { Viewer } from './viewer';
 
@@ -71,7 +72,9 @@ function tapMiddle(): number {
 function check(counts: number[]): void {
   for (const shown of document.querySelectorAll<HTMLElement>('[data-rukia-page]')) {
     const index = Number(shown.dataset.rukiaPage);
-    const number = Number(shown.querySelector('[data-remaining-count]')?.textContent);
+    const number = Number(
+      westernDigits(shown.querySelector('[data-remaining-count]')?.textContent),
+    );
     expect(number).toBeGreaterThanOrEqual(0);
     expect(number, `page ${index}`).toBe(counts[index]);
   }

@@ -3,6 +3,7 @@ import { cdp, page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import '../shared/fonts.css';
 import { AppFrame } from '../../tests/app_frame';
+import { westernDigits } from '../../tests/digits';
 import { passage, readingSet } from '../../tests/viewer_fixtures';
 import type { Rukia } from '../models/rukia';
 import { Viewer } from './viewer';
@@ -43,7 +44,7 @@ const pageButton = (index: number) => {
   return element;
 };
 const countOn = (index: number) =>
-  pageButton(index).querySelector('[data-remaining-count]')?.textContent;
+  westernDigits(pageButton(index).querySelector('[data-remaining-count]')?.textContent);
 const settle = (ms = 450) => new Promise((resolve) => setTimeout(resolve, ms));
 // A move takes 300 ms; a busy machine may take much longer to draw it, and a wait on a
 // condition ends as soon as it holds.
@@ -83,8 +84,8 @@ test('keys: Space and Enter count on the focused page, the arrows move, focus fo
 
 test('a wheel on a long passage scrolls its text first; on a short one it turns the page', async () => {
   await show([passage(1, 3), ...readingSet()]);
-  // A scroll past half a page settles on the next page; a shorter one would settle back.
-  await userEvent.wheel(pageButton(0), { delta: { y: 500 } });
+  // One notch turns the page; left to the browser's snapping it would settle back.
+  await userEvent.wheel(pageButton(0), { delta: { y: 100 } });
   await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
 
   pager().scrollTop = 4 * pager().clientHeight;
@@ -95,6 +96,22 @@ test('a wheel on a long passage scrolls its text first; on a short one it turns 
   await userEvent.wheel(text, { delta: { y: 200 } });
   await waitFor(() => expect(text.scrollTop).toBeGreaterThan(0), MOVE_WAIT);
   expect(pageOnScreen()).toBe(4);
+});
+
+test('a wheel at the end of a long text turns the page, and back up from the next', async () => {
+  await show([...readingSet(), passage(5, 1)]);
+  pager().scrollTop = 3 * pager().clientHeight;
+  await waitFor(() => expect(document.querySelector('[data-rukia-page="3"]')).not.toBeNull());
+  const text = pageButton(3).querySelector<HTMLElement>('[data-pager-scroll]');
+  if (!text) throw new Error('no text column');
+  text.scrollTop = text.scrollHeight;
+  await waitFor(() => expect(text.scrollTop).toBeGreaterThan(0));
+  await userEvent.wheel(text, { delta: { y: 100 } });
+  await waitFor(() => expect(pageOnScreen()).toBe(4), MOVE_WAIT);
+  await userEvent.wheel(pageButton(4), { delta: { y: -100 } });
+  await waitFor(() => expect(pageOnScreen()).toBe(3), MOVE_WAIT);
+  // The text is where the reader left it: at its end.
+  expect(text.scrollTop + text.clientHeight).toBeGreaterThan(text.scrollHeight - 2);
 });
 
 test('a long set draws only the pages near the view', async () => {

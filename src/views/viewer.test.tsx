@@ -143,11 +143,15 @@ test('an empty set shows the title and an empty bar, and nothing can be tapped',
 
 test('each page is a button named by its remaining count and reference, announced when it changes', async () => {
   show([passage(1, 3, 'بسم الله', 'رواه\nمسلم')]);
-  const button = screen.getByRole('button', { name: '3، رواه مسلم' });
+  // Written in the digits of the passages' references, in the name as on the page.
+  const shown = () => pageButton(0).querySelector('[data-remaining-count]')?.textContent;
+  expect(shown()).toBe('٣');
+  const button = screen.getByRole('button', { name: '٣، رواه مسلم' });
   expect(button).toHaveAccessibleDescription('بسم الله');
   await tap();
-  expect(screen.getByRole('button', { name: '2، رواه مسلم' })).toBeInTheDocument();
-  expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('2');
+  expect(screen.getByRole('button', { name: '٢، رواه مسلم' })).toBeInTheDocument();
+  expect(shown()).toBe('٢');
+  expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('٢');
 });
 
 test('Enter on the focused page counts one repetition', async () => {

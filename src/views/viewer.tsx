@@ -7,6 +7,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Rukia } from '../models/rukia';
 import { allowScreenOff, keepScreenOn } from '../platform/keep_awake';
+import { arabicNumber } from '../shared/functions/arabic_number';
 import { easeInOut } from '../widgets/easing';
 import { PageController } from '../widgets/page_controller';
 import { VerticalPager } from '../widgets/vertical_pager';
@@ -80,7 +81,7 @@ export class ViewerState {
     if (c > 0) {
       this.rukiasToView[index] = rukia.copyWith({ count: c - 1 });
       if (c - 1 === 0) this.doneCount += 1;
-      this.announcement = String(c - 1);
+      this.announcement = arabicNumber(c - 1);
       try {
         await EffectManager.onCount();
       } catch {

@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { Rukia } from '../models/rukia';
-import { PageScrollArea } from '../widgets/page_scroll_area';
+import { arabicNumber } from '../shared/functions/arabic_number';
 import { deepOrange } from '../shared/theme';
-
-const rem = (px: number) => `${px / 16}rem`;
+import { PageScrollArea } from '../widgets/page_scroll_area';
+import { PASSAGE_FADE, PassageText } from './passage_text';
 
 export interface ViewerPageProps {
   /** Unique to the viewer, so that two viewers side by side never share an element id. */
@@ -15,6 +14,16 @@ export interface ViewerPageProps {
   rukia: Rukia;
   /** Started on every tap, Space or Enter; never waited for. */
   onTap: (index: number) => void;
+}
+
+/**
+ * The remaining count's size: 450 px at the system's text size, but never more than its page
+ * holds, so a large system text or a short window cannot clip a digit away (a clipped «٣» reads
+ * as «٢»). The Qur'an font's digits are 0.585 em wide and their ink 0.69 em high; the margins
+ * keep each count whole, one digit or more.
+ */
+function countSize(digits: number): string {
+  return `min(${450 / 16}rem, 125cqh, ${(157 / digits).toFixed(2)}cqw)`;
 }
 
 /**
@@ -29,11 +38,12 @@ export const ViewerPage = memo(function ViewerPage({
   onTap,
 }: ViewerPageProps) {
   const zikrId = `${idPrefix}-zikr-${index}`;
+  const remaining = arabicNumber(rukia.count);
   return (
     <ButtonBase
       component="div"
       onClick={() => onTap(index)}
-      aria-label={`${rukia.count}، ${rukia.source.replace(/\s+/g, ' ').trim()}`}
+      aria-label={`${remaining}، ${rukia.source.replace(/\s+/g, ' ').trim()}`}
       aria-describedby={zikrId}
       data-rukia-page={index}
       sx={{
@@ -48,6 +58,7 @@ export const ViewerPage = memo(function ViewerPage({
       <Box sx={{ position: 'absolute', inset: '20px' }}>
         <Box
           aria-hidden
+          data-remaining-box=""
           sx={{
             position: 'absolute',
             inset: 0,
@@ -56,47 +67,31 @@ export const ViewerPage = memo(function ViewerPage({
             justifyContent: 'center',
             overflow: 'hidden',
             pointerEvents: 'none',
+            containerType: 'size',
           }}
         >
           <Box
             component="span"
-            dir="ltr"
             data-remaining-count=""
             sx={{
-              fontSize: rem(450),
+              display: 'block',
+              fontSize: `${450 / 16}rem`,
+              '@supports (width: 1cqw)': { fontSize: countSize(remaining.length) },
               fontWeight: 700,
-              lineHeight: 1,
+              // On a line of no height the digits' ink hangs 0.03 to 0.72 em below its top:
+              // the box is the ink, and centring the box centres the number as it is seen.
+              lineHeight: 0,
+              height: '0.74em',
               color: deepOrange,
               opacity: 0.2,
-              whiteSpace: 'pre-line',
+              whiteSpace: 'nowrap',
             }}
           >
-            {String(rukia.count)}
+            {remaining}
           </Box>
         </Box>
-        <PageScrollArea>
-          <Box sx={{ p: '20px' }}>
-            <Typography
-              id={zikrId}
-              component="p"
-              sx={{
-                fontSize: rem(30),
-                fontWeight: 700,
-                // The marks above and below Qur'an text need the room, or they are clipped.
-                lineHeight: 2.2,
-                textAlign: 'center',
-                whiteSpace: 'pre-line',
-              }}
-            >
-              {rukia.zikr}
-            </Typography>
-            <Typography
-              component="p"
-              sx={{ fontSize: rem(15), lineHeight: 2, textAlign: 'center', whiteSpace: 'pre-line' }}
-            >
-              {rukia.source}
-            </Typography>
-          </Box>
+        <PageScrollArea fadeSize={PASSAGE_FADE}>
+          <PassageText zikr={rukia.zikr} source={rukia.source} zikrId={zikrId} />
         </PageScrollArea>
       </Box>
     </ButtonBase>

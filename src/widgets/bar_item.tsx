@@ -98,7 +98,7 @@ export function BarItem({
       <Box
         component="span"
         sx={[
-          { typography: 'caption', lineHeight: '16px', whiteSpace: 'nowrap' },
+          labelStyle,
           isActive ? visuallyHidden : {},
           !isActive && animate ? { animation: `${fadeIn} 200ms ease-in-out both` } : {},
         ]}
@@ -108,6 +108,22 @@ export function BarItem({
     </ButtonBase>
   );
 }
+
+// The title grows with the system's text size up to what two lines hold beside the icon, and
+// wraps, between words only, to a second line. Cut at the item's sides, never drawn over a
+// neighbour or off the screen; not above and below, where the letters' marks reach past the line.
+const LABEL_MAX_PX = 14;
+const labelStyle = {
+  typography: 'caption',
+  fontSize: `min(0.75rem, ${LABEL_MAX_PX}px)`,
+  lineHeight: 1.2,
+  maxWidth: '100%',
+  paddingInline: '2px',
+  boxSizing: 'border-box',
+  textAlign: 'center',
+  whiteSpace: 'normal',
+  overflowX: 'clip',
+} as const;
 
 // Out of sight but still read out: the active item's title names its tab.
 const visuallyHidden = {

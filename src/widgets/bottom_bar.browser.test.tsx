@@ -84,6 +84,40 @@ test('with reduced motion the hump and the disc are in place at once', async () 
   await cdp().send('Emulation.setEmulatedMedia', { features: [] });
 });
 
+test('at twice the system text size the titles grow but stay whole, apart and inside the bar', async () => {
+  document.documentElement.style.fontSize = '200%';
+  try {
+    render(
+      <RtlTheme>
+        <Shell />
+      </RtlTheme>,
+    );
+    // The longest title, the first item's, shows once another item is active.
+    await userEvent.click(tab('الموجزة'));
+    await animationsDone();
+    await document.fonts.ready;
+    const bar = screen.getByRole('tablist').getBoundingClientRect();
+    for (const item of screen.getAllByRole('tab', { selected: false })) {
+      // Beside the icon and, once touched, the ripple: the one child with text.
+      const title = [...item.children].find((child) => child.textContent);
+      if (!title) throw new Error('no title');
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      // The text as laid out, wherever it runs, clipped or not.
+      const text = range.getBoundingClientRect();
+      const own = item.getBoundingClientRect();
+      const name = item.textContent;
+      expect(parseFloat(getComputedStyle(title).fontSize), name).toBeGreaterThan(12);
+      expect(text.left, name).toBeGreaterThanOrEqual(own.left);
+      expect(text.right, name).toBeLessThanOrEqual(own.right);
+      expect(text.top, name).toBeGreaterThanOrEqual(bar.top);
+      expect(text.bottom, name).toBeLessThanOrEqual(bar.bottom);
+    }
+  } finally {
+    document.documentElement.style.fontSize = '';
+  }
+});
+
 test('axe finds nothing to fix in the bar and the pager, before and after a move', async () => {
   const { container } = render(
     <RtlTheme>

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { easeInOut } from './easing';
 import type { PageController } from './page_controller';
+import { canScroll, useWheelPaging } from './wheel_paging';
 
 const FOCUSABLE = '[tabindex="0"], button, a[href], input, textarea, select';
 const MOVE_MS = 300;
@@ -29,6 +30,7 @@ export interface VerticalPagerProps {
  * rubber-free ends) with mandatory snapping to whole pages, and only the pages near the view
  * in the document. The page that is fully out of view is inert. Down and Page Down go on a
  * page, Up and Page Up back; on a page whose text scrolls, the arrows scroll the text first.
+ * The wheel turns one page per stroke, after the text of the page, as a drag does.
  */
 export function VerticalPager({
   controller,
@@ -48,6 +50,7 @@ export function VerticalPager({
   const current = Math.min(Math.max(0, pageCount - 1), Math.round(snapshot));
 
   useLayoutEffect(() => controller.setPageCount(pageCount), [controller, pageCount]);
+  useWheelPaging(rootRef, controller);
 
   useLayoutEffect(() => {
     const root = rootRef.current;
@@ -155,8 +158,3 @@ const slotStyle = {
   scrollSnapAlign: 'start',
   scrollSnapStop: 'always',
 } as const;
-
-function canScroll(element: HTMLElement, direction: 1 | -1): boolean {
-  if (direction > 0) return element.scrollTop + element.clientHeight < element.scrollHeight - 1;
-  return element.scrollTop > 0;
-}

@@ -1,0 +1,90 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { AppFrame } from '../../tests/app_frame';
+import type { FakeSettings } from '../../tests/fake_settings';
+import { passage } from '../../tests/viewer_fixtures';
+import { rukiaDBHelper } from '../helpers/book_helper';
+import { settingsHelper } from '../helpers/settings_helper';
+import { TextSizeScreen } from './text_size';
+
+vi.mock('../helpers/settings_helper', async () => {
+  const { FakeSettings } = await import('../../tests/fake_settings');
+  return { settingsHelper: new FakeSettings() };
+});
+vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: vi.fn() } }));
+
+const settings = settingsHelper as unknown as FakeSettings;
+// A mock standing alone: it never reads `this`.
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const getAll = vi.mocked(rukiaDBHelper.getAll);
+
+beforeEach(() => {
+  settings.reset();
+  getAll.mockReset();
+  getAll.mockResolvedValue([
+    passage(1, 3, 'بِسْمِ اللَّهِ', 'سورة الفاتحة'),
+    passage(2, 1, 'ذكر آخر', 'مصدر آخر'),
+  ]);
+});
+
+function showPage() {
+  render(
+    <AppFrame>
+      <TextSizeScreen />
+    </AppFrame>,
+  );
+  return screen.getByRole('slider', { name: 'حجم الخط' });
+}
+
+test('seven steps from 80 % to 200 %, each stored at once, shown in Arabic-Indic digits', async () => {
+  const user = userEvent.setup();
+  const slider = showPage();
+  expect(slider).toHaveAttribute('aria-valuenow', '1');
+  expect(slider).toHaveAttribute('aria-valuetext', '١٠٠٪؜');
+  slider.focus();
+  await user.keyboard('{Home}');
+  const steps = [0.8];
+  for (let i = 0; i < 7; i++) {
+    await user.keyboard('{ArrowUp}');
+    steps.push(settings.textScale);
+  }
+  expect(steps).toEqual([0.8, 1, 1.2, 1.4, 1.6, 1.8, 2, 2]);
+  expect(settings.changeTextScale.mock.calls.map(([value]) => value)).toEqual([
+    0.8, 1, 1.2, 1.4, 1.6, 1.8, 2,
+  ]);
+  expect(slider).toHaveAttribute('aria-valuetext', '٢٠٠٪؜');
+  expect(screen.getByText('٢٠٠٪؜')).toBeVisible();
+});
+
+test('opened again, the page stands at the stored size, and follows a change made elsewhere', async () => {
+  settings.map.set('textScale', 1.6);
+  const slider = showPage();
+  expect(slider).toHaveAttribute('aria-valuenow', '1.6');
+  await act(() => settings.changeTextScale(0.8));
+  expect(slider).toHaveAttribute('aria-valuenow', '0.8');
+});
+
+test("the preview is the recitation's first passage with its source", async () => {
+  showPage();
+  const preview = screen.getByRole('region', { name: 'معاينة' });
+  await waitFor(() => expect(preview).toHaveTextContent('بِسْمِ اللَّهِ'));
+  expect(preview).toHaveTextContent('سورة الفاتحة');
+  expect(preview).not.toHaveTextContent('ذكر آخر');
+});
+
+test.each([
+  { name: 'an empty recitation', answer: () => Promise.resolve([]) },
+  { name: 'a failed read', answer: () => Promise.reject(new Error('no database')) },
+])('with $name the preview stays empty and the size still changes', async ({ answer }) => {
+  getAll.mockImplementation(answer);
+  const user = userEvent.setup();
+  const slider = showPage();
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(screen.getByRole('region', { name: 'معاينة' }).textContent).toBe('');
+  slider.focus();
+  await user.keyboard('{End}');
+  expect(settings.textScale).toBe(2);
+});

@@ -1,0 +1,93 @@
+import TextDecrease from '@mui/icons-material/TextDecrease';
+import TextIncrease from '@mui/icons-material/TextIncrease';
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { rukiaDBHelper } from '../helpers/book_helper';
+import { settingsHelper } from '../helpers/settings_helper';
+import type { Rukia } from '../models/rukia';
+import { PushedPage } from '../shared/pushed_page';
+import { PageScrollArea } from '../widgets/page_scroll_area';
+import { PASSAGE_FADE, PassageText } from './passage_text';
+import { useTextScale } from './text_scale';
+
+/** The seven sizes offered, from 80 % to 200 % of the system's text size (all the store reads). */
+export const TEXT_SCALE_STEPS = [0.8, 1, 1.2, 1.4, 1.6, 1.8, 2] as const;
+const marks = TEXT_SCALE_STEPS.map((value) => ({ value }));
+
+const percent = new Intl.NumberFormat('ar-EG', { style: 'percent' });
+const TITLE = 'حجم الخط';
+
+/**
+ * The reader's text size for the passages and the guidelines: a slider of seven steps over a
+ * passage of the recitation drawn as the viewer draws it. Each step is stored at once and every
+ * screen follows, the main screen below this page included.
+ */
+export function TextSizeScreen() {
+  const scale = useTextScale();
+  const sample = useSamplePassage();
+  const shown = percent.format(scale);
+
+  return (
+    <PushedPage title={TITLE}>
+      <Box sx={{ px: 3, pt: 1, flexShrink: 0 }}>
+        <Typography aria-hidden sx={{ textAlign: 'center', typography: 'h6', m: 0 }}>
+          {shown}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <TextDecrease aria-hidden sx={{ color: 'text.secondary' }} />
+          <Slider
+            min={TEXT_SCALE_STEPS[0]}
+            max={TEXT_SCALE_STEPS[TEXT_SCALE_STEPS.length - 1]}
+            // Even steps rather than marks alone: with marks alone Home and End move one mark.
+            step={0.2}
+            marks={marks}
+            value={scale}
+            aria-label={TITLE}
+            getAriaValueText={(value) => percent.format(value)}
+            onChange={(_, value) => void settingsHelper.changeTextScale(value)}
+          />
+          <TextIncrease aria-hidden sx={{ color: 'text.secondary' }} />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          m: 2,
+          mt: 1,
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: 3,
+          overflow: 'hidden',
+        }}
+      >
+        <PageScrollArea fadeSize={PASSAGE_FADE} label="معاينة">
+          {sample ? <PassageText zikr={sample.zikr} source={sample.source} /> : null}
+        </PageScrollArea>
+      </Box>
+    </PushedPage>
+  );
+}
+
+/** The recitation's first passage, once the database has given it; none when it cannot. */
+function useSamplePassage(): Rukia | null {
+  const [sample, setSample] = useState<Rukia | null>(null);
+  useEffect(() => {
+    let isDiscarded = false;
+    rukiaDBHelper.getAll().then(
+      (all) => {
+        if (!isDiscarded) setSample(all[0] ?? null);
+      },
+      () => {
+        // A recitation that cannot be read leaves the preview empty; the size still changes.
+      },
+    );
+    return () => {
+      isDiscarded = true;
+    };
+  }, []);
+  return sample;
+}
