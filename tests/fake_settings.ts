@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 /**
- * Stands in for `settingsHelper`: the seven preferences over a plain map, with every setter
+ * Stands in for `settingsHelper`: the preferences over a plain map, with every setter
  * recorded. Same getters, setters and defaults as the real helper.
  */
 export class FakeSettings {
@@ -35,6 +35,9 @@ export class FakeSettings {
   get isAllDoneSoundAllowed() {
     return this.flag('all_done_sound');
   }
+  get isResumeRecitationOn() {
+    return this.flag('resumeRecitation');
+  }
   get soundEffectVolume(): number {
     const value = this.map.get('soundEffectVolume');
     return typeof value === 'number' ? value : 1.0;
@@ -47,6 +50,7 @@ export class FakeSettings {
   changeAllDoneVibrateStatus = this.put('all_done_vibrate');
   changeAllDoneSoundStatus = this.put('all_done_sound');
   changeSoundEffectVolume = this.put('soundEffectVolume');
+  changeResumeRecitationStatus = this.put('resumeRecitation');
 
   reset(): void {
     this.map.clear();
@@ -58,6 +62,7 @@ export class FakeSettings {
       this.changeAllDoneVibrateStatus,
       this.changeAllDoneSoundStatus,
       this.changeSoundEffectVolume,
+      this.changeResumeRecitationStatus,
     ]) {
       setter.mockClear();
     }

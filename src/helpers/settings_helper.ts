@@ -1,7 +1,8 @@
 import { preferenceStore, type PreferenceStore } from '../platform/preference_store';
 
 /**
- * Typed access to the seven effect preferences. A key that was never set, or that holds a value
+ * Typed access to the seven effect preferences and to whether a recitation resumes where it
+ * was left. A key that was never set, or that holds a value
  * of another JSON type (the app writes none, a hand-edited file might), reads as its default.
  */
 export class SettingsHelper {
@@ -30,6 +31,10 @@ export class SettingsHelper {
   get isAllDoneSoundAllowed(): boolean {
     return this.flag('all_done_sound');
   }
+  /** Whether each set's progress is kept, across tab changes and relaunches. Off by default. */
+  get isResumeRecitationOn(): boolean {
+    return this.flag('resumeRecitation');
+  }
   get soundEffectVolume(): number {
     const value = this.box.get('soundEffectVolume');
     return typeof value === 'number' ? value : 1.0;
@@ -55,6 +60,9 @@ export class SettingsHelper {
   }
   changeSoundEffectVolume(value: number): Promise<void> {
     return this.box.set('soundEffectVolume', value);
+  }
+  changeResumeRecitationStatus(value: boolean): Promise<void> {
+    return this.box.set('resumeRecitation', value);
   }
 }
 
