@@ -16,7 +16,7 @@ export const START_AGAIN = 'ابدأ من جديد';
  * How much room the panel takes at the foot of the page, for the text above it to scroll
  * clear of it. In rem, as the panel's own sizes are, so that it grows with the reader's text.
  */
-export const PANEL_ROOM = '15rem';
+export const PANEL_ROOM = 'calc(12rem + 72px)';
 
 const rise = keyframes`
   from { opacity: 0; transform: translateY(16px); }
@@ -49,7 +49,7 @@ export function CompletionPanel({ onStartAgain }: { onStartAgain: () => void }) 
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <TaskAltRounded aria-hidden sx={{ fontSize: '2.5rem', color: deepOrange }} />
+      <TaskAltRounded aria-hidden sx={{ fontSize: '40px', color: deepOrange }} />
       <Typography id={titleId} component="h2" sx={{ fontSize: '1.625rem', fontWeight: 700 }}>
         {COMPLETION_TITLE}
       </Typography>

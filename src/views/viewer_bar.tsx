@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { Hint } from '../widgets/hint';
 
 /** The app bar's action labels, which are also their tooltips. */
 export const RESTART_LABEL = 'البدء من جديد';
@@ -44,7 +44,8 @@ export function ViewerBar(props: ViewerBarProps) {
           id={titleId}
           variant="h6"
           component="h1"
-          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          // Amiri's marks reach past the type scale's tight line; on two lines they need room.
+          sx={{ flex: 1, minWidth: 0, py: '4px', lineHeight: 1.6, overflowWrap: 'anywhere' }}
         >
           {title}
         </Typography>
@@ -83,10 +84,10 @@ function Action({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
+    <Hint label={label}>
       <IconButton color="inherit" aria-label={label} disabled={disabled} onClick={onClick}>
         {children}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
