@@ -175,22 +175,33 @@ test('a tap on the passage sliding in, while the move runs, is a tap on the one 
 });
 
 test("a move the reader's own scroll took over guards nothing", async () => {
-  await show([passage(1, 1), passage(2, 2), passage(3, 2)]);
-  await userEvent.click(pageButton(0));
-  // In the first frame of the move the reader's finger carries the page on to the second
-  // passage, which the move would have brought too.
-  await new Promise<void>((resolve) => {
-    const look = () => {
-      if (pageOnScreen() === 0) {
-        requestAnimationFrame(look);
-        return;
-      }
-      pager().scrollTop = pager().clientHeight;
-      resolve();
-    };
-    requestAnimationFrame(look);
-  });
+  // The scroll must come while the move runs; a machine so busy that the move ended before the
+  // test saw its first frame gets another try.
+  for (let attempt = 0; ; attempt++) {
+    cleanup();
+    await show([passage(1, 1), passage(2, 2), passage(3, 2)]);
+    await userEvent.click(pageButton(0));
+    // In the first frame of the move the reader's finger carries the page on to the second
+    // passage, which the move would have brought too.
+    const tookOver = await new Promise<boolean>((resolve) => {
+      const look = () => {
+        const at = pageOnScreen();
+        if (at === 0) {
+          requestAnimationFrame(look);
+          return;
+        }
+        pager().scrollTop = pager().clientHeight;
+        resolve(at < 1);
+      };
+      requestAnimationFrame(look);
+    });
+    if (!tookOver && attempt < 5) continue;
+    expect(tookOver).toBe(true);
+    break;
+  }
   await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
+  // The move sees the reader's scroll at its next frame and gives the page up, snapping back on.
+  await waitFor(() => expect(pager().style.scrollSnapType).toBe(''), MOVE_WAIT);
   pageButton(1).click();
-  await waitFor(() => expect(countOn(1)).toBe('1'));
+  await waitFor(() => expect(countOn(1)).toBe('1'), MOVE_WAIT);
 });
