@@ -23,6 +23,7 @@ export default mergeConfig(
         '@capacitor/filesystem',
         '@capacitor/haptics',
         '@capacitor/screen-orientation',
+        '@capacitor/share',
         '@capacitor/status-bar',
         '@capacitor-community/keep-awake',
       ],

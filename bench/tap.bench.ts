@@ -1,7 +1,8 @@
 /**
  * The recitation viewer under the finger: from a tap (its pointer event) to the frame that
- * shows the new number, with the effects all off and all on, on a CPU slowed 4x; then a burst
- * of 20 taps a second for 10 s with every effect on.
+ * shows the new number, with the effects all off, all on, and with resuming on (every counted
+ * tap kept on disk), on a CPU slowed 4x; then a burst of 20 taps a second for 10 s with every
+ * effect on.
  */
 import type { Page } from 'playwright-core';
 import type { Bench, BenchContext, Figure } from './lib.ts';
@@ -84,7 +85,9 @@ function installProbe(): void {
   else start();
 }
 
-async function openBrief(ctx: BenchContext, effectsOn: boolean): Promise<Page> {
+type Setup = 'effects off' | 'effects on' | 'resume on';
+
+async function openBrief(ctx: BenchContext, setup: Setup): Promise<Page> {
   const context = await ctx.newPhone();
   // tsx keeps function names through a `__name` helper that the page does not have.
   await context.addInitScript({
@@ -93,7 +96,12 @@ async function openBrief(ctx: BenchContext, effectsOn: boolean): Promise<Page> {
   const page = await context.newPage();
   await page.goto(ctx.baseURL);
   await page.getByTestId('main-screen').waitFor({ timeout: 15_000 });
-  if (effectsOn) {
+  if (setup === 'resume on') {
+    await page.getByRole('tab', { name: 'الإعدادات' }).click();
+    await page.getByRole('switch', { name: 'متابعة القراءة من حيث توقفت' }).click();
+    await page.waitForTimeout(300);
+  }
+  if (setup === 'effects on') {
     await page.getByRole('tab', { name: 'الإعدادات' }).click();
     await page.getByText('مدير المؤثرات').click();
     const switches = page.getByRole('switch');
@@ -136,8 +144,8 @@ async function startAgain(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-async function tapLatency(ctx: BenchContext, effectsOn: boolean): Promise<Figure[]> {
-  const page = await openBrief(ctx, effectsOn);
+async function tapLatency(ctx: BenchContext, setup: Setup): Promise<Figure[]> {
+  const page = await openBrief(ctx, setup);
   const cdp = await ctx.throttle(page, 4);
   const taps = 200;
   for (let i = 0; i < taps; i++) {
@@ -147,23 +155,23 @@ async function tapLatency(ctx: BenchContext, effectsOn: boolean): Promise<Figure
     for (let wait = 0; wait < 40 && (await probe(page)).samples.length === before; wait++) {
       await page.waitForTimeout(10);
     }
-    // A finished passage glides away in 300 ms; the next tap waits for the next passage.
-    if ((await shownCount(page)) === '0') await page.waitForTimeout(450);
+    // A finished passage glides away in 300 ms, and for a quarter of a second after the glide
+    // a tap on the passage it brought still means the one finished; the next tap waits for both.
+    if ((await shownCount(page)) === '0') await page.waitForTimeout(900);
   }
   const { samples } = await probe(page);
   await cdp.detach();
   await page.context().close();
-  const label = effectsOn ? 'effects on' : 'effects off';
   return [
     {
       group: GROUP,
-      name: `tap to frame, ${label}, CPU 4x`,
+      name: `tap to frame, ${setup}, CPU 4x`,
       unit: 'ms',
       samples: samples.map((s) => s.ms),
     },
     {
       group: GROUP,
-      name: `frames to show, ${label}, CPU 4x (1 = next frame)`,
+      name: `frames to show, ${setup}, CPU 4x (1 = next frame)`,
       unit: 'count',
       samples: samples.map((s) => s.frames),
     },
@@ -171,7 +179,7 @@ async function tapLatency(ctx: BenchContext, effectsOn: boolean): Promise<Figure
 }
 
 async function burst(ctx: BenchContext): Promise<Figure[]> {
-  const page = await openBrief(ctx, true);
+  const page = await openBrief(ctx, 'effects on');
   const before = await probe(page);
   const start = Date.now();
   let sent = 0;
@@ -212,7 +220,8 @@ async function burst(ctx: BenchContext): Promise<Figure[]> {
 }
 
 export const bench: Bench = async (ctx) => [
-  ...(await tapLatency(ctx, false)),
-  ...(await tapLatency(ctx, true)),
+  ...(await tapLatency(ctx, 'effects off')),
+  ...(await tapLatency(ctx, 'effects on')),
+  ...(await tapLatency(ctx, 'resume on')),
   ...(await burst(ctx)),
 ];

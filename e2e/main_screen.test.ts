@@ -167,7 +167,7 @@ async function everyScreen(page: Page, visit: (name: string) => Promise<void>): 
 /**
  * One rule is left out on the recitation pages, on purpose: a page is one big button whose
  * visible content is a whole passage. Its name is the remaining count and the reference, and
- * the passage is its description, so a screen reader says "3، [الفاتحة: ١-٧]" and then reads
+ * the passage is its description, so a screen reader says "٣، [الفاتحة: ١-٧]" and then reads
  * the passage once, instead of announcing up to ten verses as a button's name at every focus.
  * Label-in-name asks that the name contain all that visible text, which this design declines.
  */

@@ -97,13 +97,18 @@ async function swipe(dy: number): Promise<void> {
   await cdp.detach();
 }
 
-/** Taps the passage on screen down to 0; the pager then moves on by itself. */
+/**
+ * Taps the passage on screen down to 0; the pager then moves on by itself, and a tap a moment
+ * after it has come to rest is the reader's first on the new passage.
+ */
 async function finishPassage(): Promise<void> {
   const start = await rest();
   for (let left = Number(start.count); left > 0; left--) {
     await tapPage();
     await expect.poll(async () => (await now()).count).toBe(String(left - 1));
   }
+  await rest();
+  await page.waitForTimeout(300);
 }
 
 test('counting the whole brief set by taps reaches full progress and ends on its last passage', async () => {

@@ -35,6 +35,9 @@ export class FakeSettings {
   get isAllDoneSoundAllowed() {
     return this.flag('all_done_sound');
   }
+  get isResumeRecitationOn() {
+    return this.flag('resumeRecitation');
+  }
   get soundEffectVolume(): number {
     const value = this.map.get('soundEffectVolume');
     return typeof value === 'number' ? value : 1.0;
@@ -62,6 +65,7 @@ export class FakeSettings {
     for (const listener of this.textScaleListeners) listener();
     return Promise.resolve();
   });
+  changeResumeRecitationStatus = this.put('resumeRecitation');
 
   reset(): void {
     this.map.clear();
@@ -74,6 +78,7 @@ export class FakeSettings {
       this.changeAllDoneSoundStatus,
       this.changeSoundEffectVolume,
       this.changeTextScale,
+      this.changeResumeRecitationStatus,
     ]) {
       setter.mockClear();
     }

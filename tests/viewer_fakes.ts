@@ -4,6 +4,7 @@ import { act } from '@testing-library/react';
 // test file installs them with
 //   vi.mock('../utils/effect_manager', () => import('../../tests/viewer_fakes').then((m) => m.fakeEffectManager));
 //   vi.mock('../platform/keep_awake', () => import('../../tests/viewer_fakes').then((m) => m.fakeKeepAwake));
+//   vi.mock('../platform/clock', () => import('../../tests/viewer_fakes').then((m) => m.fakeClock));
 // and calls `resetFakes()` before each test. (This module imports nothing that they replace.)
 
 export type EventName = 'onCount' | 'onSingleDone' | 'onAllDone';
@@ -30,7 +31,13 @@ export const fakeKeepAwake = {
   allowScreenOff: () => (wakeLock.calls.push('off'), Promise.resolve()),
 };
 
+/** The steady clock, which only the test moves (see `tap` in viewer_screen). */
+export const clock = { now: 0 };
+
+export const fakeClock = { steadyNow: () => clock.now };
+
 export function resetFakes(): void {
+  clock.now = 0;
   fx.calls = [];
   fx.run = () => Promise.resolve();
   wakeLock.calls = [];

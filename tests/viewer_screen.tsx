@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Rukia } from '../src/models/rukia';
 import { Viewer } from '../src/views/viewer';
 import { westernDigits } from './digits';
-import { fx, settle } from './viewer_fakes';
+import { clock, fx, settle } from './viewer_fakes';
 
 // The viewer on screen, and the reader's taps and keys on it.
 
@@ -25,7 +25,13 @@ export const countOn = (index: number) =>
 
 export const progress = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
 
-export async function tap(index = pageOnScreen()) {
+/**
+ * A tap on page `index`, `after` ms on the steady clock since the last thing that happened: by
+ * default a deliberate tap, long after any move; a quick one lands where a move has just
+ * brought a passage.
+ */
+export async function tap(index = pageOnScreen(), { after = 1000 } = {}) {
+  clock.now += after;
   await act(async () => {
     fireEvent.click(pageButton(index));
     await settle();

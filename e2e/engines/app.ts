@@ -1,11 +1,17 @@
+import { westernDigits } from '../../tests/digits';
 import { waitUntil, type EnginePage } from './engine';
 import type { ProbeReport } from './probe';
+
+/** Longer than the viewer's guard on taps after an automatic move (250 ms from its end). */
+const READER_PAUSE_MS = 400;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface ViewerState {
   /** The pager's position in pages; whole when it rests. */
   position: number;
   pages: number;
-  /** The remaining count on the page nearest the view. */
+  /** The remaining count on the page nearest the view, in the digits 0 to 9. */
   count: string;
   /** Whether the whole viewer is in the window (not sliding in or out). */
   isInView: boolean;
@@ -166,8 +172,8 @@ export class AppPage {
    * Where the viewer titled `title` stands, or null while it is not drawn; `count` is that of
    * passage `index` when given, else of the passage nearest the view.
    */
-  viewer(title: string, index?: number): Promise<ViewerState | null> {
-    return this.page.evaluate(
+  async viewer(title: string, index?: number): Promise<ViewerState | null> {
+    const state = await this.page.evaluate(
       ([t, i]) => {
         const pager = document.querySelector<HTMLElement>(`[role="region"][aria-label="${t}"]`);
         if (!pager || pager.closest('[inert]') || pager.clientHeight === 0) return null;
@@ -190,6 +196,8 @@ export class AppPage {
       },
       [title, index ?? -1] as const,
     );
+    // The page writes its numbers in Arabic-Indic digits («٣»); the tests count in 0 to 9.
+    return state && { ...state, count: westernDigits(state.count) };
   }
 
   /** Waits until the viewer rests on page `index`. */
@@ -233,6 +241,9 @@ export class AppPage {
     let state = await this.restOn(title, 0);
     for (let index = 0; index < state.pages; index++) {
       state = await this.restOn(title, index);
+      // A reader reads the passage that has just come before tapping it: a tap within the
+      // app's guard after the automatic move still means the passage left.
+      if (index > 0) await sleep(READER_PAUSE_MS);
       while (Number(state.count) > 0) state = await this.tapPassage(title);
     }
     return state;

@@ -71,6 +71,13 @@ const table: {
     fallback: 1.0,
     value: 1.4,
   },
+  {
+    key: 'resumeRecitation',
+    getter: 'isResumeRecitationOn',
+    setter: 'changeResumeRecitationStatus',
+    fallback: false,
+    value: true,
+  },
 ];
 
 async function openedHelper(): Promise<SettingsHelper> {
@@ -89,7 +96,7 @@ test('the shared helper reads the store that start-up opens', () => {
   expect(settingsHelper.box).toBe(preferenceStore);
 });
 
-test('on a first run every effect is off and the volume is full', async () => {
+test('on a first run every effect is off, the volume is full and nothing resumes', async () => {
   const helper = await openedHelper();
   expect(table.map((row) => helper[row.getter])).toEqual(table.map((row) => row.fallback));
 });
@@ -109,7 +116,7 @@ test('a value of another JSON type under a key reads as the default', async () =
     MAIN,
     '{"on_count_vibrate":"true","on_count_sound":1,"single_done_vibrate":null,' +
       '"single_done_sound":[true],"all_done_vibrate":{},"all_done_sound":"yes","soundEffectVolume":"0.5",' +
-      '"textScale":"1.2"}',
+      '"textScale":"1.2","resumeRecitation":1}',
   );
   const helper = await openedHelper();
   expect(table.map((row) => helper[row.getter])).toEqual(table.map((row) => row.fallback));

@@ -5,7 +5,8 @@ export const TEXT_SCALE_MIN = 0.8;
 export const TEXT_SCALE_MAX = 2.0;
 
 /**
- * Typed access to the seven effect preferences and the text size. A key that was never set, or that holds a value
+ * Typed access to the seven effect preferences, the text size and whether a recitation resumes
+ * where it was left. A key that was never set, or that holds a value
  * of another JSON type (the app writes none, a hand-edited file might), reads as its default.
  */
 export class SettingsHelper {
@@ -35,6 +36,10 @@ export class SettingsHelper {
   }
   get isAllDoneSoundAllowed(): boolean {
     return this.flag('all_done_sound');
+  }
+  /** Whether each set's progress is kept, across tab changes and relaunches. Off by default. */
+  get isResumeRecitationOn(): boolean {
+    return this.flag('resumeRecitation');
   }
   /**
    * The volume from 0.0 to 1.0. The player takes it as its gain, so a stored number out of that
@@ -87,6 +92,9 @@ export class SettingsHelper {
   onTextScaleChange(listener: () => void): () => void {
     this.textScaleListeners.add(listener);
     return () => this.textScaleListeners.delete(listener);
+  }
+  changeResumeRecitationStatus(value: boolean): Promise<void> {
+    return this.box.set('resumeRecitation', value);
   }
 }
 

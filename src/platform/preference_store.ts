@@ -4,14 +4,11 @@ import { documentsDirectory, fileExists, joinPath, readFileBytes, writeFileText 
 export type PreferenceValue =
   null | boolean | number | string | PreferenceValue[] | { [key: string]: PreferenceValue };
 
-const MAIN_FILE = 'preferences.json';
-const BACKUP_FILE = 'preferences.bak';
-
 /**
  * The persistent key-value store behind the app's preferences: a map in memory, mirrored into
- * "preferences.json" in the documents directory, with "preferences.bak" beside it as a copy.
- * Reads never wait and never touch the disk; a change goes into the map at once and reaches the
- * disk in the next write, which carries the whole map.
+ * a file in the documents directory ("preferences.json" unless told otherwise), with a copy
+ * beside it ("preferences.bak"). Reads never wait and never touch the disk; a change goes into
+ * the map at once and reaches the disk in the next write, which carries the whole map.
  *
  * The files are written only once the store has read them: until then (an open still under way,
  * or one whose reads failed) the map holds this run's changes alone, and writing it would put
@@ -32,6 +29,11 @@ export class PreferenceStore {
   // The last write scheduled, and the backup copy the last write started.
   private lastWrite: Promise<void> = Promise.resolve();
   private lastBackup: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly mainFile = 'preferences.json',
+    private readonly backupFile = 'preferences.bak',
+  ) {}
 
   /**
    * Reads the preference file into the map; changes made before it ends are kept over what it
@@ -61,6 +63,12 @@ export class PreferenceStore {
   set(key: string, value: PreferenceValue): Promise<void> {
     this.map.set(key, value);
     this.scheduleWrite();
+    return Promise.resolve();
+  }
+
+  /** Takes `key` out of the map at once and schedules the disk write, as `set` does. */
+  delete(key: string): Promise<void> {
+    if (this.map.delete(key)) this.scheduleWrite();
     return Promise.resolve();
   }
 
@@ -118,8 +126,8 @@ export class PreferenceStore {
     if (!this.paths) {
       const directory = await documentsDirectory();
       this.paths = {
-        main: joinPath(directory, MAIN_FILE),
-        backup: joinPath(directory, BACKUP_FILE),
+        main: joinPath(directory, this.mainFile),
+        backup: joinPath(directory, this.backupFile),
       };
     }
     return this.paths;

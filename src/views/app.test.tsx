@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { settingsHelper } from '../helpers/settings_helper';
 import { Rukia } from '../models/rukia';
 import { NavigationStack } from '../widgets/navigation_stack';
 import { App } from './app';
@@ -160,6 +161,27 @@ test('counting on the brief page, going to settings and back starts the brief se
   expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: '٢، مصدر 1', hidden: true })).toBeNull();
   expect(db.calls).toBe(1);
+});
+
+test('with resuming on, the brief set comes back from settings as it was left', async () => {
+  void settingsHelper.changeResumeRecitationStatus(true);
+  try {
+    renderApp();
+    await load(rows);
+    await tapTab('الموجزة');
+    // Loading ends once the kept progress has been read as well.
+    fireEvent.click(await screen.findByRole('button', { name: '٣، مصدر 1' }));
+    fireEvent.click(await screen.findByRole('button', { name: '٢، مصدر 1' }));
+    await screen.findByRole('button', { name: '١، مصدر 1' });
+    await tapTab('الإعدادات');
+    await tapTab('الموجزة');
+    expect(screen.getByRole('button', { name: '١، مصدر 1' })).toBeInTheDocument();
+    // The other sets keep their own: the long set shares the passage, and starts it afresh.
+    await tapTab('المطولة');
+    expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
+  } finally {
+    void settingsHelper.changeResumeRecitationStatus(false);
+  }
 });
 
 test('records are loaded once however often the screen rebuilds', async () => {

@@ -4,6 +4,8 @@ import ShortTextIcon from '@mui/icons-material/ShortText';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { rukiaDBHelper } from '../helpers/book_helper';
+import { recitationProgress } from '../helpers/progress_helper';
+import { settingsHelper } from '../helpers/settings_helper';
 import { recitationSets, rukiasOf } from '../models/recitation_set';
 import type { Rukia } from '../models/rukia';
 import { markMoment } from '../platform/perf';
@@ -60,6 +62,10 @@ export function App() {
 
     async function _getData(): Promise<void> {
       markMoment('app:created');
+      // A set resumes from what was kept, so the kept progress is read before any viewer is made.
+      const progressRead = settingsHelper.isResumeRecitationOn
+        ? recitationProgress.open()
+        : Promise.resolve();
       let loaded: readonly Rukia[];
       try {
         loaded = await rukiaDBHelper.getAll();
@@ -67,6 +73,7 @@ export function App() {
         // A recitation that cannot be read shows three empty sets; the rest of the app works.
         loaded = [];
       }
+      await progressRead;
       if (!mounted.current) return;
       setRecitation({ isLoading: false, rukias: loaded });
       markMoment('recitation:ready');
@@ -78,7 +85,11 @@ export function App() {
     if (index === barItems.length - 1) return <SettingsScreen />;
     const set = recitationSets[index - 1];
     if (!set || isLoading) return <Box sx={{ flex: 1, bgcolor: 'background.default' }} />;
-    return <Viewer title={set.title} rukias={rukiasOf(set, rukias)} />;
+    // Read when the viewer is made: the switch is on the settings page, never beside a viewer.
+    const keeper = settingsHelper.isResumeRecitationOn
+      ? recitationProgress.keeperFor(set)
+      : undefined;
+    return <Viewer title={set.title} rukias={rukiasOf(set, rukias)} keeper={keeper} />;
   };
 
   return (

@@ -17,14 +17,17 @@ export function PassageText({
   zikr,
   source,
   zikrId,
+  endRoom,
 }: {
   zikr: string;
   source: string;
   /** For the page's button, which the passage describes. */
   zikrId?: string;
+  /** Room left free under the reference, for what lies over the foot of the page. */
+  endRoom?: string;
 }) {
   return (
-    <Box sx={{ p: '20px' }}>
+    <Box sx={{ p: '20px', ...(endRoom ? { pb: endRoom } : {}) }}>
       <Typography
         id={zikrId}
         component="p"

@@ -1,32 +1,45 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
 import { EXIT_MS } from '../widgets/navigation_stack';
 import { SettingsScreen } from './settings';
 
+const { settings, resets } = vi.hoisted(() => ({
+  settings: { helper: null as null | import('../../tests/fake_settings').FakeSettings },
+  resets: { count: 0 },
+}));
 vi.mock('../helpers/settings_helper', async () => {
   const { FakeSettings } = await import('../../tests/fake_settings');
-  return { settingsHelper: new FakeSettings() };
+  settings.helper = new FakeSettings();
+  return { settingsHelper: settings.helper };
 });
+vi.mock('../helpers/progress_helper', () => ({
+  recitationProgress: { reset: () => (resets.count++, Promise.resolve()) },
+}));
+
+function showMenu() {
+  render(
+    <AppFrame>
+      <SettingsScreen />
+    </AppFrame>,
+  );
+}
 
 vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: () => Promise.resolve([]) } }));
 
 const menu = () => screen.queryByRole('heading', { name: 'الإعدادات' });
 
 test.each([
-  { row: 'مدير المؤثرات', page: 'مدير المؤثرات' },
-  { row: 'حجم الخط', page: 'حجم الخط' },
-  { row: 'عنا', page: 'عنا' },
+  { row: 'مدير المؤثرات', page: 'مدير المؤثرات', back: 'the back arrow' },
+  { row: 'حجم الخط', page: 'حجم الخط', back: 'the back arrow' },
+  { row: 'عنا', page: 'عنا', back: 'the back arrow' },
+  { row: 'مدير المؤثرات', page: 'مدير المؤثرات', back: 'Escape' },
 ])(
-  'the "$row" row pushes a new page each time, and back returns to the menu',
-  async ({ row, page }) => {
+  'the "$row" row pushes a new page each time, and $back returns to the menu',
+  async ({ row, page, back }) => {
     const user = userEvent.setup();
-    render(
-      <AppFrame>
-        <SettingsScreen />
-      </AppFrame>,
-    );
+    showMenu();
     expect(screen.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: row }));
@@ -34,7 +47,8 @@ test.each([
     // The menu lies below, out of reach while covered.
     expect(menu()).toBeNull();
 
-    await user.click(screen.getByRole('button', { name: 'رجوع' }));
+    if (back === 'Escape') await user.keyboard('{Escape}');
+    else await user.click(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(menu()).not.toBeNull(), { timeout: EXIT_MS + 1000 });
     await waitFor(() => expect(first).not.toBeInTheDocument(), { timeout: EXIT_MS + 1000 });
 
@@ -45,15 +59,31 @@ test.each([
   },
 );
 
-test('the rows stand in order: effects, text size, About', () => {
-  render(
-    <AppFrame>
-      <SettingsScreen />
-    </AppFrame>,
-  );
-  expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual([
-    'مدير المؤثرات',
-    'حجم الخط',
-    'عنا',
-  ]);
+test('Escape on the menu itself, with no page above it, goes nowhere', () => {
+  const back = vi.spyOn(history, 'back');
+  showMenu();
+  fireEvent.keyDown(document.body, { key: 'Escape' });
+  expect(back).not.toHaveBeenCalled();
+  expect(menu()).not.toBeNull();
+});
+
+test('the resume row, off at first, stores each change and forgets what was kept', async () => {
+  const user = userEvent.setup();
+  showMenu();
+  const resume = screen.getByRole('switch', { name: 'متابعة القراءة من حيث توقفت' });
+  expect(resume).not.toBeChecked();
+  resets.count = 0;
+  await user.click(resume);
+  expect(resume).toBeChecked();
+  expect(settings.helper?.changeResumeRecitationStatus.mock.calls).toEqual([[true]]);
+  await user.click(resume);
+  expect(resume).not.toBeChecked();
+  expect(settings.helper?.changeResumeRecitationStatus.mock.calls).toEqual([[true], [false]]);
+  expect(resets.count).toBe(2);
+});
+
+test('the rows stand in order: effects, text size, resume, About', () => {
+  showMenu();
+  const rows = screen.getAllByRole('listitem').map((item) => item.textContent);
+  expect(rows).toEqual(['مدير المؤثرات', 'حجم الخط', 'متابعة القراءة من حيث توقفت', 'عنا']);
 });

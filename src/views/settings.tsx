@@ -1,3 +1,4 @@
+import Bookmark from '@mui/icons-material/Bookmark';
 import FormatSize from '@mui/icons-material/FormatSize';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import SpeakerGroup from '@mui/icons-material/SpeakerGroup';
@@ -11,14 +12,31 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useReducer } from 'react';
+import { recitationProgress } from '../helpers/progress_helper';
+import { settingsHelper } from '../helpers/settings_helper';
+import { SwitchRow } from '../shared/switch_row';
 import { useNavigator } from '../widgets/navigator';
 import { About } from './about';
 import { EffectManagerScreen } from './effects_manager';
 import { TextSizeScreen } from './text_size';
 
-/** The settings menu: the way to the effects manager, the text size and the About page. */
+/**
+ * The settings menu: the way to the effects manager, the text size and the About page, and
+ * whether a set resumes where it was left.
+ */
 export function SettingsScreen() {
   const navigator = useNavigator();
+  // The switch's value lives in the preferences; each build reads it afresh.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const changeResume = (value: boolean) => {
+    void settingsHelper.changeResumeRecitationStatus(value);
+    // Turned off, nothing kept stays; turned on, it starts from a clean slate.
+    void recitationProgress.reset();
+    rebuild();
+  };
+
   return (
     <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar elevation={0}>
@@ -47,6 +65,13 @@ export function SettingsScreen() {
             <ListItemText primary="حجم الخط" />
           </ListItemButton>
         </ListItem>
+        <Divider component="li" aria-hidden />
+        <SwitchRow
+          icon={Bookmark}
+          text="متابعة القراءة من حيث توقفت"
+          checked={settingsHelper.isResumeRecitationOn}
+          onChange={changeResume}
+        />
         <Divider component="li" aria-hidden />
         <ListItem disablePadding>
           <ListItemButton onClick={() => navigator.push(<About />)}>

@@ -6,9 +6,13 @@ import { AppFrame } from '../../tests/app_frame';
 import { westernDigits } from '../../tests/digits';
 import { Rukia } from '../models/rukia';
 import { Viewer } from './viewer';
+import { TAP_GUARD_MS } from './viewer_state';
 
 // Random taps, swipes and pauses on the real viewer in Chromium, checked against a model of
-// the counts after every step: no number below 0, and the bar at finished / all passages.
+// the counts after every step: no number below 0, and the bar at finished / all passages. A
+// tap on the passage an automatic move brings, while it runs or just after, counts on the
+// passage finished; the model follows that only where it can be sure of the timing, and lets
+// the pager come to rest (and the moment after a move pass) where it cannot.
 
 beforeEach(async () => {
   await page.viewport(390, 844);
@@ -27,17 +31,19 @@ function pager(): HTMLElement {
 
 type Step =
   | { kind: 'tap' }
-  | { kind: 'taps'; times: number }
+  | { kind: 'taps'; times: number; gap: number }
   | { kind: 'swipe'; by: 1 | -1 }
   | { kind: 'pause'; ms: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 5, arbitrary: fc.constant({ kind: 'tap' } as const) },
   {
-    weight: 2,
+    weight: 3,
     arbitrary: fc.record({
       kind: fc.constant('taps' as const),
       times: fc.integer({ min: 2, max: 6 }),
+      // From a finger faster than the frames to a double tap that lands mid-move.
+      gap: fc.integer({ min: 0, max: 350 }),
     }),
   },
   {
@@ -57,6 +63,29 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 );
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A move lasts 300 ms from when it starts, which is after the tap, and guards its page for
+// TAP_GUARD_MS after: a tap sooner than this after the finishing one is surely guarded.
+const SURELY_GUARDED_MS = 500;
+
+/** The automatic move a finished passage started, and when the tap that started it came. */
+interface Guard {
+  from: number;
+  to: number;
+  at: number;
+}
+
+/** Waits until the pager stands still on a page, and until no move can still guard it. */
+async function rest(): Promise<void> {
+  let last = NaN;
+  for (;;) {
+    const now = pager().scrollTop;
+    if (now === last && Number.isInteger(now / pager().clientHeight)) break;
+    last = now;
+    await wait(50);
+  }
+  await wait(TAP_GUARD_MS + 50);
+}
 
 /** The page under the middle of the screen, tapped there and then (mid-move too). */
 function tapMiddle(): number {
@@ -99,15 +128,31 @@ test('any series of taps, swipes and pauses keeps every count at 0 or above and 
           </AppFrame>,
         );
         const counts = [...asked];
+        let guard: Guard | null = null;
+        let isUnsure = false;
         for (const s of steps) {
           if (s.kind === 'tap' || s.kind === 'taps') {
             for (let i = 0; i < (s.kind === 'taps' ? s.times : 1); i++) {
-              const index = tapMiddle();
-              counts[index] = Math.max(0, (counts[index] ?? 0) - 1);
+              if (isUnsure || (guard && performance.now() - guard.at >= SURELY_GUARDED_MS)) {
+                await rest();
+                guard = null;
+                isUnsure = false;
+              }
+              const at = performance.now();
+              const hit = tapMiddle();
+              const meant: number = guard && hit === guard.to ? guard.from : hit;
+              const before = counts[meant] ?? 0;
+              counts[meant] = Math.max(0, before - 1);
+              // A passage finished now, or a finished one tapped at rest, moves on by itself.
+              if (counts[meant] === 0 && !guard && meant + 1 < counts.length) {
+                guard = { from: meant, to: meant + 1, at };
+              }
               // A quick finger: the next tap lands before this one's move has ended.
-              await wait(0);
+              await wait(s.kind === 'taps' ? s.gap : 0);
             }
           } else if (s.kind === 'swipe') {
+            // The reader's scroll may cut a move short, which then guards nothing.
+            isUnsure = true;
             const at = Math.round(pager().scrollTop / pager().clientHeight);
             const to = Math.min(Math.max(at + s.by, 0), counts.length - 1);
             pager().scrollTo({ top: to * pager().clientHeight });
@@ -126,4 +171,4 @@ test('any series of taps, swipes and pauses keeps every count at 0 or above and 
     ),
     { numRuns: 12, seed: 31 },
   );
-}, 90_000);
+}, 120_000);

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import '../shared/fonts.css';
@@ -7,6 +7,7 @@ import { westernDigits } from '../../tests/digits';
 import { passage, readingSet } from '../../tests/viewer_fixtures';
 import type { Rukia } from '../models/rukia';
 import { Viewer } from './viewer';
+import { TAP_GUARD_MS } from './viewer_state';
 
 // Relative to this file: the repository's ignored screenshots/ folder.
 const SHOTS = '../../screenshots';
@@ -61,6 +62,8 @@ test('taps count down at once, and a finished passage glides to the next page', 
   await waitFor(() => expect(pageOnScreen()).toBeGreaterThan(0));
   await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
   expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
+  // A deliberate tap on the new passage: past the moment in which a tap still means the old one.
+  await settle(TAP_GUARD_MS + 100);
   await userEvent.click(pageButton(1));
   await waitFor(() => expect(pageOnScreen()).toBe(2), MOVE_WAIT);
   expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
@@ -121,7 +124,7 @@ test('a long set draws only the pages near the view', async () => {
   await waitFor(() => expect(document.querySelector('[data-rukia-page="30"]')).not.toBeNull());
   expect(document.querySelectorAll('[data-rukia-page]').length).toBeLessThanOrEqual(3);
   // Only the page on screen can be reached by keyboard and assistive technology.
-  expect(screen.getAllByRole('button')).toHaveLength(1);
+  expect(within(screen.getByRole('region')).getAllByRole('button')).toHaveLength(1);
 });
 
 test.each([
@@ -162,4 +165,60 @@ test('a finger resting on the page during the glide neither halts it nor pulls i
   await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
   await settle();
   expect([pageOnScreen(), countOn(1)]).toEqual([1, '3']);
+});
+
+/** The passage under the middle of the pager at this moment, as a finger there would hit it. */
+function pageUnderFinger(): HTMLElement {
+  const box = pager().getBoundingClientRect();
+  const hit = document
+    .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    ?.closest<HTMLElement>('[data-rukia-page]');
+  if (!hit) throw new Error('no passage under the finger');
+  return hit;
+}
+
+test('a tap on the passage sliding in, while the move runs, is a tap on the one just finished', async () => {
+  await show([passage(1, 1), passage(2, 2), passage(3, 2)]);
+  await userEvent.click(pageButton(0));
+  // Past the middle of the move: the arriving passage is the one under the finger.
+  await waitFor(() => expect(pageOnScreen()).toBeGreaterThan(0.6), MOVE_WAIT);
+  expect(pageOnScreen()).toBeLessThan(1);
+  const hit = pageUnderFinger();
+  expect(hit.dataset.rukiaPage).toBe('1');
+  hit.click();
+  await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
+  await settle();
+  expect([countOn(1), pageOnScreen()]).toEqual(['2', 1]);
+});
+
+test("a move the reader's own scroll took over guards nothing", async () => {
+  // The scroll must come while the move runs; a machine so busy that the move ended before the
+  // test saw its first frame gets another try.
+  for (let attempt = 0; ; attempt++) {
+    cleanup();
+    await show([passage(1, 1), passage(2, 2), passage(3, 2)]);
+    await userEvent.click(pageButton(0));
+    // In the first frame of the move the reader's finger carries the page on to the second
+    // passage, which the move would have brought too.
+    const tookOver = await new Promise<boolean>((resolve) => {
+      const look = () => {
+        const at = pageOnScreen();
+        if (at === 0) {
+          requestAnimationFrame(look);
+          return;
+        }
+        pager().scrollTop = pager().clientHeight;
+        resolve(at < 1);
+      };
+      requestAnimationFrame(look);
+    });
+    if (!tookOver && attempt < 5) continue;
+    expect(tookOver).toBe(true);
+    break;
+  }
+  await waitFor(() => expect(pageOnScreen()).toBe(1), MOVE_WAIT);
+  // The move sees the reader's scroll at its next frame and gives the page up, snapping back on.
+  await waitFor(() => expect(pager().style.scrollSnapType).toBe(''), MOVE_WAIT);
+  pageButton(1).click();
+  await waitFor(() => expect(countOn(1)).toBe('1'), MOVE_WAIT);
 });

@@ -13,6 +13,7 @@ vi.mock('../utils/effect_manager', () =>
 vi.mock('../platform/keep_awake', () =>
   import('../../tests/viewer_fakes').then((m) => m.fakeKeepAwake),
 );
+vi.mock('../platform/clock', () => import('../../tests/viewer_fakes').then((m) => m.fakeClock));
 
 beforeEach(resetFakes);
 

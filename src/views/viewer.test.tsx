@@ -13,6 +13,7 @@ import {
   tap,
 } from '../../tests/viewer_screen';
 import { Viewer } from './viewer';
+import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Counting, moving on and what the screen shows; the waits on the effects are in
 // viewer.effects.test.tsx.
@@ -22,6 +23,7 @@ vi.mock('../utils/effect_manager', () =>
 vi.mock('../platform/keep_awake', () =>
   import('../../tests/viewer_fakes').then((m) => m.fakeKeepAwake),
 );
+vi.mock('../platform/clock', () => import('../../tests/viewer_fakes').then((m) => m.fakeClock));
 
 beforeEach(resetFakes);
 
@@ -134,11 +136,18 @@ test('a new Viewer for a mounted state keeps its working copy, its page and its 
   expect([countOn(0), countOn(1), pageOnScreen(), progress()]).toEqual(['0', '2', 1, 50]);
 });
 
-test('an empty set shows the title and an empty bar, and nothing can be tapped', () => {
+test('an empty set shows the title and an empty bar; no page, and no action to take', () => {
   show([]);
   expect(screen.getByRole('heading', { name: 'الرقية الموجزة' })).toBeInTheDocument();
   expect(progress()).toBe(0);
-  expect(screen.queryAllByRole('button', { hidden: true })).toHaveLength(0);
+  expect(document.querySelector('[data-rukia-page]')).toBeNull();
+  const actions = screen.getAllByRole('button', { hidden: true });
+  expect(actions.map((b) => b.getAttribute('aria-label'))).toEqual([
+    SHARE_LABEL,
+    UNDO_LABEL,
+    RESTART_LABEL,
+  ]);
+  for (const action of actions) expect(action).toBeDisabled();
 });
 
 test('each page is a button named by its remaining count and reference, announced when it changes', async () => {

@@ -1,126 +1,48 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useState } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import type { ProgressKeeper } from '../helpers/progress_helper';
 import type { Rukia } from '../models/rukia';
+import { DARK_SCHEME } from '../shared/dark_scheme';
 import { allowScreenOff, keepScreenOn } from '../platform/keep_awake';
-import { arabicNumber } from '../shared/functions/arabic_number';
-import { easeInOut } from '../widgets/easing';
-import { PageController } from '../widgets/page_controller';
+import { shareText } from '../platform/share';
 import { VerticalPager } from '../widgets/vertical_pager';
-import { EffectManager } from '../utils/effect_manager';
+import { CompletionPanel, PANEL_ROOM } from './completion_panel';
+import { ViewerBar } from './viewer_bar';
 import { ViewerPage } from './viewer_page';
+import { ViewerState } from './viewer_state';
 
-const MOVE_MS = 300;
+const SNACKBAR_MS = 5000;
+const RESTARTED = 'بدأت الرقية من جديد';
+const UNDO_RESTART = 'تراجع';
+const COPIED = 'نُسخ النص';
 
 export interface ViewerProps {
   /** The set's name, in the application bar. */
   title: string;
   /** The set's passages in display order; read once, when the viewer's state is made. */
   rukias: readonly Rukia[];
+  /** Where the set's progress is kept while resuming is on; read once, like `rukias`. */
+  keeper?: ProgressKeeper;
 }
 
-/** What the screen shows, taken from the state at each rebuild. */
-interface Shown {
-  rukiasToView: readonly Rukia[];
-  doneCount: number;
-  /** The remaining count last changed by a tap, for the polite announcement. */
-  announcement: string;
-}
-
-/**
- * The viewer's state: its own working copies of the records, the pager and the number of
- * passages finished. Made once per mounted viewer; later `rukias` are not read.
- */
-export class ViewerState {
-  readonly rukiasToView: Rukia[];
-  readonly _pageController = new PageController(0);
-  doneCount = 0;
-  private announcement = '';
-  private mounted = false;
-  private rebuild: () => void = () => {};
-
-  constructor(rukias: readonly Rukia[]) {
-    this.rukiasToView = rukias.map((rukia) => rukia.copyWith());
-  }
-
-  /** The page's handler: starts `_onTap` and does not wait for it. */
-  readonly tap = (index: number): void => {
-    void this._onTap(index);
-  };
-
-  snapshot(): Shown {
-    return {
-      rukiasToView: this.rukiasToView.slice(),
-      doneCount: this.doneCount,
-      announcement: this.announcement,
-    };
-  }
-
-  attach(rebuild: () => void): void {
-    this.mounted = true;
-    this.rebuild = rebuild;
-  }
-
-  detach(): void {
-    this.mounted = false;
-    this.rebuild = () => {};
-  }
-
-  /**
-   * One tap on page `index`. The count and `doneCount` change before the first wait, so quick
-   * taps, whose waits interleave, each count exactly once; the screen shows the change last.
-   */
-  async _onTap(index: number): Promise<void> {
-    const rukia = this.rukiasToView[index];
-    if (!rukia) return;
-    const c = rukia.count;
-    if (c > 0) {
-      this.rukiasToView[index] = rukia.copyWith({ count: c - 1 });
-      if (c - 1 === 0) this.doneCount += 1;
-      this.announcement = arabicNumber(c - 1);
-      try {
-        await EffectManager.onCount();
-      } catch {
-        // Dropped: a broken sound or vibration must not keep the count from showing or the
-        // page from moving on. Nothing is shown to the reader.
-      }
-      if (!this.mounted) return;
-    }
-    if (c - 1 <= 0) {
-      try {
-        await EffectManager.onSingleDone();
-      } catch {
-        // Dropped, as above.
-      }
-      if (!this.mounted) return;
-      this.moveOnFrom(index);
-    }
-    if (this.doneCount === this.rukiasToView.length) {
-      // Dropped, as above; nobody waits for this one, so it must not go unhandled either.
-      EffectManager.onAllDone().catch(() => undefined);
-    }
-    this.rebuild();
-  }
-
-  // The move aims at the page after the tapped one, not after wherever the pager stands: a
-  // second quick tap on a finished passage, while the first tap's move runs, must not carry
-  // the reader past the next passage unread.
-  private moveOnFrom(index: number): void {
-    const next = index + 1;
-    if (next >= this.rukiasToView.length) return;
-    if (this._pageController.position >= next) return;
-    void this._pageController.animateToPage(next, { duration: MOVE_MS, curve: easeInOut });
-  }
+/** A short message at the foot of the viewer, with an action or none. */
+interface Notice {
+  key: number;
+  message: string;
+  action?: { label: string; run: () => void };
 }
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
-export function Viewer({ title, rukias }: ViewerProps) {
-  const [state] = useState(() => new ViewerState(rukias));
+export function Viewer({ title, rukias, keeper }: ViewerProps) {
+  const [state] = useState(() => new ViewerState(rukias, keeper));
   const [shown, setShown] = useState(() => state.snapshot());
+  // The last notice stays set while it leaves, so that it can slide out; a new one replaces it.
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [isNoticeOpen, setNoticeOpen] = useState(false);
+  const noticeKey = useRef(0);
   const idPrefix = useId();
   const titleId = `${idPrefix}-title`;
 
@@ -136,19 +58,55 @@ export function Viewer({ title, rukias }: ViewerProps) {
     return () => void allowScreenOff();
   }, []);
 
-  const { rukiasToView, doneCount } = shown;
+  const { rukiasToView, doneCount, isAllDone } = shown;
   const n = rukiasToView.length;
   const progress = n === 0 ? 0 : (doneCount / n) * 100;
+
+  const notify = useCallback((message: string, action?: Notice['action']) => {
+    noticeKey.current += 1;
+    setNotice({ key: noticeKey.current, message, action });
+    setNoticeOpen(true);
+  }, []);
+
+  // No question first: the notice offers to take it back for a few seconds instead.
+  const restart = useCallback(() => {
+    const memento = state.restart();
+    notify(RESTARTED, { label: UNDO_RESTART, run: () => state.restore(memento) });
+  }, [notify, state]);
+
+  const share = async () => {
+    const rukia = rukiasToView[state.page];
+    if (!rukia) return;
+    // The reference goes on a line of its own under the passage, as the page shows it.
+    const outcome = await shareText(`${rukia.zikr}\n${rukia.source}`);
+    if (outcome === 'copied') notify(COPIED);
+  };
 
   const renderPage = useCallback(
     (index: number) => {
       const rukia = rukiasToView[index];
-      return rukia ? (
-        <ViewerPage idPrefix={idPrefix} index={index} rukia={rukia} onTap={state.tap} />
-      ) : null;
+      if (!rukia) return null;
+      const hasPanel = isAllDone && index === rukiasToView.length - 1;
+      return (
+        <>
+          <ViewerPage
+            idPrefix={idPrefix}
+            index={index}
+            rukia={rukia}
+            onTap={state.tap}
+            endRoom={hasPanel ? PANEL_ROOM : undefined}
+          />
+          {hasPanel ? <CompletionPanel onStartAgain={restart} /> : null}
+        </>
+      );
     },
-    [idPrefix, rukiasToView, state],
+    [idPrefix, isAllDone, restart, rukiasToView, state],
   );
+
+  const closeNotice = (_: unknown, reason?: SnackbarCloseReason) => {
+    // A tap on the page is the reader going on, not a dismissal: the notice runs its time.
+    if (reason !== 'clickaway') setNoticeOpen(false);
+  };
 
   return (
     <Box
@@ -161,27 +119,55 @@ export function Viewer({ title, rukias }: ViewerProps) {
         flexDirection: 'column',
       }}
     >
-      <AppBar>
-        <Toolbar>
-          <Typography id={titleId} variant="h6" component="h1">
-            {title}
-          </Typography>
-        </Toolbar>
-        <Box sx={{ height: '10px', display: 'flex', alignItems: 'center' }}>
-          <LinearProgress
-            variant="determinate"
-            value={progress}
-            aria-labelledby={titleId}
-            sx={{ flex: 1 }}
-          />
-        </Box>
-      </AppBar>
+      <ViewerBar
+        title={title}
+        titleId={titleId}
+        progress={progress}
+        hasPassages={n > 0}
+        canUndo={shown.canUndo}
+        onShare={() => void share()}
+        onUndo={() => state.undo()}
+        onRestart={restart}
+      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <VerticalPager
           controller={state._pageController}
           pageCount={n}
           renderPage={renderPage}
           aria-label={title}
+        />
+        <Snackbar
+          key={notice?.key}
+          open={isNoticeOpen}
+          autoHideDuration={SNACKBAR_MS}
+          onClose={closeNotice}
+          message={notice?.message}
+          action={
+            notice?.action ? (
+              <Button
+                color="primary"
+                size="small"
+                onClick={() => {
+                  notice.action?.run();
+                  setNoticeOpen(false);
+                }}
+              >
+                {notice.action.label}
+              </Button>
+            ) : undefined
+          }
+          // Material 3's snackbar stands out in the inverse colours: light on the dark page,
+          // its action in a primary tone dark enough for the light ground.
+          slotProps={{
+            content: {
+              sx: {
+                bgcolor: DARK_SCHEME.onSurface,
+                color: DARK_SCHEME.background,
+                '& .MuiButton-root': { color: DARK_SCHEME.primaryContainer, fontWeight: 700 },
+              },
+            },
+          }}
+          sx={{ position: 'absolute' }}
         />
       </Box>
       <Box

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { Rukia } from '../models/rukia';
+import { steadyNow } from '../platform/clock';
 import { arabicNumber } from '../shared/functions/arabic_number';
 import { deepOrange } from '../shared/theme';
 import { PageScrollArea } from '../widgets/page_scroll_area';
@@ -12,8 +13,10 @@ export interface ViewerPageProps {
   idPrefix: string;
   index: number;
   rukia: Rukia;
-  /** Started on every tap, Space or Enter; never waited for. */
-  onTap: (index: number) => void;
+  /** Started on every tap, Space or Enter, with the moment it began; never waited for. */
+  onTap: (index: number, startedAt: number) => void;
+  /** Room left free under the text, for what lies over the foot of the page. */
+  endRoom?: string;
 }
 
 /**
@@ -36,13 +39,24 @@ export const ViewerPage = memo(function ViewerPage({
   index,
   rukia,
   onTap,
+  endRoom,
 }: ViewerPageProps) {
   const zikrId = `${idPrefix}-zikr-${index}`;
   const remaining = arabicNumber(rukia.count);
+  // A tap begins when the finger comes down, which may be well before the click: the moment
+  // decides whether it was meant for the passage that has just moved away.
+  const downAt = useRef<number | null>(null);
   return (
     <ButtonBase
       component="div"
-      onClick={() => onTap(index)}
+      onPointerDown={() => (downAt.current = steadyNow())}
+      onPointerCancel={() => (downAt.current = null)}
+      onClick={(event) => {
+        // A key (Enter, Space) is a click at once; a pointer's click follows its own press.
+        const startedAt = event.type === 'click' ? (downAt.current ?? steadyNow()) : steadyNow();
+        downAt.current = null;
+        onTap(index, startedAt);
+      }}
       aria-label={`${remaining}، ${rukia.source.replace(/\s+/g, ' ').trim()}`}
       aria-describedby={zikrId}
       data-rukia-page={index}
@@ -53,6 +67,8 @@ export const ViewerPage = memo(function ViewerPage({
         textAlign: 'center',
         // No double-tap zoom to wait for: a tap is a click at once.
         touchAction: 'manipulation',
+        // The passage focused from the keyboard shows it, inside the page's edge.
+        '&.Mui-focusVisible': { outline: `3px solid ${deepOrange}`, outlineOffset: '-3px' },
       }}
     >
       <Box sx={{ position: 'absolute', inset: '20px' }}>
@@ -91,7 +107,7 @@ export const ViewerPage = memo(function ViewerPage({
           </Box>
         </Box>
         <PageScrollArea fadeSize={PASSAGE_FADE}>
-          <PassageText zikr={rukia.zikr} source={rukia.source} zikrId={zikrId} />
+          <PassageText zikr={rukia.zikr} source={rukia.source} zikrId={zikrId} endRoom={endRoom} />
         </PageScrollArea>
       </Box>
     </ButtonBase>

@@ -39,7 +39,7 @@ const fadeOut = 'tolvane-page-fade-out';
  * browser's (and Android's) back pops the page, and on the first page back leaves the app.
  * Pages come in and go out with Material 3's standard transition (a fade with reduced motion);
  * a covered page stays mounted with its state, hidden from eyes, taps and assistive technology.
- * Screens reach it through `useNavigator()`.
+ * Escape goes back from a pushed page. Screens reach it through `useNavigator()`.
  */
 export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
   const nextKey = useRef(1);
@@ -92,6 +92,17 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
   );
 
   useStackHistory(depthRef, popTo);
+
+  // Escape goes back from a pushed page, as its back arrow does; on the first page it does nothing.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || depthRef.current === 0) return;
+      event.preventDefault();
+      goBack();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const navigator = useMemo<Navigator>(
     () => ({

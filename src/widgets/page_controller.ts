@@ -4,8 +4,8 @@ import type { Curve } from './easing';
 interface Animation {
   target: number;
   frame: number;
-  done: Promise<void>;
-  resolve: () => void;
+  done: Promise<boolean>;
+  resolve: (arrived: boolean) => void;
 }
 
 // Scroll offsets are whole device pixels, so a page reads as 0.9996 or 3.0004 now and then.
@@ -37,38 +37,38 @@ export class PageController {
   }
 
   /**
-   * Moves to `page` over `duration` ms along `curve`; completes when the move ends or is cut
-   * short (by the reader's own scroll, or by a move to another page). A move to the page that a
-   * running move already aims at is that same move.
+   * Moves to `page` over `duration` ms along `curve`; completes when the move ends, with true,
+   * or when it is cut short (by the reader's own scroll, or by a move to another page), with
+   * false. A move to the page that a running move already aims at is that same move.
    */
   animateToPage(
     page: number,
     { duration, curve }: { duration: number; curve: Curve },
-  ): Promise<void> {
+  ): Promise<boolean> {
     const target = this.clamp(page);
     if (this.animation?.target === target) return this.animation.done;
     const el = this.element;
     if (!el || el.clientHeight === 0 || duration <= 0 || prefersReducedMotion()) {
       this.jumpToPage(target);
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     // A move that replaces another goes on from where that one stands: snapping stays off in
     // between, or it would first pull the page back.
-    this.finish(false);
+    this.finish(false, false);
     // Snapping would pull every intermediate offset back to a page; it comes back at the end.
     el.style.scrollSnapType = 'none';
     const from = el.scrollTop;
     const start = performance.now();
     let written = from;
-    let resolve = () => {};
-    const done = new Promise<void>((r) => (resolve = r));
-    const animation: Animation = { target, frame: 0, done, resolve: () => resolve() };
+    let resolve: (arrived: boolean) => void = () => {};
+    const done = new Promise<boolean>((r) => (resolve = r));
+    const animation: Animation = { target, frame: 0, done, resolve: (arrived) => resolve(arrived) };
     const step = (now: number) => {
       if (this.animation !== animation) return;
       // The reader's own drag or wheel has moved the page: it takes over from the move. Taps
       // do not, so quick taps never halt a page on its way.
       if (Math.abs(el.scrollTop - written) > 1.5) {
-        this.finish(true);
+        this.finish(true, false);
         return;
       }
       const t = Math.min(1, (now - start) / duration);
@@ -77,7 +77,7 @@ export class PageController {
       // Read back: the browser keeps offsets in device pixels.
       written = el.scrollTop;
       if (t < 1) animation.frame = requestAnimationFrame(step);
-      else this.finish(true);
+      else this.finish(true, true);
     };
     animation.frame = requestAnimationFrame(step);
     this.animation = animation;
@@ -86,7 +86,7 @@ export class PageController {
 
   /** Puts `page` on screen at once. */
   jumpToPage(page: number): void {
-    this.finish(true);
+    this.finish(true, false);
     const target = this.clamp(page);
     this.lastPosition = target;
     if (this.element) this.element.scrollTop = target * this.element.clientHeight;
@@ -101,7 +101,7 @@ export class PageController {
 
   /** @internal */
   detach(): void {
-    this.finish(true);
+    this.finish(true, false);
     this.lastPosition = this.position;
     this.element = null;
   }
@@ -111,14 +111,15 @@ export class PageController {
     this.pageCount = pageCount;
   }
 
-  // Ends a running move where it stands; with snapping back on, the browser settles on a page.
-  private finish(restoreSnap: boolean): void {
+  // Ends a running move, which `arrived` on its page or stops where it stands; with snapping
+  // back on, the browser settles on a page.
+  private finish(restoreSnap: boolean, arrived: boolean): void {
     const animation = this.animation;
     if (!animation) return;
     this.animation = null;
     cancelAnimationFrame(animation.frame);
     if (restoreSnap && this.element) this.element.style.scrollSnapType = '';
-    animation.resolve();
+    animation.resolve(arrived);
   }
 
   /** @internal Called on every scroll of the element. */

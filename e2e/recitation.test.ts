@@ -1,0 +1,416 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { westernDigits } from '../tests/digits';
+import { heading, launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
+
+// The brief set from start to finish on the production build, under a real finger: touches
+// are sent to the page's coordinates through CDP, so what lies under the finger mid-move is
+// part of the test. The brief set's counts: 3, 1, 1, 3, 3, 3, 3, 3, 7, 3, 7, 3.
+
+const SHOTS = '/work/shots/recitation';
+const BRIEF = 'الرقية الموجزة';
+const RESUME = 'متابعة القراءة من حيث توقفت';
+/** Where the finger comes down: the middle of a phone's page, below the app bar. */
+const FINGER = { x: 195, y: 500 };
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  seen: Watch;
+}
+
+async function phone(options: Parameters<typeof newPhoneContext>[1] = {}): Promise<Phone> {
+  const context = await newPhoneContext(browser, options);
+  const page = await context.newPage();
+  const seen = watch(page);
+  const cdp = await context.newCDPSession(page);
+  await openApp(page);
+  return { context, page, cdp, seen };
+}
+
+async function close({ context, seen }: Phone): Promise<void> {
+  expect(seen.errors).toEqual([]);
+  await context.close();
+}
+
+async function openBrief(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'الموجزة' }).click();
+  await heading(page, BRIEF).waitFor();
+  await page.locator(`[aria-label="${BRIEF}"] [data-rukia-page]`).first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  // The main screen's own move to the recitation: two pages are drawn until it ends.
+  await page.waitForFunction(() => document.querySelectorAll('[data-page-index]').length === 1);
+}
+
+/** One finger down and up at the page's coordinates, as the touchscreen sends it. */
+async function touch({ cdp }: Phone, at = FINGER): Promise<void> {
+  const point = [{ x: at.x, y: at.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+interface ViewerNow {
+  page: number;
+  count: string;
+  progress: number;
+}
+
+/** Where the brief set stands: its page (fractional mid-move), its number, its bar. */
+async function now(page: Page): Promise<ViewerNow> {
+  const seen = await page.evaluate((title) => {
+    const pager = document.querySelector<HTMLElement>(`[aria-label="${title}"]`);
+    if (!pager) throw new Error('no pager');
+    const index = Number(pager.dataset.pagerPage);
+    const bar = document.querySelector('[role="progressbar"]');
+    return {
+      page: pager.scrollTop / pager.clientHeight,
+      count:
+        pager.querySelector(`[data-rukia-page="${index}"] [data-remaining-count]`)?.textContent ??
+        '',
+      progress: Number(bar?.getAttribute('aria-valuenow')),
+    };
+  }, BRIEF);
+  // The page writes its numbers in Arabic-Indic digits («٣»); the tests count in 0 to 9.
+  return { ...seen, count: westernDigits(seen.count) };
+}
+
+/** Waits until the pager rests on a whole page, and gives where it stands. */
+async function rest(page: Page): Promise<ViewerNow> {
+  let last = await now(page);
+  for (let i = 0; i < 60; i++) {
+    await page.waitForTimeout(100);
+    const next = await now(page);
+    if (next.page === last.page && Number.isInteger(next.page)) return next;
+    last = next;
+  }
+  throw new Error(`the pager did not come to rest: ${JSON.stringify(last)}`);
+}
+
+/**
+ * Taps the passage on screen down to 0 at a reader's pace, then waits for the next one to come
+ * and be ready for a deliberate tap (past the moment in which a tap still means the passage left).
+ */
+async function finishPassage(p: Phone): Promise<void> {
+  const start = await rest(p.page);
+  for (let left = Number(start.count); left > 0; left--) {
+    await touch(p);
+    await expect.poll(async () => (await now(p.page)).count).toBe(String(left - 1));
+  }
+  await rest(p.page);
+  await p.page.waitForTimeout(400);
+}
+
+const round = (n: number) => Math.round(n * 100) / 100;
+const progressOf = (finished: number) => round((finished / 12) * 100);
+
+describe('a double tap on a passage of one repetition', () => {
+  test.each([100, 200, 300, 450])(
+    'with the second tap %i ms after the first leaves the next passage at its full count',
+    async (gap) => {
+      const p = await phone();
+      await openBrief(p.page);
+      await finishPassage(p);
+      expect(await now(p.page)).toMatchObject({ page: 1, count: '1' });
+
+      const first = Date.now();
+      await touch(p);
+      const wait = first + gap - Date.now();
+      if (wait > 0) await p.page.waitForTimeout(wait);
+      await touch(p);
+      const sent = Date.now() - first;
+
+      const after = await rest(p.page);
+      expect(
+        { ...after, progress: round(after.progress) },
+        `second tap sent at ${sent} ms`,
+      ).toEqual({ page: 2, count: '1', progress: progressOf(2) });
+      await close(p);
+    },
+  );
+
+  test('a deliberate tap 800 ms after the next passage has arrived counts it', async () => {
+    const p = await phone();
+    await openBrief(p.page);
+    await finishPassage(p);
+    await touch(p);
+    expect(await rest(p.page)).toMatchObject({ page: 2, count: '1' });
+    await p.page.waitForTimeout(800);
+    await touch(p);
+    const after = await rest(p.page);
+    expect({ ...after, progress: round(after.progress) }).toEqual({
+      page: 3,
+      count: '3',
+      progress: progressOf(3),
+    });
+    await close(p);
+  });
+});
+
+test('finishing the brief set shows the completion panel, and «ابدأ من جديد» starts it again', async () => {
+  const p = await phone();
+  await openBrief(p.page);
+  for (let i = 0; i < 12; i++) await finishPassage(p);
+  const panel = p.page.getByRole('region', { name: 'تمت الرقية' });
+  await panel.waitFor();
+  await expect.poll(() => panel.textContent()).toContain('تقبّل الله منا ومنكم');
+  expect(await now(p.page)).toEqual({ page: 11, count: '0', progress: 100 });
+  await p.page.waitForTimeout(400);
+  await p.page.screenshot({ path: `${SHOTS}/completion-panel.png` });
+
+  const again = panel.getByRole('button', { name: 'ابدأ من جديد' });
+  const box = await again.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  await touch(p, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await p.page.getByText('بدأت الرقية من جديد').waitFor();
+  expect(await rest(p.page)).toEqual({ page: 0, count: '3', progress: 0 });
+  expect(await panel.count()).toBe(0);
+  await p.page.waitForTimeout(400);
+  await p.page.screenshot({ path: `${SHOTS}/restart-snackbar.png` });
+  await close(p);
+});
+
+test('undo after three taps gives them back one by one, and goes back to their passage', async () => {
+  const p = await phone();
+  await openBrief(p.page);
+  await finishPassage(p);
+  expect(await now(p.page)).toMatchObject({ page: 1, count: '1' });
+  await p.page.screenshot({ path: `${SHOTS}/app-bar-actions.png` });
+  const undo = p.page.getByRole('button', { name: 'التراجع عن آخر مرة' });
+  const seen: ViewerNow[] = [];
+  for (let i = 0; i < 3; i++) {
+    await undo.click();
+    seen.push(await rest(p.page));
+  }
+  expect(seen).toEqual([
+    { page: 0, count: '1', progress: 0 },
+    { page: 0, count: '2', progress: 0 },
+    { page: 0, count: '3', progress: 0 },
+  ]);
+  expect(await undo.isDisabled()).toBe(true);
+  await close(p);
+});
+
+async function setResume(page: Page, on: boolean): Promise<void> {
+  await page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await heading(page, 'الإعدادات').waitFor();
+  const resume = page.getByRole('switch', { name: RESUME });
+  if ((await resume.isChecked()) !== on) await resume.click();
+  await expect.poll(() => resume.isChecked()).toBe(on);
+  // The set is left for good once the move to this page has ended.
+  await page.waitForFunction(() => document.querySelectorAll('[data-page-index]').length === 1);
+}
+
+/** Three passages finished and the fourth counted once: page 3 shows 2 of 3. */
+async function countSome(p: Phone): Promise<void> {
+  for (let i = 0; i < 3; i++) await finishPassage(p);
+  await touch(p);
+  await expect.poll(async () => (await now(p.page)).count).toBe('2');
+}
+
+const partway = { page: 3, count: '2', progress: 25 };
+const fresh = { page: 0, count: '3', progress: 0 };
+
+describe('resuming', () => {
+  test('on: the set comes back as it was left after another tab, and after a reload', async () => {
+    const p = await phone();
+    await setResume(p.page, true);
+    await openBrief(p.page);
+    await countSome(p);
+    await setResume(p.page, true);
+    await openBrief(p.page);
+    expect(await rest(p.page)).toEqual(partway);
+    await p.page.reload();
+    await p.page.getByTestId('main-screen').waitFor();
+    await openBrief(p.page);
+    expect(await rest(p.page)).toEqual(partway);
+    // A tap goes on from there.
+    await touch(p);
+    await expect.poll(async () => (await now(p.page)).count).toBe('1');
+    await close(p);
+  });
+
+  test('off (as at first): the set starts afresh after another tab and after a reload', async () => {
+    const p = await phone();
+    await openBrief(p.page);
+    await countSome(p);
+    await setResume(p.page, false);
+    await openBrief(p.page);
+    expect(await rest(p.page)).toEqual(fresh);
+    await countSome(p);
+    await p.page.reload();
+    await p.page.getByTestId('main-screen').waitFor();
+    await openBrief(p.page);
+    expect(await rest(p.page)).toEqual(fresh);
+    await close(p);
+  });
+
+  /** How a test spoils the kept progress: cut in half, other passages, an impossible count. */
+  type Spoil = 'damaged' | 'foreign' | 'out of range';
+
+  /** The text of both progress files, as the app's storage holds them. */
+  function storedProgress(page: Page): Promise<(string | undefined)[]> {
+    return page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error('no Disc'));
+      });
+      const texts: (string | undefined)[] = [];
+      for (const name of ['progress.json', 'progress.bak']) {
+        const store = db.transaction('FileStorage', 'readonly').objectStore('FileStorage');
+        const entry = await new Promise<{ content: string } | undefined>((resolve, reject) => {
+          const get = store.get(`/DATA/documents/${name}`);
+          get.onsuccess = () => resolve(get.result as { content: string } | undefined);
+          get.onerror = () => reject(new Error(`cannot read ${name}`));
+        });
+        texts.push(
+          entry &&
+            new TextDecoder().decode(Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0))),
+        );
+      }
+      db.close();
+      return texts;
+    });
+  }
+
+  // Rewrites both progress files as the app's storage (IndexedDB, under Capacitor's web
+  // files) holds them.
+  function spoil(page: Page, how: Spoil): Promise<void> {
+    return page.evaluate(async (how) => {
+      const change = (stored: string) =>
+        how === 'damaged'
+          ? stored.slice(0, stored.length / 2)
+          : how === 'foreign'
+            ? stored.replace('"ids":[', '"ids":[900')
+            : stored.replace('"counts":[0,0,0,2', '"counts":[0,0,0,9');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(new Error('no Disc'));
+      });
+      for (const name of ['progress.json', 'progress.bak']) {
+        const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+        const path = `/DATA/documents/${name}`;
+        const entry = await new Promise<{ content: string }>((resolve, reject) => {
+          const get = store.get(path);
+          get.onsuccess = () => resolve(get.result as { content: string });
+          get.onerror = () => reject(new Error(`no ${path}`));
+        });
+        const text = change(
+          new TextDecoder().decode(Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0))),
+        );
+        if (how !== 'damaged') JSON.parse(text);
+        entry.content = btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+        await new Promise<void>((resolve, reject) => {
+          const put = store.put(entry);
+          put.onsuccess = () => resolve();
+          put.onerror = () => reject(new Error(`cannot write ${path}`));
+        });
+      }
+      db.close();
+    }, how);
+  }
+
+  test.each(['damaged', 'foreign', 'out of range'] as const)(
+    'a progress file %s is dropped, and the set starts afresh',
+    async (spoiled) => {
+      const p = await phone({ serviceWorkers: 'block' });
+      await setResume(p.page, true);
+      await openBrief(p.page);
+      await countSome(p);
+      await setResume(p.page, true);
+      // The last write of the progress has landed, both files alike, before they are spoiled.
+      await expect
+        .poll(async () => {
+          const [main, backup] = await storedProgress(p.page);
+          return main !== undefined && main === backup && main.includes('"counts"');
+        })
+        .toBe(true);
+      await spoil(p.page, spoiled);
+      await p.page.reload();
+      await p.page.getByTestId('main-screen').waitFor();
+      await openBrief(p.page);
+      expect(await rest(p.page)).toEqual(fresh);
+      await close(p);
+    },
+  );
+});
+
+test('share copies the passage and its reference where the browser has no share sheet', async () => {
+  const p = await phone({ permissions: ['clipboard-read', 'clipboard-write'] });
+  await openBrief(p.page);
+  expect(await p.page.evaluate(() => 'share' in navigator)).toBe(false);
+  await p.page.getByRole('button', { name: 'مشاركة الذكر' }).click();
+  await p.page.getByText('نُسخ النص').waitFor();
+  await p.page.waitForTimeout(400);
+  await p.page.screenshot({ path: `${SHOTS}/copied-snackbar.png` });
+  const copied = await p.page.evaluate(() => navigator.clipboard.readText());
+  const shown = await p.page.evaluate(() => {
+    const texts = document.querySelectorAll('[data-rukia-page="0"] p');
+    return [...texts].map((t) => t.textContent).join('\n');
+  });
+  expect(copied).toBe(shown);
+  expect(copied.split('\n').at(-1)).toMatch(/^\[الفاتحة/);
+  await close(p);
+});
+
+test('from the keyboard: Tab reaches each action and the focused passage shows its ring', async () => {
+  const p = await phone();
+  await openBrief(p.page);
+  const reached: string[] = [];
+  const hints: string[] = [];
+  for (let i = 0; i < 8 && !reached.includes('passage'); i++) {
+    await p.page.keyboard.press('Tab');
+    const name = await p.page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.hasAttribute('data-rukia-page')
+        ? 'passage'
+        : (active?.getAttribute('aria-label') ?? '');
+    });
+    if (['مشاركة الذكر', 'التراجع عن آخر مرة', 'البدء من جديد', 'passage'].includes(name)) {
+      if (!reached.includes(name)) reached.push(name);
+    }
+    const isAction = name !== 'passage' && reached.includes(name);
+    if (isAction && (await p.page.getByText(name, { exact: true }).isVisible())) {
+      hints.push(name);
+    }
+  }
+  // Undo has nothing to take back yet, so it is not in the order.
+  expect(reached).toEqual(['مشاركة الذكر', 'البدء من جديد', 'passage']);
+  // Each action showed its label while it had the focus; none is left showing.
+  expect(hints).toEqual(['مشاركة الذكر', 'البدء من جديد']);
+  expect(await p.page.locator('[aria-hidden="true"]', { hasText: 'البدء من جديد' }).count()).toBe(
+    0,
+  );
+  const ring = await p.page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
+  expect(ring).toEqual({ style: 'solid', width: '3px' });
+  await p.page.keyboard.press('Enter');
+  await expect.poll(async () => (await now(p.page)).count).toBe('2');
+  await p.page.screenshot({ path: `${SHOTS}/focus-ring.png` });
+  await close(p);
+});
+
+test('Escape closes a pushed page as its back arrow does', async () => {
+  const p = await phone();
+  await p.page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await p.page.getByRole('button', { name: 'مدير المؤثرات' }).click();
+  await heading(p.page, 'مدير المؤثرات').waitFor();
+  await p.page.keyboard.press('Escape');
+  await heading(p.page, 'الإعدادات').waitFor();
+  expect(await heading(p.page, 'مدير المؤثرات').count()).toBe(0);
+  await close(p);
+});
