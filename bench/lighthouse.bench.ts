@@ -67,6 +67,8 @@ export const bench: Bench = async (ctx) => {
   const failing = new Set<string>();
   const lcp: number[] = [];
   const observedLcp: number[] = [];
+  const tbt: number[] = [];
+  const cls: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(ctx.baseURL, {
@@ -79,6 +81,8 @@ export const bench: Bench = async (ctx) => {
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       lcp.push(lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN);
+      tbt.push(lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN);
+      cls.push(lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN);
       const metrics = lhr.audits.metrics?.details;
       const items: unknown = metrics?.type === 'debugdata' ? metrics.items : undefined;
       const observed = Array.isArray(items) ? (items[0] as ObservedMetrics | undefined) : undefined;
@@ -108,6 +112,20 @@ export const bench: Bench = async (ctx) => {
       samples: scores.get(c.id) ?? [],
       budget: { min: c.min },
     })),
+    {
+      group: 'lighthouse',
+      name: 'total blocking time, simulated',
+      unit: 'ms',
+      samples: tbt,
+      budget: { max: 50 },
+    },
+    {
+      group: 'lighthouse',
+      name: 'cumulative layout shift',
+      unit: 'score',
+      samples: cls,
+      budget: { max: 0 },
+    },
     // The splash hands over to the main screen at 2 s: a run whose trace ends after that paint
     // takes the main screen as its largest paint, one that ends before it takes the logo.
     { group: 'lighthouse', name: 'largest contentful paint, simulated', unit: 'ms', samples: lcp },

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../widgets/navigator';
+import { markMoment } from '../platform/perf';
 import { preloadSqlEngine } from '../platform/sql_engine_preload';
 import { LOGO_PATH, LOGO_PIXELS } from '../shared/const';
 import { loadApp } from './app_loader';
@@ -24,6 +25,7 @@ export function SplashScreen() {
     // is later; it is made only then, so it is drawn in the theme's frame. Code that could not
     // be fetched (the network dropped on a first visit) is asked for again, SPLASH_MS later.
     const showApp = () => {
+      markMoment('splash:end');
       app.then(
         ({ App }) => {
           if (!cancelled) navigator.replace(<App />);
