@@ -18,6 +18,7 @@ vi.mock('./app_loader', () => ({
     setPageFrame(Themed);
     return { App: () => <p data-testid="main-screen">main</p> };
   },
+  preloadMainScreenFonts: () => {},
 }));
 vi.mock('../platform/sql_engine_preload', () => ({ preloadSqlEngine: () => {} }));
 

@@ -3,7 +3,7 @@ import { useNavigator } from '../widgets/navigator';
 import { markMoment } from '../platform/perf';
 import { preloadSqlEngine } from '../platform/sql_engine_preload';
 import { LOGO_PATH, LOGO_PIXELS } from '../shared/const';
-import { loadApp } from './app_loader';
+import { loadApp, preloadMainScreenFonts } from './app_loader';
 import './splash.css';
 
 /** How long the logo shows before the main screen takes its place. */
@@ -19,6 +19,7 @@ export function SplashScreen() {
   useEffect(() => {
     let app = loadApp();
     preloadSqlEngine();
+    preloadMainScreenFonts();
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout>;
     // The main screen comes SPLASH_MS after the logo, or as soon as its code is there if that
