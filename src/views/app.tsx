@@ -1,7 +1,6 @@
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShortTextIcon from '@mui/icons-material/ShortText';
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { rukiaDBHelper } from '../helpers/book_helper';
 import { recitationSets, rukiasOf } from '../models/recitation_set';
@@ -15,6 +14,7 @@ import { setPageFrame } from '../widgets/page_frame';
 import { AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
 import { Viewer } from './viewer';
+import './app.css';
 
 // The theme comes with the main screen: this page and every page pushed over it are drawn in it.
 setPageFrame(AppFrame);
@@ -76,19 +76,13 @@ export function App() {
     if (index === 0) return <AdabScreen />;
     if (index === barItems.length - 1) return <SettingsScreen />;
     const set = recitationSets[index - 1];
-    if (!set || isLoading) return <Box sx={{ flex: 1, bgcolor: 'background.default' }} />;
+    if (!set || isLoading) return <div className="tolvane-app-empty" />;
     return <Viewer title={set.title} rukias={rukiasOf(set, rukias)} />;
   };
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      data-testid="main-screen"
-    >
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+    <div className="tolvane-app" data-testid="main-screen">
+      <main className="tolvane-app-pages">
         <HorizontalPager
           index={page}
           count={barItems.length}
@@ -96,10 +90,10 @@ export function App() {
           duration={PAGE_MOVE.duration}
           curve={PAGE_MOVE.curve}
         />
-      </Box>
-      <Box component="nav" aria-label="أقسام التطبيق" sx={{ flexShrink: 0 }}>
+      </main>
+      <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
         <BottomBar items={barItems} activeIndex={page} onTap={setPage} accentColor={deepOrange} />
-      </Box>
-    </Box>
+      </nav>
+    </div>
   );
 }

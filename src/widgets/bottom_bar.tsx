@@ -1,11 +1,18 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { prefersReducedMotion } from '../platform/dom';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from './bar_hump';
 import { BarItem } from './bar_item';
 import { BarOutline } from './bar_outline';
 import { isRightToLeft } from './direction';
+import './bottom_bar.css';
 
 export { BAR_HEIGHT, BOTTOM_BAR_HEIGHT, HUMP_RISE } from './bar_hump';
 export { SLIDE_MS } from './bar_outline';
@@ -111,11 +118,16 @@ export function BottomBar({
     tabRefs.current[to]?.focus();
   };
 
+  // The static styles are in bottom_bar.css; what the props and the theme decide is given here.
+  const barStyle = {
+    height: BOTTOM_BAR_HEIGHT,
+    '--bar-accent': accentColor,
+    '--bar-surface': surface,
+    '--bar-font': theme.typography.fontFamily,
+  } as CSSProperties;
+
   return (
-    <Box
-      ref={rootRef}
-      sx={{ position: 'relative', flexShrink: 0, width: '100%', height: BOTTOM_BAR_HEIGHT }}
-    >
+    <div ref={rootRef} className="tolvane-bar" style={barStyle}>
       <BarOutline
         width={geometry.width}
         index={activeIndex}
@@ -124,18 +136,13 @@ export function BottomBar({
         surfaceColor={surface}
         slides={!reduced}
       />
-      <Box
+      <div
         role="tablist"
         aria-label={label}
         aria-orientation="horizontal"
         onKeyDown={onKeyDown}
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          bottom: 0,
-          height: BAR_HEIGHT,
-          display: 'flex',
-        }}
+        className="tolvane-bar-tabs"
+        style={{ height: BAR_HEIGHT }}
       >
         {items.map((item, index) => (
           <BarItem
@@ -145,7 +152,6 @@ export function BottomBar({
             isActive={index === activeIndex}
             animate={animate}
             accentColor={accentColor}
-            surfaceColor={surface}
             inactiveColor={inactiveColor}
             onTap={() => onTap(index)}
             tabRef={(tab: HTMLButtonElement | null) => {
@@ -153,7 +159,7 @@ export function BottomBar({
             }}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
