@@ -1,5 +1,4 @@
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type CSSProperties } from 'react';
@@ -45,14 +44,8 @@ export function AdabScreen() {
   }, []);
 
   return (
-    <Box sx={pageSx}>
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            إرشادات عامة تُراعى عند الرقية :
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <div className="tolvane-adab-page">
+      <AdabAppBar />
       {state.isLoading ? null : (
         <ol
           className="tolvane-adab-list"
@@ -66,17 +59,22 @@ export function AdabScreen() {
           ))}
         </ol>
       )}
-    </Box>
+    </div>
   );
 }
 
-const pageSx = {
-  flex: 1,
-  height: '100%',
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-} as const;
+/** The page's app bar with its title; drawn on its own too, ahead of the main screen (app.tsx). */
+export function AdabAppBar() {
+  return (
+    <AppBar>
+      <Toolbar>
+        <Typography variant="h6" component="h1">
+          إرشادات عامة تُراعى عند الرقية :
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
 
 // The cards are plain elements styled once in adab.css; the colours and the font come from the
 // scheme and the theme's stacks here.

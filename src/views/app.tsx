@@ -11,7 +11,8 @@ import { deepOrange } from '../shared/theme';
 import { BottomBar } from '../widgets/bottom_bar';
 import { HorizontalPager } from '../widgets/horizontal_pager';
 import { setPageFrame } from '../widgets/page_frame';
-import { AdabScreen } from './adab';
+import { rehearse } from '../widgets/rehearsal';
+import { AdabAppBar, AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
 import { Viewer } from './viewer';
 import './app.css';
@@ -27,6 +28,24 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
   ...recitationSets.map((set) => ({ title: set.barTitle, icon: <ShortTextIcon /> })),
   { title: 'الإعدادات', icon: <SettingsIcon /> },
 ];
+
+/**
+ * Called while the splash shows: draws the main screen's first frame ahead, off the page and in
+ * pieces, so that the hand-over finds its styles inserted and its code warm and commits it
+ * without a long task. Only what has no effect beyond the page is drawn: the bar and the
+ * etiquette page's app bar, not the screen itself (made at the hand-over, when it loads the
+ * recitation) nor the guideline list (which reads its asset). Returns a function that stops it.
+ */
+export function prepareMainScreen(): () => void {
+  return rehearse([
+    <AppFrame key="app-bar">
+      <AdabAppBar />
+    </AppFrame>,
+    <AppFrame key="bar">
+      <MainBar page={0} onTap={() => undefined} />
+    </AppFrame>,
+  ]);
+}
 
 /** The recitation as the main screen holds it: every record, once loading has ended. */
 type Recitation =
@@ -92,8 +111,12 @@ export function App() {
         />
       </main>
       <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
-        <BottomBar items={barItems} activeIndex={page} onTap={setPage} accentColor={deepOrange} />
+        <MainBar page={page} onTap={setPage} />
       </nav>
     </div>
   );
+}
+
+function MainBar({ page, onTap }: { page: number; onTap: (index: number) => void }) {
+  return <BottomBar items={barItems} activeIndex={page} onTap={onTap} accentColor={deepOrange} />;
 }

@@ -11,6 +11,7 @@ import { prefersReducedMotion } from '../platform/dom';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from './bar_hump';
 import { BarItem } from './bar_item';
 import { BarOutline } from './bar_outline';
+import { flushSync } from 'react-dom';
 import { isRightToLeft } from './direction';
 import './bottom_bar.css';
 
@@ -96,9 +97,15 @@ export function BottomBar({
       const next = { width: box.width, centres };
       setGeometry((prev) => (sameGeometry(prev, next) ? prev : next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured when the observer reports, which is after the browser's own layout of the frame
+    // and before its paint: measuring here, at commit, would force that layout in the middle of
+    // the commit (the whole main screen's first layout, at the hand-over). The outline is drawn
+    // at once, so the first frame already has its hump.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(root);
     return () => observer.disconnect();
   }, [items.length]);
