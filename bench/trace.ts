@@ -70,7 +70,7 @@ try {
 }
 
 const thread = mainThread(events, baseURL);
-const { navigation, pid: mainPid } = thread;
+const { navigation, pid: mainPid, tid: mainTid } = thread;
 const onMain = thread.events;
 const at = (ts: number) => ((ts - navigation) / 1000).toFixed(0);
 
@@ -80,10 +80,14 @@ for (const [name, ms] of thread.marks) console.log(`  ${ms.toFixed(0).padStart(6
 // The sampling profiler's samples on the main thread, as (time, leaf node) pairs.
 const nodes = new Map<number, ProfileNode>();
 const samples: { ts: number; node: number }[] = [];
-const profileStart = events.find((e) => e.name === 'Profile' && e.pid === mainPid);
+// The main thread's profile is the one its Profile event starts; its chunks carry the same id.
+const profileStart = events.find(
+  (e) => e.name === 'Profile' && e.pid === mainPid && e.tid === mainTid,
+);
+const onThread = (e: TraceEvent) => e.pid === mainPid && e.id === profileStart?.id;
 let clock = profileStart?.args?.data?.startTime ?? 0;
 for (const e of events) {
-  if (e.name !== 'ProfileChunk' || e.pid !== mainPid) continue;
+  if (e.name !== 'ProfileChunk' || !onThread(e)) continue;
   const profile = e.args?.data?.cpuProfile;
   for (const n of profile?.nodes ?? []) nodes.set(n.id, n);
   const deltas = e.args?.data?.timeDeltas ?? [];

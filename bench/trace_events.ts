@@ -12,6 +12,7 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  id?: string;
   args?: {
     name?: string;
     data?: {
@@ -44,6 +45,7 @@ export const TRACE_CATEGORIES = [
 export interface MainThread {
   events: TraceEvent[];
   pid: number;
+  tid: number;
   navigation: number;
   /** The app's `tolvane:` marks, ms after the navigation. */
   marks: Map<string, number>;
@@ -98,7 +100,7 @@ export function mainThread(events: TraceEvent[], url: string): MainThread {
     end = e.ts + (e.dur ?? 0);
     tasks.push({ start: ms(e.ts), ms: (e.dur ?? 0) / 1000, event: e });
   }
-  return { events: onMain, pid, navigation, marks, tasks };
+  return { events: onMain, pid, tid, navigation, marks, tasks };
 }
 
 /** The tasks that start in [from, to) ms. */

@@ -12,6 +12,7 @@ import { BottomBar } from '../widgets/bottom_bar';
 import { HorizontalPager } from '../widgets/horizontal_pager';
 import { setPageFrame } from '../widgets/page_frame';
 import { rehearse } from '../widgets/rehearsal';
+import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
 import { Viewer } from './viewer';
@@ -38,6 +39,10 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
  */
 export function prepareMainScreen(): () => void {
   return rehearse([
+    // One small style first: the right-to-left pass compiles its expressions on its first rule.
+    <AppFrame key="title">
+      <Typography variant="h6" component="h1" />
+    </AppFrame>,
     <AppFrame key="app-bar">
       <AdabAppBar />
     </AppFrame>,

@@ -21,6 +21,8 @@ interface Entry {
   phase: Phase;
   /** How long the entering or exiting phase lasts, counted from the frame that first draws it. */
   phaseMs?: number;
+  /** Whether the page goes out by fading only, without the slide. */
+  fadesOut?: boolean;
   /** The frame the page is drawn in: the one registered when the entry was made. */
   Frame: PageFrame | null;
 }
@@ -120,7 +122,11 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
           const top = list.findLast((e) => e.phase !== 'exiting');
           return [
             ...list.map((e) =>
-              e === top ? { ...e, phase: 'exiting' as const, phaseMs: ENTER_MS } : e,
+              // The page replaced fades out where it stands: one that slid out and was then
+              // taken away was counted by the browser as a layout shift of the whole stack.
+              e === top
+                ? { ...e, phase: 'exiting' as const, phaseMs: ENTER_MS, fadesOut: true }
+                : e,
             ),
             { key, page, phase: 'entering', phaseMs: ENTER_MS, Frame },
           ];
@@ -151,7 +157,7 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
           entry.phase === 'entering'
             ? `${reduced ? fadeIn : enter} ${ENTER_MS}ms ${EMPHASIZED} both`
             : isExiting
-              ? `${reduced ? fadeOut : exit} ${EXIT_MS}ms ${EMPHASIZED} both`
+              ? `${reduced || entry.fadesOut ? fadeOut : exit} ${EXIT_MS}ms ${EMPHASIZED} both`
               : 'none';
         return (
           <div
