@@ -23,6 +23,11 @@ export interface TraceEvent {
       documentLoaderURL?: string;
       startTime?: number;
     };
+    frame_reporter?: {
+      state?: string;
+      has_compositor_animation?: boolean;
+      has_main_animation?: boolean;
+    };
   };
 }
 
@@ -35,6 +40,7 @@ export interface ProfileNode {
 /** What a run's tasks are measured against. */
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
   'disabled-by-default-devtools.timeline',
   'toplevel',
   'blink.user_timing',
@@ -106,3 +112,30 @@ export function mainThread(events: TraceEvent[], url: string): MainThread {
 /** The tasks that start in [from, to) ms. */
 export const tasksBetween = (thread: MainThread, from: number, to: number) =>
   thread.tasks.filter((t) => t.start >= from && t.start < to);
+
+/** One frame of the page's compositor: when it began, whether it was shown, what animated. */
+export interface Frame {
+  /** ms after the navigation. */
+  at: number;
+  /** Dropped: nothing new reached the screen at that vsync. */
+  dropped: boolean;
+  animated: boolean;
+}
+
+/** The compositor's frames of the app's renderer (its PipelineReporter events), in order. */
+export function compositorFrames(events: TraceEvent[], thread: MainThread): Frame[] {
+  return events
+    .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.pid === thread.pid)
+    .flatMap((e) => {
+      const report = e.args?.frame_reporter;
+      if (!report?.state) return [];
+      return [
+        {
+          at: (e.ts - thread.navigation) / 1000,
+          dropped: report.state === 'STATE_DROPPED',
+          animated: Boolean(report.has_compositor_animation || report.has_main_animation),
+        },
+      ];
+    })
+    .sort((a, b) => a.at - b.at);
+}

@@ -1,17 +1,9 @@
 import { useTheme } from '@mui/material/styles';
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../platform/dom';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from './bar_hump';
 import { BarItem } from './bar_item';
 import { BarOutline } from './bar_outline';
-import { flushSync } from 'react-dom';
 import { isRightToLeft } from './direction';
 import './bottom_bar.css';
 
@@ -41,20 +33,6 @@ export interface BottomBarProps {
   label?: string;
 }
 
-interface Geometry {
-  width: number;
-  /** Each item's centre, from the bar's left edge. */
-  centres: readonly number[];
-}
-
-function sameGeometry(a: Geometry, b: Geometry): boolean {
-  return (
-    a.width === b.width &&
-    a.centres.length === b.centres.length &&
-    a.centres.every((c, i) => c === b.centres[i])
-  );
-}
-
 /**
  * Our own bottom navigation bar: equal items in one row (in reading order, so item 0 stands at
  * the right in a right-to-left layout) with the active item lifted into a rounded hump of the
@@ -73,42 +51,14 @@ export function BottomBar({
 }: BottomBarProps) {
   const theme = useTheme();
   const surface = surfaceColor ?? theme.palette.background.default;
-  const rootRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const [reduced] = useState(prefersReducedMotion);
-  const [geometry, setGeometry] = useState<Geometry>({ width: 0, centres: [] });
 
   // The disc grows in and the freed item fades in only after the first change, never on mount.
   const [firstIndex] = useState(activeIndex);
   const [hasMoved, setHasMoved] = useState(false);
   if (!hasMoved && activeIndex !== firstIndex) setHasMoved(true);
   const animate = hasMoved && !reduced;
-
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const measure = () => {
-      const box = root.getBoundingClientRect();
-      const centres = tabRefs.current.slice(0, items.length).map((tab) => {
-        if (!tab) return 0;
-        const r = tab.getBoundingClientRect();
-        return r.left + r.width / 2 - box.left;
-      });
-      const next = { width: box.width, centres };
-      setGeometry((prev) => (sameGeometry(prev, next) ? prev : next));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // Measured when the observer reports, which is after the browser's own layout of the frame
-    // and before its paint: measuring here, at commit, would force that layout in the middle of
-    // the commit (the whole main screen's first layout, at the hand-over). The outline is drawn
-    // at once, so the first frame already has its hump.
-    const observer = new ResizeObserver(() => flushSync(measure));
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, [items.length]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const from = tabRefs.current.findIndex((tab) => tab === event.target);
@@ -134,11 +84,10 @@ export function BottomBar({
   } as CSSProperties;
 
   return (
-    <div ref={rootRef} className="tolvane-bar" style={barStyle}>
+    <div className="tolvane-bar" style={barStyle}>
       <BarOutline
-        width={geometry.width}
         index={activeIndex}
-        centre={geometry.centres[activeIndex]}
+        count={items.length}
         accentColor={accentColor}
         surfaceColor={surface}
         slides={!reduced}
