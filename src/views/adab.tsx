@@ -1,7 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { readAssetText } from '../platform/assets';
 import { DARK_SCHEME } from '../shared/dark_scheme';
 import { CAIRO, deepOrange } from '../shared/theme';
@@ -35,7 +35,9 @@ export function AdabScreen() {
         // A missing or malformed file shows no guideline at all, and no message.
         adab = [];
       }
-      if (!isDiscarded) setState({ isLoading: false, adab });
+      // Drawn in a transition: the cards are drawn in slices, not in one task with whatever
+      // else the main screen's first moments hold.
+      if (!isDiscarded) startTransition(() => setState({ isLoading: false, adab }));
     }
     void _getData();
     return () => {

@@ -1,7 +1,7 @@
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShortTextIcon from '@mui/icons-material/ShortText';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { rukiaDBHelper } from '../helpers/book_helper';
 import { recitationSets, rukiasOf } from '../models/recitation_set';
 import type { Rukia } from '../models/rukia';
@@ -91,7 +91,8 @@ export function App() {
         loaded = [];
       }
       if (!mounted.current) return;
-      setRecitation({ isLoading: false, rukias: loaded });
+      // In a transition, so that drawing the recitation never holds the main thread in one piece.
+      startTransition(() => setRecitation({ isLoading: false, rukias: loaded }));
       markMoment('recitation:ready');
     }
   }, []);
