@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -19,6 +20,27 @@ function colorUtilitiesAreSideEffectFree(): Plugin {
     transform(code, id) {
       if (id.includes('@material/material-color-utilities')) {
         return { code, map: null, moduleSideEffects: false };
+      }
+      return undefined;
+    },
+  };
+}
+
+/**
+ * MUI's locale modules each make an `Intl.NumberFormat` as they are imported, which loads the
+ * locale's data on the main thread while the splash shows; ours makes it on first use.
+ */
+function lazyLocaleNumberFormat(): Plugin {
+  const ours = fileURLToPath(new URL('./src/shared/number_format.ts', import.meta.url));
+  return {
+    name: 'tolvane:lazy-locale-number-format',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        source.endsWith('/utils/buildFormatNumber.mjs') &&
+        importer?.includes('@mui/material/locale')
+      ) {
+        return ours;
       }
       return undefined;
     },
@@ -51,6 +73,7 @@ export default defineConfig({
   plugins: [
     react(),
     colorUtilitiesAreSideEffectFree(),
+    lazyLocaleNumberFormat(),
     contentSecurityPolicyMeta(),
     VitePWA({
       strategies: 'generateSW',

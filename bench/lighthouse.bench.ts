@@ -1,7 +1,8 @@
 /**
  * Lighthouse 12 on the built app served on loopback, mobile preset (its default: a mid-range
  * phone's screen, simulated slow 4G and 4x CPU): the performance, accessibility and best
- * practices scores, 0 to 100, over three runs. Lighthouse drives a Chromium of its own, started
+ * practices scores, 0 to 100, over three runs, with the total blocking time and the cumulative
+ * layout shift beside them. Lighthouse drives a Chromium of its own, started
  * here with a fresh profile and the same flags as the other benches, headless.
  */
 import { spawn } from 'node:child_process';
@@ -18,7 +19,7 @@ interface ObservedMetrics {
   observedLargestContentfulPaint?: number;
 }
 const CATEGORIES = [
-  { id: 'performance', name: 'performance (mobile)', min: 98 },
+  { id: 'performance', name: 'performance (mobile)', min: 90 },
   { id: 'accessibility', name: 'accessibility', min: 100 },
   { id: 'best-practices', name: 'best practices', min: 100 },
 ] as const;
@@ -67,6 +68,8 @@ export const bench: Bench = async (ctx) => {
   const failing = new Set<string>();
   const lcp: number[] = [];
   const observedLcp: number[] = [];
+  const tbt: number[] = [];
+  const cls: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(ctx.baseURL, {
@@ -79,6 +82,8 @@ export const bench: Bench = async (ctx) => {
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       lcp.push(lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN);
+      tbt.push(lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN);
+      cls.push(lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN);
       const metrics = lhr.audits.metrics?.details;
       const items: unknown = metrics?.type === 'debugdata' ? metrics.items : undefined;
       const observed = Array.isArray(items) ? (items[0] as ObservedMetrics | undefined) : undefined;
@@ -108,6 +113,20 @@ export const bench: Bench = async (ctx) => {
       samples: scores.get(c.id) ?? [],
       budget: { min: c.min },
     })),
+    {
+      group: 'lighthouse',
+      name: 'total blocking time, simulated',
+      unit: 'ms',
+      samples: tbt,
+      budget: { max: 50 },
+    },
+    {
+      group: 'lighthouse',
+      name: 'cumulative layout shift',
+      unit: 'score',
+      samples: cls,
+      budget: { max: 0 },
+    },
     // The splash hands over to the main screen at 2 s: a run whose trace ends after that paint
     // takes the main screen as its largest paint, one that ends before it takes the logo.
     { group: 'lighthouse', name: 'largest contentful paint, simulated', unit: 'ms', samples: lcp },

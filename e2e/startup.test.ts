@@ -43,6 +43,29 @@ test('the splash shows the logo centred on the scheme background, then the main 
   await context.close();
 });
 
+test('the hand-over moves nothing: no layout shift from the first paint until the main screen has settled', async () => {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript({
+    content: `window.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });`,
+  });
+  const page = await context.newPage();
+  await page.goto(baseURL());
+  await page.getByTestId('guideline-number').first().waitFor({ timeout: 5000 });
+  // The splash's page is gone once the main screen's has come in.
+  await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
+  await expect.poll(() => page.locator('[data-page-phase="entering"]').count()).toBe(0);
+  await page.getByRole('tab', { name: 'الموجزة' }).waitFor();
+  // Two frames, so that a shift of the last change is reported.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await page.evaluate('window.__shifts')).toEqual([]);
+  await context.close();
+});
+
 test('back from the main screen leaves the app instead of showing the splash again', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();

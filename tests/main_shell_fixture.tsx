@@ -123,8 +123,3 @@ export async function animationsDone() {
 export async function frames(n: number) {
   for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
-
-/** The x translation of an element's transform, as the browser has it at this moment. */
-export function translateX(element: Element): number {
-  return new DOMMatrixReadOnly(getComputedStyle(element).transform).m41;
-}

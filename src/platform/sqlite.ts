@@ -1,47 +1,103 @@
-import type { Database as SqlJsDatabase, SqlJsStatic, SqlValue } from 'sql.js';
+import type { SqlJsStatic, SqlValue } from 'sql.js';
 import { fileExists, readFileBytes, writeFileBytes, deleteFile } from './files';
+import { engineInPlace, type SqlEngine, type SqlRow } from './sql_engine';
+import type { EngineAnswer, EngineCall } from './sqlite.worker';
 
 /**
  * SQLite over sql.js. A connection holds its database in memory: opening a path reads the
  * file's bytes (an empty database when there is none), and a change of the user version is
  * written back to the path whole. One path has at most one open connection; opening, closing
- * and deleting a path happen one after another, in the order they were asked for.
+ * and deleting a path happen one after another, in the order they were asked for. The engine
+ * runs in a worker: its wasm compiles and its queries run off the main thread.
  */
 
 /** A value of a column as SQLite hands it over: integer or real, text, byte string or null. */
 export type SqlCellValue = SqlValue;
 
-/** One row: column name to value. */
-export type SqlRow = Record<string, SqlCellValue>;
+export type { SqlRow };
 
-/** Loads the SQLite engine. Tests under Node hand in one that reads the wasm from disk. */
+/** Loads the SQLite engine in place. Tests under Node hand in one that reads the wasm from disk. */
 export type SqlEngineLoader = () => Promise<SqlJsStatic>;
 
-// The engine and its wasm load only when a database is first opened, so neither weighs on the
-// first screen.
-const loadFromBundle: SqlEngineLoader = async () => {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm.wasm?url'),
-  ]);
-  return initSqlJs({ locateFile: () => wasmUrl });
-};
-
-let loadEngine: SqlEngineLoader = loadFromBundle;
-let engine: Promise<SqlJsStatic> | undefined;
+// The engine and its wasm load only when a database is first opened (or the splash starts
+// them), so neither weighs on the first screen. Its worker is the only copy of sql.js the app
+// ships; where workers cannot run, opening a database fails (and the recitation shows empty).
+let loadEngine = startWorker;
+let engine: Promise<SqlEngine> | undefined;
 
 /** Replaces the way the engine is loaded (for Node, where there is no bundle to fetch from). */
 export function useSqlEngine(loader: SqlEngineLoader): void {
-  loadEngine = loader;
+  loadEngine = async () => engineInPlace(await loader());
   engine = undefined;
 }
 
-function sqlEngine(): Promise<SqlJsStatic> {
+function sqlEngine(): Promise<SqlEngine> {
   engine ??= loadEngine().catch((error: unknown) => {
     engine = undefined;
     throw error;
   });
   return engine;
+}
+
+/**
+ * Starts the engine ahead of the first open, so that it is loaded and compiled (and has
+ * rehearsed a first read, in its worker) by the time the recitation is asked for. A failure
+ * here is dropped: the first open meets it again and fails as it always does.
+ */
+export function startSqlEngine(): void {
+  sqlEngine().catch(() => undefined);
+}
+
+/** SQLite in a worker of its own; resolves once the engine there has loaded. */
+function startWorker(): Promise<SqlEngine> {
+  if (typeof Worker !== 'function') return Promise.reject(new Error('no workers here'));
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  let stopped: Error | null = null;
+  const call = <T>(op: EngineCall['op'], ...args: unknown[]) =>
+    new Promise<T>((resolve, reject) => {
+      if (stopped) {
+        reject(stopped);
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, { resolve: (v) => resolve(v as T), reject });
+      worker.postMessage({ id, op, args } satisfies EngineCall);
+    });
+  const client: SqlEngine = {
+    open: (bytes) => call('open', bytes),
+    run: (handle, sql) => call('run', handle, sql),
+    value: (handle, sql) => call('value', handle, sql),
+    rows: (handle, sql) => call('rows', handle, sql),
+    export: (handle) => call('export', handle),
+    close: (handle) => call('close', handle),
+  };
+  return new Promise((resolve, reject) => {
+    const stop = (error: Error) => {
+      stopped = error;
+      worker.terminate();
+      for (const { reject: fail } of pending.values()) fail(error);
+      pending.clear();
+      // The next open starts the engine afresh.
+      engine = undefined;
+      reject(error);
+    };
+    worker.onmessage = ({ data }: MessageEvent<EngineAnswer>) => {
+      if ('ready' in data) resolve(client);
+      else if ('failed' in data) stop(new Error(data.failed));
+      else {
+        const waiting = pending.get(data.id);
+        pending.delete(data.id);
+        if ('error' in data) waiting?.reject(new Error(data.error));
+        else waiting?.resolve(data.result);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      stop(new Error(`the SQLite worker stopped: ${event.message}`));
+    };
+  });
 }
 
 export interface VersionedOpen {
@@ -58,16 +114,15 @@ export class SqliteDatabase {
   constructor(
     /** The file behind the connection, or null for a database that lives in memory only. */
     readonly path: string | null,
-    private readonly db: SqlJsDatabase,
+    private readonly engine: SqlEngine,
+    private readonly handle: number,
   ) {}
 
   /** The database's user version (0 when never set). */
-  getVersion(): Promise<number> {
-    return Promise.resolve().then(() => {
-      const value = this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
-      if (typeof value !== 'number') throw new Error('PRAGMA user_version gave no number');
-      return value;
-    });
+  async getVersion(): Promise<number> {
+    const value = await this.engine.value(this.handle, 'PRAGMA user_version');
+    if (typeof value !== 'number') throw new Error('PRAGMA user_version gave no number');
+    return value;
   }
 
   /**
@@ -77,31 +132,22 @@ export class SqliteDatabase {
   async setVersion(version: number, work: () => Promise<void> = () => Promise.resolve()) {
     if (!Number.isSafeInteger(version)) throw new RangeError(`not a version: ${version}`);
     this.assertOpen();
-    this.db.exec('BEGIN EXCLUSIVE');
+    await this.engine.run(this.handle, 'BEGIN EXCLUSIVE');
     try {
       await work();
-      this.db.exec(`PRAGMA user_version = ${version}`);
-      this.db.exec('COMMIT');
+      await this.engine.run(this.handle, `PRAGMA user_version = ${version}`);
+      await this.engine.run(this.handle, 'COMMIT');
     } catch (error) {
-      this.db.exec('ROLLBACK');
+      await this.engine.run(this.handle, 'ROLLBACK');
       throw error;
     }
     await this.persist();
   }
 
   /** Every row of `table`, all columns, in the order SQLite gives them. */
-  queryAll(table: string): Promise<SqlRow[]> {
-    return Promise.resolve().then(() => {
-      this.assertOpen();
-      const statement = this.db.prepare(`SELECT * FROM "${table.replaceAll('"', '""')}"`);
-      try {
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject());
-        return rows;
-      } finally {
-        statement.free();
-      }
-    });
+  async queryAll(table: string): Promise<SqlRow[]> {
+    this.assertOpen();
+    return this.engine.rows(this.handle, `SELECT * FROM "${table.replaceAll('"', '""')}"`);
   }
 
   /** Closes the connection; its path may then be opened or deleted. */
@@ -120,14 +166,15 @@ export class SqliteDatabase {
   release(): void {
     if (!this.isOpen) return;
     this.isOpen = false;
-    this.db.close();
+    // Freeing fails only when the engine itself has gone, which frees everything with it.
+    this.engine.close(this.handle).catch(() => undefined);
     if (this.path !== null && openConnections.get(this.path) === this) {
       openConnections.delete(this.path);
     }
   }
 
   private async persist(): Promise<void> {
-    if (this.path !== null) await writeFileBytes(this.path, this.db.export());
+    if (this.path !== null) await writeFileBytes(this.path, await this.engine.export(this.handle));
   }
 
   private assertOpen(): void {
@@ -167,8 +214,8 @@ export function openDatabase(path: string, options?: VersionedOpen): Promise<Sql
       if (await fileExists(path)) throw error;
       return undefined;
     });
-    const { Database } = await sqlEngine();
-    const connection = new SqliteDatabase(path, new Database(bytes));
+    const sql = await sqlEngine();
+    const connection = new SqliteDatabase(path, sql, await sql.open(bytes));
     openConnections.set(path, connection);
     if (options) {
       try {
@@ -195,8 +242,8 @@ async function applyVersion(db: SqliteDatabase, options: VersionedOpen): Promise
 
 /** Opens `bytes` as a database that lives in memory only; nothing is ever written anywhere. */
 export async function openDatabaseInMemory(bytes: Uint8Array): Promise<SqliteDatabase> {
-  const { Database } = await sqlEngine();
-  return new SqliteDatabase(null, new Database(bytes));
+  const sql = await sqlEngine();
+  return new SqliteDatabase(null, sql, await sql.open(bytes));
 }
 
 /**

@@ -1,20 +1,14 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { arEG } from '@mui/material/locale';
 import { DARK_SCHEME } from './dark_scheme';
+import { UTHMANIC } from './font_stacks';
 import { DEEP_ORANGE, SEED_COLOR, type SchemeRoles } from './scheme_colors';
 
 export { SEED_COLOR, type SchemeRoles };
 // For tests and the scheme generator; the app's theme reads DARK_SCHEME instead.
 export { darkSchemeRoles } from './scheme_roles';
 
-/**
- * The font stacks the screens draw with, by their first family; the files behind the families
- * are declared in fonts.css. Each goes on to the other shipped family, because a face that lacks
- * a character passes it to the next family of the stack: Cairo has no «ﷺ» (U+FDFA), which the
- * guidelines use, and Amiri Quran ("Uthmanic") has.
- */
-export const UTHMANIC = '"Uthmanic", "Cairo", serif';
-export const CAIRO = '"Cairo", "Uthmanic", sans-serif';
+export { CAIRO, UTHMANIC } from './font_stacks';
 
 /** Material deep orange, named directly by the bottom bar, the remaining count and the badges. */
 export const deepOrange = DEEP_ORANGE;

@@ -1,8 +1,7 @@
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShortTextIcon from '@mui/icons-material/ShortText';
-import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { rukiaDBHelper } from '../helpers/book_helper';
 import { recitationProgress } from '../helpers/progress_helper';
 import { settingsHelper } from '../helpers/settings_helper';
@@ -14,10 +13,13 @@ import { deepOrange } from '../shared/theme';
 import { BottomBar } from '../widgets/bottom_bar';
 import { HorizontalPager } from '../widgets/horizontal_pager';
 import { setPageFrame } from '../widgets/page_frame';
-import { AdabScreen } from './adab';
+import { rehearse } from '../widgets/rehearsal';
+import Typography from '@mui/material/Typography';
+import { AdabAppBar, AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
 import { TextScaleStyle } from './text_scale';
 import { Viewer } from './viewer';
+import './app.css';
 
 // The theme comes with the main screen: this page and every page pushed over it are drawn in it.
 setPageFrame(AppFrame);
@@ -30,6 +32,28 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
   ...recitationSets.map((set) => ({ title: set.barTitle, icon: <ShortTextIcon /> })),
   { title: 'الإعدادات', icon: <SettingsIcon /> },
 ];
+
+/**
+ * Called while the splash shows: draws the main screen's first frame ahead, off the page and in
+ * pieces, so that the hand-over finds its styles inserted and its code warm and commits it
+ * without a long task. Only what has no effect beyond the page is drawn: the bar and the
+ * etiquette page's app bar, not the screen itself (made at the hand-over, when it loads the
+ * recitation) nor the guideline list (which reads its asset). Returns a function that stops it.
+ */
+export function prepareMainScreen(): () => void {
+  return rehearse([
+    // One small style first: the right-to-left pass compiles its expressions on its first rule.
+    <AppFrame key="title">
+      <Typography variant="h6" component="h1" />
+    </AppFrame>,
+    <AppFrame key="app-bar">
+      <AdabAppBar />
+    </AppFrame>,
+    <AppFrame key="bar">
+      <MainBar page={0} onTap={() => undefined} />
+    </AppFrame>,
+  ]);
+}
 
 /** The recitation as the main screen holds it: every record, once loading has ended. */
 type Recitation =
@@ -75,7 +99,8 @@ export function App() {
       }
       await progressRead;
       if (!mounted.current) return;
-      setRecitation({ isLoading: false, rukias: loaded });
+      // In a transition, so that drawing the recitation never holds the main thread in one piece.
+      startTransition(() => setRecitation({ isLoading: false, rukias: loaded }));
       markMoment('recitation:ready');
     }
   }, []);
@@ -84,7 +109,7 @@ export function App() {
     if (index === 0) return <AdabScreen />;
     if (index === barItems.length - 1) return <SettingsScreen />;
     const set = recitationSets[index - 1];
-    if (!set || isLoading) return <Box sx={{ flex: 1, bgcolor: 'background.default' }} />;
+    if (!set || isLoading) return <div className="tolvane-app-empty" />;
     // Read when the viewer is made: the switch is on the settings page, never beside a viewer.
     const keeper = settingsHelper.isResumeRecitationOn
       ? recitationProgress.keeperFor(set)
@@ -93,15 +118,9 @@ export function App() {
   };
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      data-testid="main-screen"
-    >
+    <div className="tolvane-app" data-testid="main-screen">
       <TextScaleStyle />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <main className="tolvane-app-pages">
         <HorizontalPager
           index={page}
           count={barItems.length}
@@ -109,10 +128,14 @@ export function App() {
           duration={PAGE_MOVE.duration}
           curve={PAGE_MOVE.curve}
         />
-      </Box>
-      <Box component="nav" aria-label="أقسام التطبيق" sx={{ flexShrink: 0 }}>
-        <BottomBar items={barItems} activeIndex={page} onTap={setPage} accentColor={deepOrange} />
-      </Box>
-    </Box>
+      </main>
+      <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
+        <MainBar page={page} onTap={setPage} />
+      </nav>
+    </div>
   );
+}
+
+function MainBar({ page, onTap }: { page: number; onTap: (index: number) => void }) {
+  return <BottomBar items={barItems} activeIndex={page} onTap={onTap} accentColor={deepOrange} />;
 }

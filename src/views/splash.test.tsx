@@ -16,8 +16,9 @@ vi.mock('./app_loader', () => ({
   loadApp: async () => {
     await chunk.arrived;
     setPageFrame(Themed);
-    return { App: () => <p data-testid="main-screen">main</p> };
+    return { App: () => <p data-testid="main-screen">main</p>, prepareMainScreen: () => () => {} };
   },
+  preloadMainScreenFonts: () => {},
 }));
 vi.mock('../platform/sql_engine_preload', () => ({ preloadSqlEngine: () => {} }));
 

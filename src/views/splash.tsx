@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { useNavigator } from '../widgets/navigator';
+import { markMoment } from '../platform/perf';
 import { preloadSqlEngine } from '../platform/sql_engine_preload';
 import { LOGO_PATH, LOGO_PIXELS } from '../shared/const';
-import { loadApp } from './app_loader';
+import { loadApp, preloadMainScreenFonts } from './app_loader';
 import './splash.css';
 
 /** How long the logo shows before the main screen takes its place. */
@@ -18,15 +19,29 @@ export function SplashScreen() {
   useEffect(() => {
     let app = loadApp();
     preloadSqlEngine();
+    preloadMainScreenFonts();
     let cancelled = false;
+    // The main screen's first frame is drawn ahead once its code is there (app.tsx).
+    let stopPreparing = () => {};
+    app.then(
+      ({ prepareMainScreen }) => {
+        if (!cancelled) stopPreparing = prepareMainScreen();
+      },
+      () => undefined,
+    );
     let timer: ReturnType<typeof setTimeout>;
     // The main screen comes SPLASH_MS after the logo, or as soon as its code is there if that
     // is later; it is made only then, so it is drawn in the theme's frame. Code that could not
     // be fetched (the network dropped on a first visit) is asked for again, SPLASH_MS later.
     const showApp = () => {
+      markMoment('splash:end');
       app.then(
         ({ App }) => {
-          if (!cancelled) navigator.replace(<App />);
+          // Made in a transition: React draws the main screen in slices that leave the main
+          // thread free between them, with the logo on screen until the new page is ready.
+          if (cancelled) return;
+          stopPreparing();
+          startTransition(() => navigator.replace(<App />));
         },
         () => {
           if (cancelled) return;
@@ -41,6 +56,7 @@ export function SplashScreen() {
     return () => {
       cancelled = true;
       clearTimeout(timer);
+      stopPreparing();
     };
   }, [navigator]);
 

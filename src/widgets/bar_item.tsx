@@ -1,13 +1,14 @@
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode, Ref } from 'react';
 import { BAR_HEIGHT, DISC, EDGE_Y, HUMP_CENTRE_Y } from './bar_hump';
 
-const ICON = 24;
-const ACTIVE_ICON = 30;
-const grow = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// The disc stands over the item's centre, in the hump; its other styles are in bottom_bar.css.
+const discPlace = {
+  top: HUMP_CENTRE_Y - EDGE_Y - DISC / 2,
+  left: `calc(50% - ${DISC / 2}px)`,
+  width: DISC,
+  height: DISC,
+};
 
 export interface BarItemProps {
   title: string;
@@ -16,7 +17,6 @@ export interface BarItemProps {
   /** Whether the disc grows in and a freed item fades in (after the first change only). */
   animate: boolean;
   accentColor: string;
-  surfaceColor: string;
   inactiveColor: string;
   onTap: () => void;
   tabRef: Ref<HTMLButtonElement>;
@@ -33,7 +33,6 @@ export function BarItem({
   isActive,
   animate,
   accentColor,
-  surfaceColor,
   inactiveColor,
   onTap,
   tabRef,
@@ -62,78 +61,26 @@ export function BarItem({
       }}
     >
       {isActive ? (
-        <Box
+        <div
           aria-hidden="true"
           data-testid="bottom-bar-disc"
-          sx={{
-            position: 'absolute',
-            top: HUMP_CENTRE_Y - EDGE_Y - DISC / 2,
-            left: `calc(50% - ${DISC / 2}px)`,
-            width: DISC,
-            height: DISC,
-            borderRadius: '50%',
-            bgcolor: accentColor,
-            color: surfaceColor,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            animation: animate ? `${grow} 240ms ease-out 80ms both` : 'none',
-            '& svg': { width: ACTIVE_ICON, height: ACTIVE_ICON, fontSize: ACTIVE_ICON },
-          }}
+          className="tolvane-bar-disc"
+          data-animate={animate || undefined}
+          style={discPlace}
         >
           {icon}
-        </Box>
+        </div>
       ) : (
-        <Box
-          aria-hidden="true"
-          sx={{
-            display: 'flex',
-            animation: animate ? `${fadeIn} 200ms ease-in-out both` : 'none',
-            '& svg': { width: ICON, height: ICON, fontSize: ICON },
-          }}
-        >
+        <div aria-hidden="true" className="tolvane-bar-icon" data-animate={animate || undefined}>
           {icon}
-        </Box>
+        </div>
       )}
-      <Box
-        component="span"
-        sx={[
-          labelStyle,
-          isActive ? visuallyHidden : {},
-          !isActive && animate ? { animation: `${fadeIn} 200ms ease-in-out both` } : {},
-        ]}
+      <span
+        className={isActive ? 'tolvane-bar-title tolvane-bar-title-hidden' : 'tolvane-bar-title'}
+        data-animate={(!isActive && animate) || undefined}
       >
         {title}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
-
-// The title grows with the system's text size up to what two lines hold beside the icon, and
-// wraps, between words only, to a second line. Cut at the item's sides, never drawn over a
-// neighbour or off the screen; not above and below, where the letters' marks reach past the line.
-const LABEL_MAX_PX = 14;
-const labelStyle = {
-  typography: 'caption',
-  fontSize: `min(0.75rem, ${LABEL_MAX_PX}px)`,
-  lineHeight: 1.2,
-  maxWidth: '100%',
-  paddingInline: '2px',
-  boxSizing: 'border-box',
-  textAlign: 'center',
-  whiteSpace: 'normal',
-  overflowX: 'clip',
-} as const;
-
-// Out of sight but still read out: the active item's title names its tab.
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

@@ -4,12 +4,14 @@ import { GLOW_ROOM, SVG_HEIGHT, humpPath } from './bar_hump';
 /** How long the hump takes to slide from one item to another. */
 export const SLIDE_MS = 300;
 
+// The outline's flat edge runs this far out on either side of the hump, wider than any bar, so
+// that the one shape serves wherever the hump stands.
+const REACH = 3000;
+
 export interface BarOutlineProps {
-  /** The bar's width, in CSS pixels; nothing is drawn until it is known. */
-  width: number;
-  /** The item the hump stands over: its index, and its centre from the bar's left edge. */
+  /** The item the hump stands over, of `count` items of equal width in reading order. */
   index: number;
-  centre: number | undefined;
+  count: number;
   accentColor: string;
   surfaceColor: string;
   /** Whether a change of item slides the hump (false with reduced motion). */
@@ -19,76 +21,65 @@ export interface BarOutlineProps {
 /**
  * The bar's surface and upper outline with the hump, a thin accent line along it and a blurred
  * copy of that line behind for the glow. The hump is one fixed shape slid by a transform, so
- * the slide runs on the compositor and the outline stays a vector at every pixel ratio; a
- * resize moves it without a slide.
+ * the slide runs on the compositor and the outline stays a vector at every pixel ratio. It
+ * stands over the middle of its item as a share of the bar's width, so it is in place from the
+ * first frame and through a resize without measuring anything; the drawing is mirrored in a
+ * right-to-left layout (bottom_bar.css), where item 0 stands at the right.
  */
-export function BarOutline({
-  width,
-  index,
-  centre,
-  accentColor,
-  surfaceColor,
-  slides,
-}: BarOutlineProps) {
+export function BarOutline({ index, count, accentColor, surfaceColor, slides }: BarOutlineProps) {
   const filterId = `${useId()}-glow`;
   const humpRef = useRef<SVGGElement>(null);
   const drawnIndex = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     const hump = humpRef.current;
-    if (!hump || centre === undefined) return;
+    if (!hump) return;
     const slide = slides && drawnIndex.current !== null && drawnIndex.current !== index;
     hump.style.transition = slide ? `transform ${SLIDE_MS}ms ease-in-out` : 'none';
-    hump.style.transform = `translateX(${centre}px)`;
+    // A share of the drawing's width: the transform's box is the SVG's viewport.
+    hump.style.transform = `translateX(${((index + 0.5) / count) * 100}%)`;
     drawnIndex.current = index;
-  }, [index, centre, slides, width]);
+  }, [index, count, slides]);
 
+  const path = humpPath(REACH);
   return (
     <svg
       aria-hidden="true"
       focusable="false"
+      className="tolvane-bar-outline"
       width="100%"
       height={SVG_HEIGHT}
-      style={{
-        position: 'absolute',
-        insetInlineStart: 0,
-        top: -GLOW_ROOM,
-        display: 'block',
-        overflow: 'hidden',
-        pointerEvents: 'none',
-      }}
+      style={{ top: -GLOW_ROOM }}
     >
       <defs>
         <filter
           id={filterId}
           filterUnits="userSpaceOnUse"
-          x={-2 * width - 100}
+          x={-REACH - 100}
           y={0}
-          width={4 * width + 200}
+          width={2 * REACH + 200}
           height={SVG_HEIGHT}
         >
           <feGaussianBlur stdDeviation={4} />
         </filter>
       </defs>
-      {width > 0 && (
-        <g ref={humpRef}>
-          <path
-            d={humpPath(width)}
-            fill="none"
-            stroke={accentColor}
-            strokeWidth={3}
-            strokeOpacity={0.9}
-            filter={`url(#${filterId})`}
-          />
-          <path
-            d={humpPath(width)}
-            fill={surfaceColor}
-            stroke={accentColor}
-            strokeOpacity={0.45}
-            strokeWidth={1}
-          />
-        </g>
-      )}
+      <g ref={humpRef} data-testid="bottom-bar-hump">
+        <path
+          d={path}
+          fill="none"
+          stroke={accentColor}
+          strokeWidth={3}
+          strokeOpacity={0.9}
+          filter={`url(#${filterId})`}
+        />
+        <path
+          d={path}
+          fill={surfaceColor}
+          stroke={accentColor}
+          strokeOpacity={0.45}
+          strokeWidth={1}
+        />
+      </g>
     </svg>
   );
 }

@@ -11,7 +11,6 @@ import {
   resetScreen,
   setScreen,
   shoot,
-  translateX,
 } from '../../tests/main_shell_fixture';
 
 beforeEach(() => setScreen(390, 844, 3));
@@ -23,7 +22,8 @@ const centreX = (element: Element) => {
   const r = element.getBoundingClientRect();
   return r.left + r.width / 2;
 };
-const hump = () => document.querySelector('svg g') as SVGGElement;
+// The hump's shape is symmetric about its middle, so its box is centred on it.
+const hump = () => screen.getByTestId('bottom-bar-hump');
 const disc = () => screen.getByTestId('bottom-bar-disc');
 
 test('the items run right to left: item 0 at the right edge, item 4 at the left, equal widths', () => {
@@ -40,7 +40,7 @@ test('the items run right to left: item 0 at the right edge, item 4 at the left,
     if (i > 0) expect(r.right).toBeCloseTo(rects[i - 1]?.left ?? NaN, 0);
     expect(r.height).toBeGreaterThanOrEqual(48);
   }
-  expect(translateX(hump())).toBeCloseTo(centreX(tab('آداب الرقية')), 0);
+  expect(centreX(hump())).toBeCloseTo(centreX(tab('آداب الرقية')), 0);
 });
 
 test('the hump slides to the tapped item while the disc grows in, and ends over it', async () => {
@@ -49,21 +49,21 @@ test('the hump slides to the tapped item while the disc grows in, and ends over 
       <Shell />
     </RtlTheme>,
   );
-  const start = translateX(hump());
+  const start = centreX(hump());
   const target = centreX(tab('المطولة'));
   await userEvent.click(tab('المطولة'));
   // The first frames of a cold page may not move yet; catch the hump on its way.
   let midway = start;
   for (let i = 0; i < 30 && midway >= start; i++) {
     await frames(1);
-    midway = translateX(hump());
+    midway = centreX(hump());
   }
   expect(midway).toBeLessThan(start);
   expect(midway).toBeGreaterThan(target);
   expect(new DOMMatrixReadOnly(getComputedStyle(disc()).transform).a).toBeLessThan(1);
 
   await animationsDone();
-  expect(translateX(hump())).toBeCloseTo(target, 0);
+  expect(centreX(hump())).toBeCloseTo(target, 0);
   expect(centreX(disc())).toBeCloseTo(target, 0);
   expect(disc().getBoundingClientRect().width).toBeCloseTo(52, 0);
 });
@@ -79,7 +79,7 @@ test('with reduced motion the hump and the disc are in place at once', async () 
   );
   await userEvent.click(tab('الإعدادات'));
   await frames(1);
-  expect(translateX(hump())).toBeCloseTo(centreX(tab('الإعدادات')), 0);
+  expect(centreX(hump())).toBeCloseTo(centreX(tab('الإعدادات')), 0);
   expect(getComputedStyle(disc()).transform).toBe('none');
   await cdp().send('Emulation.setEmulatedMedia', { features: [] });
 });

@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../platform/dom';
 import { BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from './bar_hump';
 import { BarItem } from './bar_item';
 import { BarOutline } from './bar_outline';
 import { isRightToLeft } from './direction';
+import './bottom_bar.css';
 
 export { BAR_HEIGHT, BOTTOM_BAR_HEIGHT, HUMP_RISE } from './bar_hump';
 export { SLIDE_MS } from './bar_outline';
@@ -33,20 +33,6 @@ export interface BottomBarProps {
   label?: string;
 }
 
-interface Geometry {
-  width: number;
-  /** Each item's centre, from the bar's left edge. */
-  centres: readonly number[];
-}
-
-function sameGeometry(a: Geometry, b: Geometry): boolean {
-  return (
-    a.width === b.width &&
-    a.centres.length === b.centres.length &&
-    a.centres.every((c, i) => c === b.centres[i])
-  );
-}
-
 /**
  * Our own bottom navigation bar: equal items in one row (in reading order, so item 0 stands at
  * the right in a right-to-left layout) with the active item lifted into a rounded hump of the
@@ -65,36 +51,14 @@ export function BottomBar({
 }: BottomBarProps) {
   const theme = useTheme();
   const surface = surfaceColor ?? theme.palette.background.default;
-  const rootRef = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const [reduced] = useState(prefersReducedMotion);
-  const [geometry, setGeometry] = useState<Geometry>({ width: 0, centres: [] });
 
   // The disc grows in and the freed item fades in only after the first change, never on mount.
   const [firstIndex] = useState(activeIndex);
   const [hasMoved, setHasMoved] = useState(false);
   if (!hasMoved && activeIndex !== firstIndex) setHasMoved(true);
   const animate = hasMoved && !reduced;
-
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const measure = () => {
-      const box = root.getBoundingClientRect();
-      const centres = tabRefs.current.slice(0, items.length).map((tab) => {
-        if (!tab) return 0;
-        const r = tab.getBoundingClientRect();
-        return r.left + r.width / 2 - box.left;
-      });
-      const next = { width: box.width, centres };
-      setGeometry((prev) => (sameGeometry(prev, next) ? prev : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, [items.length]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const from = tabRefs.current.findIndex((tab) => tab === event.target);
@@ -111,31 +75,30 @@ export function BottomBar({
     tabRefs.current[to]?.focus();
   };
 
+  // The static styles are in bottom_bar.css; what the props and the theme decide is given here.
+  const barStyle = {
+    height: BOTTOM_BAR_HEIGHT,
+    '--bar-accent': accentColor,
+    '--bar-surface': surface,
+    '--bar-font': theme.typography.fontFamily,
+  } as CSSProperties;
+
   return (
-    <Box
-      ref={rootRef}
-      sx={{ position: 'relative', flexShrink: 0, width: '100%', height: BOTTOM_BAR_HEIGHT }}
-    >
+    <div className="tolvane-bar" style={barStyle}>
       <BarOutline
-        width={geometry.width}
         index={activeIndex}
-        centre={geometry.centres[activeIndex]}
+        count={items.length}
         accentColor={accentColor}
         surfaceColor={surface}
         slides={!reduced}
       />
-      <Box
+      <div
         role="tablist"
         aria-label={label}
         aria-orientation="horizontal"
         onKeyDown={onKeyDown}
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          bottom: 0,
-          height: BAR_HEIGHT,
-          display: 'flex',
-        }}
+        className="tolvane-bar-tabs"
+        style={{ height: BAR_HEIGHT }}
       >
         {items.map((item, index) => (
           <BarItem
@@ -145,7 +108,6 @@ export function BottomBar({
             isActive={index === activeIndex}
             animate={animate}
             accentColor={accentColor}
-            surfaceColor={surface}
             inactiveColor={inactiveColor}
             onTap={() => onTap(index)}
             tabRef={(tab: HTMLButtonElement | null) => {
@@ -153,7 +115,7 @@ export function BottomBar({
             }}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

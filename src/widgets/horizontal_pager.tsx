@@ -1,7 +1,8 @@
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isRightToLeft } from './direction';
 import { prefersReducedMotion } from '../platform/dom';
+import './horizontal_pager.css';
 
 export interface HorizontalPagerProps {
   /** The page on screen. A new value starts a move to it; the same value changes nothing. */
@@ -46,6 +47,7 @@ export function HorizontalPager({
     setMove({ to: index, from, serial: move.serial + 1 });
   }
   const rootRef = useRef<HTMLDivElement>(null);
+  const pageBackground = useTheme().palette.background.default;
   const pageRefs = useRef(new Map<number, HTMLDivElement>());
 
   useLayoutEffect(() => {
@@ -84,43 +86,26 @@ export function HorizontalPager({
   shown.sort((a, b) => a - b);
 
   return (
-    <Box
-      ref={rootRef}
-      sx={{
-        position: 'relative',
-        flex: '1 1 0',
-        minHeight: 0,
-        width: '100%',
-        overflow: 'hidden',
-        // Vertical scrolling inside a page stays; a sideways swipe has nothing to move.
-        touchAction: 'pan-y pinch-zoom',
-        overscrollBehaviorX: 'none',
-      }}
-    >
+    <div ref={rootRef} className="tolvane-hpager">
       {shown.map((page) => {
         const isLeaving = page !== move.to;
         return (
-          <Box
+          <div
             key={page}
             ref={(element: HTMLDivElement | null) => {
               if (element) pageRefs.current.set(page, element);
               else pageRefs.current.delete(page);
             }}
+            className="tolvane-hpager-page"
             data-page-index={page}
             aria-hidden={isLeaving || undefined}
             inert={isLeaving || undefined}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              bgcolor: 'background.default',
-            }}
+            style={{ backgroundColor: pageBackground }}
           >
             {renderPage(page)}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
+import { startTransition, use } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { NavigationStack } from './navigation_stack';
+import { ENTER_MS, NavigationStack } from './navigation_stack';
 import { useNavigator } from './navigator';
 
 afterEach(() => {
@@ -29,3 +30,45 @@ test.each(['push', 'replace'])(
     expect(vi.getTimerCount()).toBe(0);
   },
 );
+
+// A page that is not ready to draw until `ready` resolves: made in a transition, it is
+// committed only then, as the main screen is at the hand-over once React has drawn it.
+function Later({ ready }: { ready: Promise<void> }) {
+  use(ready);
+  return <p>later</p>;
+}
+
+test('a page replaced in a transition comes in from its commit: its enter phase is timed from when it is drawn, not from the call', async () => {
+  vi.useFakeTimers();
+  let arrive = () => {};
+  const ready = new Promise<void>((resolve) => (arrive = resolve));
+  function First() {
+    const navigator = useNavigator();
+    const replace = () => startTransition(() => navigator.replace(<Later ready={ready} />));
+    return <button onClick={replace}>first</button>;
+  }
+  render(<NavigationStack initialPage={<First />} />);
+  // Awaited: the new page suspends inside it.
+  await act(() => {
+    screen.getByRole('button', { name: 'first' }).click();
+    return Promise.resolve();
+  });
+  // Longer than the transition takes: the new page still waits to be drawn.
+  await act(() => vi.advanceTimersByTimeAsync(ENTER_MS + 100));
+  expect(screen.queryByText('later')).toBeNull();
+
+  await act(async () => {
+    arrive();
+    await ready;
+    await vi.advanceTimersByTimeAsync(50);
+  });
+  const page = screen.getByText('later').closest<HTMLElement>('[data-page-phase]');
+  expect(page?.dataset.pagePhase).toBe('entering');
+  expect(page?.style.animation).toMatch(/^tolvane-page-enter /);
+  // The page it replaced fades out where it stands, and both settle ENTER_MS after the commit.
+  const first = screen.getByText('first').closest<HTMLElement>('[data-page-phase]');
+  expect(first?.style.animation).toMatch(/^tolvane-page-fade-out /);
+  await act(() => vi.advanceTimersByTimeAsync(ENTER_MS));
+  expect(page?.dataset.pagePhase).toBe('shown');
+  expect(screen.queryByText('first')).toBeNull();
+});

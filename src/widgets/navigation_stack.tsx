@@ -19,6 +19,10 @@ interface Entry {
   key: number;
   page: ReactNode;
   phase: Phase;
+  /** How long the entering or exiting phase lasts, counted from the frame that first draws it. */
+  phaseMs?: number;
+  /** Whether the page goes out by fading only, without the slide. */
+  fadesOut?: boolean;
   /** The frame the page is drawn in: the one registered when the entry was made. */
   Frame: PageFrame | null;
 }
@@ -56,40 +60,50 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
 
   // The timers that end each page's transition; those still pending die with the stack.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The phases whose timer has started, as "key:phase".
+  const timed = useRef(new Set<string>());
   useEffect(() => {
     const pending = timers.current;
+    const started = timed.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
+      started.clear();
     };
   }, []);
 
-  const settle = useCallback((key: number, phase: Phase, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setEntries((list) =>
-        phase === 'exiting'
-          ? list.filter((e) => e.key !== key)
-          : list.map((e) =>
-              e.key === key && e.phase === 'entering' ? { ...e, phase: 'shown' } : e,
-            ),
-      );
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  // A transition's timer starts when its page is committed, not when it was asked for: a page
+  // made in a React transition (the main screen at the hand-over) is drawn some time after the
+  // call, and its animation runs from then.
+  useLayoutEffect(() => {
+    for (const { key, phase, phaseMs } of entries) {
+      const id = `${key}:${phase}`;
+      if (phase === 'shown' || phaseMs === undefined || timed.current.has(id)) continue;
+      timed.current.add(id);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        setEntries((list) =>
+          phase === 'exiting'
+            ? list.filter((e) => e.key !== key)
+            : list.map((e) =>
+                e.key === key && e.phase === 'entering' ? { ...e, phase: 'shown' } : e,
+              ),
+        );
+      }, phaseMs);
+      timers.current.add(timer);
+    }
+  }, [entries]);
 
-  const popTo = useCallback(
-    (targetDepth: number) => {
-      setEntries((list) => {
-        const stillLive = list.filter((e) => e.phase !== 'exiting');
-        if (stillLive.length - 1 <= targetDepth) return list;
-        const leaving = new Set(stillLive.slice(targetDepth + 1).map((e) => e.key));
-        for (const key of leaving) settle(key, 'exiting', EXIT_MS);
-        return list.map((e) => (leaving.has(e.key) ? { ...e, phase: 'exiting' } : e));
-      });
-    },
-    [settle],
-  );
+  const popTo = useCallback((targetDepth: number) => {
+    setEntries((list) => {
+      const stillLive = list.filter((e) => e.phase !== 'exiting');
+      if (stillLive.length - 1 <= targetDepth) return list;
+      const leaving = new Set(stillLive.slice(targetDepth + 1).map((e) => e.key));
+      return list.map((e) =>
+        leaving.has(e.key) ? { ...e, phase: 'exiting', phaseMs: EXIT_MS } : e,
+      );
+    });
+  }, []);
 
   useStackHistory(depthRef, popTo);
 
@@ -110,21 +124,24 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
         const key = nextKey.current++;
         pushHistoryEntry(depthRef.current);
         const Frame = currentPageFrame();
-        setEntries((list) => [...list, { key, page, phase: 'entering', Frame }]);
-        settle(key, 'entering', ENTER_MS);
+        setEntries((list) => [...list, { key, page, phase: 'entering', phaseMs: ENTER_MS, Frame }]);
       },
       replace(page) {
         const key = nextKey.current++;
         const Frame = currentPageFrame();
         setEntries((list) => {
           const top = list.findLast((e) => e.phase !== 'exiting');
-          if (top) settle(top.key, 'exiting', ENTER_MS);
           return [
-            ...list.map((e) => (e === top ? { ...e, phase: 'exiting' as const } : e)),
-            { key, page, phase: 'entering', Frame },
+            ...list.map((e) =>
+              // The page replaced fades out where it stands: one that slid out and was then
+              // taken away was counted by the browser as a layout shift of the whole stack.
+              e === top
+                ? { ...e, phase: 'exiting' as const, phaseMs: ENTER_MS, fadesOut: true }
+                : e,
+            ),
+            { key, page, phase: 'entering', phaseMs: ENTER_MS, Frame },
           ];
         });
-        settle(key, 'entering', ENTER_MS);
       },
       pop() {
         if (depthRef.current > 0) goBack();
@@ -133,7 +150,7 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
         return depthRef.current > 0;
       },
     }),
-    [settle],
+    [],
   );
 
   const topKey = live.at(-1)?.key;
@@ -151,7 +168,7 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
           entry.phase === 'entering'
             ? `${reduced ? fadeIn : enter} ${ENTER_MS}ms ${EMPHASIZED} both`
             : isExiting
-              ? `${reduced ? fadeOut : exit} ${EXIT_MS}ms ${EMPHASIZED} both`
+              ? `${reduced || entry.fadesOut ? fadeOut : exit} ${EXIT_MS}ms ${EMPHASIZED} both`
               : 'none';
         return (
           <div

@@ -1,0 +1,168 @@
+/**
+ * The hand-over from the splash to the main screen on a phone with the CPU slowed 4x, cold
+ * (fresh profile, no service worker), read from a Chromium trace: the main thread's tasks during
+ * the splash (from the end of Chromium's own commit of the navigation, which makes the page's
+ * JavaScript context before any of the app's code runs, to the splash timer's end, the app's
+ * `tolvane:splash:end` mark) and from the timer's end until the main screen is interactive; and
+ * the compositor's frames during the hand-over.
+ *
+ * Interactive: the main screen's page has finished coming in, the guidelines are drawn and the
+ * recitation is ready (`tolvane:recitation:ready`), whichever comes last. The transition: the
+ * run of animated frames after the timer's end (the main screen coming in); a frame is dropped
+ * when the compositor showed nothing new at its vsync. Nothing in the page asks for animation
+ * frames of its own, so every frame is the app's. The two seconds after interactive are watched
+ * too, so that no work was only pushed past the mark.
+ */
+import type { Page } from 'playwright-core';
+import type { Bench, BenchContext, Figure } from './lib.ts';
+import {
+  compositorFrames,
+  mainThread,
+  recordTrace,
+  tasksBetween,
+  TRACE_CATEGORIES,
+  type MainThread,
+  type TraceEvent,
+} from './trace_events.ts';
+
+const GROUP = 'hand-over';
+const CPU = 4;
+const LONG_MS = 50;
+const AFTER_MS = 2000;
+
+interface Run {
+  commitMs: number;
+  splashLongest: number;
+  splashLong: number;
+  handoverLongest: number;
+  handoverLong: number;
+  afterLong: number;
+  dropped: number;
+  droppedBefore: number;
+  interactive: number;
+}
+
+async function oneRun(ctx: BenchContext): Promise<Run> {
+  const context = await ctx.newPhone({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await ctx.throttle(page, CPU);
+    let readyAt = 0;
+    const events = await recordTrace(ctx.browser, page, TRACE_CATEGORIES, async () => {
+      await page.goto(ctx.baseURL);
+      readyAt = await settled(page);
+      await page.waitForFunction((until) => performance.now() > until, readyAt + AFTER_MS, {
+        timeout: 15_000,
+        polling: 100,
+      });
+    });
+    const thread = mainThread(events, ctx.baseURL);
+    // The page's clock and the trace's both count from the navigation, so the marks line up.
+    const end = thread.marks.get('splash:end');
+    const ready = thread.marks.get('recitation:ready');
+    if (end === undefined || ready === undefined) throw new Error('hand-over bench: no marks');
+    const interactive = Math.max(ready, readyAt);
+    const commit = thread.tasks.find((t) =>
+      holds(thread, t.event, 'DocumentLoader::CommitNavigation'),
+    );
+    const splash = tasksBetween(thread, commit ? commit.start + commit.ms : 0, end);
+    const handover = tasksBetween(thread, end, interactive);
+    const after = tasksBetween(thread, interactive, interactive + AFTER_MS);
+    const longest = (tasks: { ms: number }[]) => Math.max(0, ...tasks.map((t) => t.ms));
+    const long = (tasks: { ms: number }[]) => tasks.filter((t) => t.ms > LONG_MS).length;
+    const frames = compositorFrames(events, thread).filter((f) => f.at >= end);
+    const first = frames.findIndex((f) => f.animated);
+    let last = first;
+    while (frames[last + 1]?.animated) last++;
+    const transition = first < 0 ? [] : frames.slice(first, last + 1);
+    const before = first < 0 ? frames : frames.slice(0, first);
+    return {
+      commitMs: commit?.ms ?? 0,
+      splashLongest: longest(splash),
+      splashLong: long(splash),
+      handoverLongest: longest(handover),
+      handoverLong: long(handover),
+      afterLong: long(after),
+      dropped: transition.filter((f) => f.dropped).length,
+      droppedBefore: before.filter((f) => f.dropped).length,
+      interactive: interactive - end,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Whether a slice named `name` lies inside `task` on the main thread. */
+function holds(thread: MainThread, task: TraceEvent, name: string): boolean {
+  const end = task.ts + (task.dur ?? 0);
+  return thread.events.some((e) => e.name === name && e.ts >= task.ts && e.ts <= end);
+}
+
+/** When the main screen's page has come in with its first page drawn (page clock, ms). */
+async function settled(page: Page): Promise<number> {
+  // Polled on a timer: polling on animation frames would ask for frames of its own.
+  const handle = await page.waitForFunction(
+    () => {
+      const main = document.querySelector('[data-testid="main-screen"]');
+      const done =
+        main?.closest('[data-page-phase]')?.getAttribute('data-page-phase') === 'shown' &&
+        document.querySelector('[data-testid="guideline-number"]') !== null &&
+        performance.getEntriesByName('tolvane:recitation:ready').length > 0;
+      return done && performance.now();
+    },
+    undefined,
+    { timeout: 20_000, polling: 20 },
+  );
+  return (await handle.jsonValue()) || 0;
+}
+
+export const bench: Bench = async (ctx) => {
+  const runs: Run[] = [];
+  for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx));
+  const figure = (
+    name: string,
+    unit: Figure['unit'],
+    pick: (r: Run) => number,
+    max?: number,
+  ): Figure => ({
+    group: GROUP,
+    name,
+    unit,
+    samples: runs.map(pick),
+    ...(max !== undefined && { budget: { max } }),
+  });
+  const cpu = `CPU ${CPU}x`;
+  return [
+    figure(
+      `Chromium's commit of the navigation, before the app's code, ${cpu}`,
+      'ms',
+      (r) => r.commitMs,
+    ),
+    figure(`longest task during the splash, ${cpu}`, 'ms', (r) => r.splashLongest),
+    figure(`tasks over 50 ms during the splash, ${cpu}`, 'count', (r) => r.splashLong, 0),
+    figure(
+      `longest task, splash's end to main screen interactive, ${cpu}`,
+      'ms',
+      (r) => r.handoverLongest,
+    ),
+    figure(
+      `tasks over 50 ms, splash's end to interactive, ${cpu}`,
+      'count',
+      (r) => r.handoverLong,
+      0,
+    ),
+    figure(`tasks over 50 ms in the 2 s after interactive, ${cpu}`, 'count', (r) => r.afterLong),
+    figure(
+      `frames dropped by the compositor during the hand-over transition, ${cpu}`,
+      'count',
+      (r) => r.dropped,
+      1,
+    ),
+    figure(
+      `frames dropped from the splash's end to the transition's first frame, ${cpu}`,
+      'count',
+      (r) => r.droppedBefore,
+    ),
+    figure(`splash's end to main screen interactive, ${cpu}`, 'ms', (r) => r.interactive),
+  ];
+};

@@ -1,0 +1,46 @@
+/// <reference lib="webworker" />
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { engineInPlace, rehearseFirstRead, type SqlEngine } from './sql_engine';
+
+/** A call from the page: the engine's operation, its arguments and the id its answer carries. */
+export interface EngineCall {
+  id: number;
+  op: keyof SqlEngine;
+  args: unknown[];
+}
+
+/** The answer to a call, or its failure's message. */
+export type EngineAnswer =
+  | { id: number; result: unknown }
+  | { id: number; error: string }
+  | { ready: true }
+  | { failed: string };
+
+// SQLite on a thread of its own: the page posts calls and gets the answers back in order.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const engine = initSqlJs({ locateFile: () => wasmUrl }).then(engineInPlace);
+
+engine.then(
+  (ready) => {
+    scope.postMessage({ ready: true } satisfies EngineAnswer);
+    // The rehearsal is only for speed: a failure of it is no failure of the engine.
+    rehearseFirstRead(ready).catch(() => undefined);
+  },
+  (error: unknown) => scope.postMessage({ failed: String(error) } satisfies EngineAnswer),
+);
+
+scope.onmessage = async ({ data }: MessageEvent<EngineCall>) => {
+  const { id, op, args } = data;
+  try {
+    const call = (await engine)[op] as (...a: unknown[]) => Promise<unknown>;
+    const result = await call(...args);
+    const transfer = result instanceof Uint8Array ? [result.buffer] : [];
+    scope.postMessage({ id, result } satisfies EngineAnswer, transfer);
+  } catch (error) {
+    scope.postMessage({
+      id,
+      error: error instanceof Error ? error.message : String(error),
+    } satisfies EngineAnswer);
+  }
+};
