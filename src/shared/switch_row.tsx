@@ -3,20 +3,27 @@ import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import { useId, type ComponentType } from 'react';
 
-/** A list row that is one switch: its icon, its text (the switch's name) and the switch. */
+/**
+ * A list row that is one switch: its icon, its text (the switch's name), a note under the text
+ * when there is one (the switch's description), and the switch.
+ */
 export function SwitchRow({
   icon: Icon,
   text,
+  note,
   checked,
   onChange,
 }: {
   icon: ComponentType;
   text: string;
+  note?: string;
   checked: boolean;
   onChange: (value: boolean) => void;
 }) {
+  const textId = useId();
+  const noteId = useId();
   return (
     <ListItem disablePadding>
       {/* The whole row is the switch's label: a tap anywhere on it toggles. */}
@@ -34,8 +41,26 @@ export function SwitchRow({
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
-        <Typography sx={{ flex: 1, minWidth: 0 }}>{text}</Typography>
-        <Switch edge="end" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+        <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+          <Typography id={textId}>{text}</Typography>
+          {note !== undefined && (
+            <Typography id={noteId} variant="body2" color="text.secondary">
+              {note}
+            </Typography>
+          )}
+        </Box>
+        <Switch
+          edge="end"
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+          // The row's text alone names the switch; the note describes it.
+          slotProps={{
+            input: {
+              'aria-labelledby': textId,
+              'aria-describedby': note === undefined ? undefined : noteId,
+            },
+          }}
+        />
       </Box>
     </ListItem>
   );

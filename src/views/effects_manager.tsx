@@ -7,15 +7,15 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Slider from '@mui/material/Slider';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useReducer, useState, type ComponentType } from 'react';
 import { settingsHelper, type SettingsHelper } from '../helpers/settings_helper';
 import { canVibrate } from '../platform/vibration';
 import { PushedPage } from '../shared/pushed_page';
+import { SwitchRow } from '../shared/switch_row';
 import { EffectManager } from '../utils/effect_manager';
 
-interface SwitchRow {
+interface EffectSwitch {
   icon: ComponentType;
   text: string;
   isOn: (s: SettingsHelper) => boolean;
@@ -30,7 +30,7 @@ interface SwitchRow {
 // the choice is kept for a device that can.
 const NO_VIBRATION = 'غير متاح على هذا الجهاز';
 
-const switchRows: readonly SwitchRow[] = [
+const switchRows: readonly EffectSwitch[] = [
   {
     icon: Vibration,
     text: 'الإهتزاز عند كل مرة',
@@ -97,7 +97,7 @@ export function EffectManagerScreen() {
   const volumeTitleId = useId();
   const vibrationWorks = useVibrationCapability();
 
-  async function changeSwitch(row: SwitchRow, value: boolean): Promise<void> {
+  async function changeSwitch(row: EffectSwitch, value: boolean): Promise<void> {
     void row.store(settingsHelper, value);
     if (value) {
       const preview = row.preview();
@@ -137,9 +137,10 @@ export function EffectManagerScreen() {
         </ListItem>
         <Divider component="li" aria-hidden />
         {switchRows.map((row) => (
-          <SwitchListRow
+          <SwitchRow
             key={row.text}
-            row={row}
+            icon={row.icon}
+            text={row.text}
             checked={row.isOn(settingsHelper)}
             note={row.isVibration && !vibrationWorks ? NO_VIBRATION : undefined}
             onChange={(value) => void changeSwitch(row, value)}
@@ -163,62 +164,4 @@ function useVibrationCapability(): boolean {
     };
   }, []);
   return works;
-}
-
-function SwitchListRow({
-  row,
-  checked,
-  note,
-  onChange,
-}: {
-  row: SwitchRow;
-  checked: boolean;
-  /** A line under the row's text. */
-  note: string | undefined;
-  onChange: (value: boolean) => void;
-}) {
-  const Icon = row.icon;
-  const textId = useId();
-  const noteId = useId();
-  return (
-    <ListItem disablePadding>
-      {/* The whole row is the switch's label: a tap anywhere on it toggles, and the row's
-          text is the switch's name. */}
-      <Box
-        component="label"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          minHeight: 56,
-          px: 2,
-          cursor: 'pointer',
-        }}
-      >
-        <ListItemIcon>
-          <Icon />
-        </ListItemIcon>
-        <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
-          <Typography id={textId}>{row.text}</Typography>
-          {note !== undefined && (
-            <Typography id={noteId} variant="body2" color="text.secondary">
-              {note}
-            </Typography>
-          )}
-        </Box>
-        <Switch
-          edge="end"
-          checked={checked}
-          onChange={(event) => onChange(event.target.checked)}
-          // The row's text alone names the switch; the note describes it.
-          slotProps={{
-            input: {
-              'aria-labelledby': textId,
-              'aria-describedby': note === undefined ? undefined : noteId,
-            },
-          }}
-        />
-      </Box>
-    </ListItem>
-  );
 }
