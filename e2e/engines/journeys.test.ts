@@ -15,19 +15,29 @@ describeOnEngine('the journeys that matter', (engine) => {
         () => ({
           dir: document.documentElement.dir,
           lang: document.documentElement.lang,
-          guidelines: document.querySelectorAll('[data-testid="guideline-number"]').length,
           hasPolicy: document.querySelector('meta[http-equiv="Content-Security-Policy"]') !== null,
         }),
         null,
       );
       expect(page).toMatchObject({ dir: 'rtl', lang: 'ar-EG', hasPolicy: true });
+      // The app bar is drawn ahead of the cards, which come once their file is read: on a busy
+      // machine the heading can be there a while before the first card.
+      const guidelines = await waitUntil(
+        () =>
+          app.page.evaluate(
+            () => document.querySelectorAll('[data-testid="guideline-number"]').length,
+            null,
+          ),
+        (count) => count > 0,
+        { what: 'the guideline cards drawn' },
+      );
+      expect(guidelines).toBeGreaterThan(0);
       // The splash leaves the document once the main screen's entrance has ended.
       await waitUntil(
         () => app.page.evaluate(() => document.querySelector('[data-testid="splash"]'), null),
         (splash) => splash === null,
         { what: 'the splash gone' },
       );
-      expect(page.guidelines).toBeGreaterThan(0);
       await app.screenshot(`${SHOTS}/${engine.name}-etiquette.png`);
     });
   });
