@@ -79,21 +79,36 @@ async function tapPage(): Promise<void> {
   await page.touchscreen.tap(195, 500);
 }
 
-/** A finger drawn up (dy > 0) or down the middle of the page, quickly, as a swipe. */
+/**
+ * A finger drawn up (dy > 0) or down the middle of the page, quickly, as a swipe. Each event
+ * carries its own time, 12 ms after the one before: the browser reads the finger's speed from
+ * those, so a busy machine that delivers the events late still swipes as fast.
+ */
 async function swipe(dy: number): Promise<void> {
   const cdp = await context.newCDPSession(page);
   const x = 195;
   const from = dy > 0 ? 700 : 250;
   const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  const startedAt = Date.now() / 1000;
+  const at = (step: number) => startedAt + step * 0.012;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from),
+    timestamp: at(0),
+  });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(from - (dy * i) / 10),
+      timestamp: at(i),
     });
     await page.waitForTimeout(12);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(11),
+  });
   await cdp.detach();
 }
 

@@ -48,8 +48,27 @@ describe('the audio player', () => {
   });
 
   test.each(assets)('playing $path starts it at the given volume', async ({ path }) => {
-    // Every node the player wires is seen here, so its gain can be tapped and measured.
+    // Every node the player wires is seen here. The gain its sound goes through is tapped just
+    // before the sound starts, by an analyser whose window (32768 samples, 0.74 s) holds the
+    // loudest moment for as long as the test might be kept from reading it.
     const connect = vi.spyOn(AudioNode.prototype, 'connect');
+    const taps = new Map<GainNode, AnalyserNode>();
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called on its node below
+    const start = AudioBufferSourceNode.prototype.start;
+    vi.spyOn(AudioBufferSourceNode.prototype, 'start').mockImplementation(function (
+      this: AudioBufferSourceNode,
+      when?: number,
+      offset?: number,
+      duration?: number,
+    ) {
+      const gain: unknown = connect.mock.calls[connect.mock.contexts.lastIndexOf(this)]?.[0];
+      if (gain instanceof GainNode) {
+        const analyser = new AnalyserNode(gain.context, { fftSize: 32768 });
+        gain.connect(analyser);
+        taps.set(gain, analyser);
+      }
+      start.call(this, when, offset, duration);
+    });
     const player = createAudioPlayer();
     const volume = 0.35;
 
@@ -64,22 +83,21 @@ describe('the audio player', () => {
     expect(gain.gain.value).toBeCloseTo(volume, 5);
     const context = source.context as AudioContext;
     expect(context.state).toBe('running');
+    const analyser = taps.get(gain);
+    const buffer = source.buffer;
+    if (!analyser || !buffer)
+      throw new Error('the gain was not tapped, or the source has no sound');
 
-    const analyser = new AnalyserNode(context, { fftSize: 2048 });
-    gain.connect(analyser);
+    // Read on the audio clock until the whole sound has played through the gain.
     const startedAt = context.currentTime;
     const window = new Float32Array(analyser.fftSize);
     let heard = 0;
-    const until = performance.now() + 400;
-    while (performance.now() < until) {
+    do {
+      await new Promise((resolve) => setTimeout(resolve, 10));
       analyser.getFloatTimeDomainData(window);
       for (const x of window) heard = Math.max(heard, Math.abs(x));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(context.currentTime).toBeGreaterThan(startedAt);
-    const buffer = source.buffer;
-    expect(buffer).not.toBeNull();
-    const own = Math.max(...(buffer?.getChannelData(0).map(Math.abs) ?? [0]));
+    } while (context.currentTime - startedAt < buffer.duration + 0.05);
+    const own = Math.max(...buffer.getChannelData(0).map(Math.abs));
     // What came out of the gain is the asset scaled by the volume.
     expect(heard / own).toBeGreaterThan(volume * 0.9);
     expect(heard / own).toBeLessThan(volume * 1.02);
