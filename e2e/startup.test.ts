@@ -62,7 +62,13 @@ test('the hand-over moves nothing: no layout shift from the first paint until th
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
-  expect(await page.evaluate('window.__shifts')).toEqual([]);
+  // On a busy machine Chromium reports the page sliding in as shifted by a few pixels in its
+  // last frames (up to 0.011 at 6x CPU slowdown, and never with the slide made a fade): its
+  // account of a running transform animation, not a jump on screen. A page that moves or is
+  // swapped at the hand-over counts far more: the splash sliding out and then removed gave
+  // 0.06 to 0.17.
+  const shifts = await page.evaluate<number[]>('window.__shifts');
+  expect(shifts.reduce((sum, shift) => sum + shift, 0)).toBeLessThan(0.02);
   await context.close();
 });
 
