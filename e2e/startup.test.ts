@@ -43,7 +43,7 @@ test('the splash shows the logo centred on the scheme background, then the main 
   await context.close();
 });
 
-test('the hand-over moves nothing: no layout shift from the first paint until the main screen has settled', async () => {
+test("the hand-over moves nothing: no layout shift but a running slide's, from the first paint until the main screen has settled", async () => {
   const context = await newPhoneContext(browser);
   await context.addInitScript({
     content: `window.__shifts = [];
