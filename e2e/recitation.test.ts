@@ -85,6 +85,18 @@ async function now(page: Page): Promise<ViewerNow> {
   return { ...seen, count: westernDigits(seen.count) };
 }
 
+/** The number on the brief set's page at `index`, wherever the pager stands. */
+async function countOf(page: Page, index: number): Promise<string> {
+  const shown = await page.evaluate(
+    ([title, i]) =>
+      document
+        .querySelector(`[aria-label="${title}"]`)
+        ?.querySelector(`[data-rukia-page="${i}"] [data-remaining-count]`)?.textContent ?? '',
+    [BRIEF, index] as const,
+  );
+  return westernDigits(shown);
+}
+
 /** Waits until the pager rests on a whole page, and gives where it stands. */
 async function rest(page: Page): Promise<ViewerNow> {
   let last = await now(page);
@@ -105,7 +117,11 @@ async function finishPassage(p: Phone): Promise<void> {
   const start = await rest(p.page);
   for (let left = Number(start.count); left > 0; left--) {
     await touch(p);
-    await expect.poll(async () => (await now(p.page)).count).toBe(String(left - 1));
+    // The tapped page's own number: after its last tap the pager moves on, and on a slow
+    // machine the next page may already be on screen when the number is first read.
+    await expect
+      .poll(() => countOf(p.page, start.page), { timeout: 10_000 })
+      .toBe(String(left - 1));
   }
   await rest(p.page);
   await p.page.waitForTimeout(400);

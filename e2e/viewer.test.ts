@@ -61,6 +61,18 @@ async function now(): Promise<ViewerNow> {
   return { ...seen, count: westernDigits(seen.count) };
 }
 
+/** The remaining number on the viewer's page at `index` (as in `now`), in Western digits. */
+async function countOf(index: number): Promise<string> {
+  const shown = await page.evaluate(
+    (i) =>
+      document
+        .querySelector('[data-pager-page]')
+        ?.querySelector(`[data-rukia-page="${i}"] [data-remaining-count]`)?.textContent ?? '',
+    index,
+  );
+  return westernDigits(shown);
+}
+
 /** Waits until the pager rests on a whole page, and gives where it stands. */
 async function rest(): Promise<ViewerNow> {
   let last = await now();
@@ -120,7 +132,9 @@ async function finishPassage(): Promise<void> {
   const start = await rest();
   for (let left = Number(start.count); left > 0; left--) {
     await tapPage();
-    await expect.poll(async () => (await now()).count).toBe(String(left - 1));
+    // The tapped page's own number: after its last tap the pager moves on, and on a slow
+    // machine the next page may already be on screen when the number is first read.
+    await expect.poll(() => countOf(start.page), { timeout: 10_000 }).toBe(String(left - 1));
   }
   await rest();
   await page.waitForTimeout(300);
