@@ -43,6 +43,8 @@ test('a whole journey through every screen: no error, no CSP violation, nothing 
 
   // Etiquette, the first page.
   await heading(page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
+  // The app bar is drawn ahead of the cards, which come once their file is read.
+  await page.getByTestId('guideline-number').first().waitFor();
   expect(await page.getByTestId('guideline-number').count()).toBeGreaterThan(0);
 
   // Each recitation: its passages show, and a tap counts one.
