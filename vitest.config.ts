@@ -31,6 +31,10 @@ export default mergeConfig(
     test: {
       // The colour utilities import without file extensions, which Node's resolver refuses.
       server: { deps: { inline: ['@material/material-color-utilities'] } },
+      // A poll waits for what it names for up to 10 s (1 s by default): a real browser on a
+      // machine with half the cores, busy with other tests, can take over a second to show a
+      // tap's number or a page. Nothing waits longer when the condition comes at once.
+      expect: { poll: { timeout: 10_000 } },
       projects: [
         {
           extends: true,
