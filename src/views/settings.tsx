@@ -12,7 +12,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useReducer } from 'react';
+import { useReducer, type ComponentType, type ReactNode } from 'react';
 import { recitationProgress } from '../helpers/progress_helper';
 import { settingsHelper } from '../helpers/settings_helper';
 import { SwitchRow } from '../shared/switch_row';
@@ -26,7 +26,6 @@ import { TextSizeScreen } from './text_size';
  * whether a set resumes where it was left.
  */
 export function SettingsScreen() {
-  const navigator = useNavigator();
   // The switch's value lives in the preferences; each build reads it afresh.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -47,24 +46,9 @@ export function SettingsScreen() {
         </Toolbar>
       </AppBar>
       <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 0 }}>
-        <ListItem disablePadding>
-          {/* Each tap makes a new page; nothing of one popped earlier comes back. */}
-          <ListItemButton onClick={() => navigator.push(<EffectManagerScreen />)}>
-            <ListItemIcon>
-              <SpeakerGroup />
-            </ListItemIcon>
-            <ListItemText primary="مدير المؤثرات" />
-          </ListItemButton>
-        </ListItem>
+        <PageRow icon={SpeakerGroup} text="مدير المؤثرات" open={() => <EffectManagerScreen />} />
         <Divider component="li" aria-hidden />
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => navigator.push(<TextSizeScreen />)}>
-            <ListItemIcon>
-              <FormatSize />
-            </ListItemIcon>
-            <ListItemText primary="حجم الخط" />
-          </ListItemButton>
-        </ListItem>
+        <PageRow icon={FormatSize} text="حجم الخط" open={() => <TextSizeScreen />} />
         <Divider component="li" aria-hidden />
         <SwitchRow
           icon={Bookmark}
@@ -73,15 +57,34 @@ export function SettingsScreen() {
           onChange={changeResume}
         />
         <Divider component="li" aria-hidden />
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => navigator.push(<About />)}>
-            <ListItemIcon>
-              <InfoRounded />
-            </ListItemIcon>
-            <ListItemText primary="عنا" />
-          </ListItemButton>
-        </ListItem>
+        <PageRow icon={InfoRounded} text="عنا" open={() => <About />} />
       </List>
     </Box>
+  );
+}
+
+/**
+ * A row that leads to a page of its own. Each tap makes the page anew (`open`), so nothing of
+ * one popped earlier comes back.
+ */
+function PageRow({
+  icon: Icon,
+  text,
+  open,
+}: {
+  icon: ComponentType;
+  text: string;
+  open: () => ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => navigator.push(open())}>
+        <ListItemIcon>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText primary={text} />
+      </ListItemButton>
+    </ListItem>
   );
 }
