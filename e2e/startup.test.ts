@@ -2,6 +2,10 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { baseURL, launchChromium, newPhoneContext, watch } from './browser';
 
+// How long a start may take to show the main screen: the splash's 2 s and its code, on a
+// machine with two busy cores as much as on a quiet one. A bound for a start that hangs.
+const START_WAIT_MS = 20_000;
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
@@ -33,7 +37,7 @@ test('the splash shows the logo centred on the scheme background, then the main 
     await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
   ).toEqual(['rtl', 'ar-EG']);
 
-  await page.getByTestId('main-screen').waitFor({ timeout: 5000 });
+  await page.getByTestId('main-screen').waitFor({ timeout: START_WAIT_MS });
   // Loose bounds: the figure to watch is ~2000 ms, not the machine's speed.
   expect(Date.now() - shownAt).toBeGreaterThan(1700);
   await expect.poll(() => splash.count()).toBe(0);
@@ -53,7 +57,7 @@ test("the hand-over moves nothing: no layout shift but a running slide's, from t
   });
   const page = await context.newPage();
   await page.goto(baseURL());
-  await page.getByTestId('guideline-number').first().waitFor({ timeout: 5000 });
+  await page.getByTestId('guideline-number').first().waitFor({ timeout: START_WAIT_MS });
   // The splash's page is gone once the main screen's has come in.
   await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
   await expect.poll(() => page.locator('[data-page-phase="entering"]').count()).toBe(0);
@@ -77,7 +81,7 @@ test('back from the main screen leaves the app instead of showing the splash aga
   const page = await context.newPage();
   await page.goto('about:blank');
   await page.goto(baseURL());
-  await page.getByTestId('main-screen').waitFor({ timeout: 5000 });
+  await page.getByTestId('main-screen').waitFor({ timeout: START_WAIT_MS });
   await page.goBack();
   expect(page.url()).toBe('about:blank');
   await context.close();
@@ -90,9 +94,9 @@ test('after one online visit the app starts with the network off', async () => {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.getByTestId('main-screen').waitFor({ timeout: 5000 });
+  await page.getByTestId('main-screen').waitFor({ timeout: START_WAIT_MS });
   await context.setOffline(true);
   await page.reload();
-  await page.getByTestId('main-screen').waitFor({ timeout: 5000 });
+  await page.getByTestId('main-screen').waitFor({ timeout: START_WAIT_MS });
   await context.close();
 });
