@@ -47,6 +47,58 @@ function lazyLocaleNumberFormat(): Plugin {
   };
 }
 
+/**
+ * MUI makes its default theme (for components outside a theme provider) as its first component
+ * is imported; every page of the app has the app's theme, so ours makes it only if it is read.
+ */
+function lazyDefaultTheme(): Plugin {
+  const ours = fileURLToPath(new URL('./src/shared/lazy_default_theme.ts', import.meta.url));
+  return {
+    name: 'tolvane:lazy-default-theme',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.endsWith('/defaultTheme.mjs') && importer?.includes('@mui/material/')) {
+        return ours;
+      }
+      return undefined;
+    },
+  };
+}
+
+/**
+ * React's DOM renderer is imported by the entry at run time, so that it is evaluated in a task
+ * of its own (src/main.tsx); the page still fetches it at once, beside the entry.
+ */
+function preloadReactDom(): Plugin {
+  return {
+    name: 'tolvane:preload-react-dom',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, { bundle }) {
+        const chunks = Object.values(bundle ?? {});
+        const renderer = chunks.find(
+          (c) =>
+            c.type === 'chunk' &&
+            c.moduleIds.some((id) => id.endsWith('/node_modules/react-dom/client.js')),
+        );
+        if (!renderer || renderer.type !== 'chunk') {
+          throw new Error('build: no chunk of its own for react-dom/client');
+        }
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+        const files = [renderer.fileName, ...renderer.imports].filter(
+          (file) => file !== entry?.fileName,
+        );
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The production page carries a strict CSP; the dev server's inline refresh preamble cannot. */
 function contentSecurityPolicyMeta(): Plugin {
   return {
@@ -74,7 +126,9 @@ export default defineConfig({
     react(),
     colorUtilitiesAreSideEffectFree(),
     lazyLocaleNumberFormat(),
+    lazyDefaultTheme(),
     contentSecurityPolicyMeta(),
+    preloadReactDom(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',

@@ -1,6 +1,7 @@
 /**
  * The hand-over from the splash to the main screen on a phone with the CPU slowed 4x, cold
- * (fresh profile, no service worker), read from a Chromium trace: the main thread's tasks during
+ * (a first visit: fresh profile, the service worker not yet installed; the app registers it as
+ * on any first visit), read from a Chromium trace: the main thread's tasks during
  * the splash (from the end of Chromium's own commit of the navigation, which makes the page's
  * JavaScript context before any of the app's code runs, to the splash timer's end, the app's
  * `tolvane:splash:end` mark) and from the timer's end until the main screen is interactive; and
@@ -12,6 +13,11 @@
  * when the compositor showed nothing new at its vsync. Nothing in the page asks for animation
  * frames of its own, so every frame is the app's. The two seconds after interactive are watched
  * too, so that no work was only pushed past the mark.
+ *
+ * The worker is not blocked: Playwright blocks it by replacing `register` with a function that
+ * logs a warning, and a console message with DevTools attached makes V8 collect the source
+ * positions of every function on the stack, the whole entry chunk included: 80-250 ms at 4x in
+ * the middle of the splash that no phone ever spends.
  */
 import type { Page } from 'playwright-core';
 import type { Bench, BenchContext, Figure } from './lib.ts';
@@ -43,7 +49,7 @@ interface Run {
 }
 
 async function oneRun(ctx: BenchContext): Promise<Run> {
-  const context = await ctx.newPhone({ serviceWorkers: 'block' });
+  const context = await ctx.newPhone();
   try {
     const page = await context.newPage();
     await ctx.throttle(page, CPU);
@@ -51,10 +57,10 @@ async function oneRun(ctx: BenchContext): Promise<Run> {
     const events = await recordTrace(ctx.browser, page, TRACE_CATEGORIES, async () => {
       await page.goto(ctx.baseURL);
       readyAt = await settled(page);
-      await page.waitForFunction((until) => performance.now() > until, readyAt + AFTER_MS, {
-        timeout: 15_000,
-        polling: 100,
-      });
+      await page.evaluate(
+        (until) => new Promise((resolve) => setTimeout(resolve, until - performance.now())),
+        readyAt + AFTER_MS,
+      );
     });
     const thread = mainThread(events, ctx.baseURL);
     // The page's clock and the trace's both count from the navigation, so the marks line up.
@@ -98,22 +104,30 @@ function holds(thread: MainThread, task: TraceEvent, name: string): boolean {
   return thread.events.some((e) => e.name === name && e.ts >= task.ts && e.ts <= end);
 }
 
-/** When the main screen's page has come in with its first page drawn (page clock, ms). */
+/**
+ * When the main screen's page has come in with its first page drawn (page clock, ms). Watched
+ * by a script of the page's own, not by Playwright's waiting, whose helper script (compiled in
+ * the page on its first use, 40-50 ms at 4x) would be a long task of the splash that the app
+ * never has. The watch looks on a timer, not on animation frames, which would ask for frames of
+ * their own, and only every 100 ms until the splash has ended.
+ */
 async function settled(page: Page): Promise<number> {
-  // Polled on a timer: polling on animation frames would ask for frames of its own.
-  const handle = await page.waitForFunction(
-    () => {
+  // A string, so that the bundler's helpers (tsx names inner functions) stay out of the page.
+  return page.evaluate<number>(`new Promise((resolve, reject) => {
+    const giveUp = performance.now() + 20000;
+    const look = () => {
       const main = document.querySelector('[data-testid="main-screen"]');
       const done =
         main?.closest('[data-page-phase]')?.getAttribute('data-page-phase') === 'shown' &&
         document.querySelector('[data-testid="guideline-number"]') !== null &&
         performance.getEntriesByName('tolvane:recitation:ready').length > 0;
-      return done && performance.now();
-    },
-    undefined,
-    { timeout: 20_000, polling: 20 },
-  );
-  return (await handle.jsonValue()) || 0;
+      if (done) return resolve(performance.now());
+      if (performance.now() > giveUp) return reject(new Error('hand-over: never interactive'));
+      const ended = performance.getEntriesByName('tolvane:splash:end').length > 0;
+      setTimeout(look, ended ? 20 : 100);
+    };
+    look();
+  })`);
 }
 
 export const bench: Bench = async (ctx) => {

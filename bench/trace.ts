@@ -10,6 +10,9 @@
  *                 gives readable function names)
  *   --until MS    how long after navigation to record (default 5000)
  *   --all         list every task over 16 ms, not only the long ones
+ *   --cpu N       slow the CPU N times instead of 4 (1 reads the tasks' own cost, without the
+ *                 throttler's slices on a busy machine)
+ *   --over MS     list every task over MS ms
  */
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -23,9 +26,11 @@ const { values: options } = parseArgs({
     dir: { type: 'string', default: 'dist' },
     until: { type: 'string', default: '5000' },
     all: { type: 'boolean' },
+    cpu: { type: 'string', default: '4' },
+    over: { type: 'string' },
   },
 });
-const LONG = options.all ? 16 : 50;
+const LONG = options.over !== undefined ? Number(options.over) : options.all ? 16 : 50;
 
 const server = await preview({
   logLevel: 'warn',
@@ -41,11 +46,10 @@ try {
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(options.cpu) });
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',

@@ -1,6 +1,5 @@
-import { StrictMode, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
-import { removeLaunchScreenAfterPaint, rootElement } from './platform/dom';
+import { StrictMode, startTransition, type CSSProperties } from 'react';
+import { rootElement } from './platform/dom';
 import { registerServiceWorker } from './platform/service_worker';
 import { SCHEME_BACKGROUND } from './shared/scheme_colors';
 import { initServices } from './services';
@@ -31,15 +30,31 @@ export function MyApp() {
 
 /** The entry point: services first, then the interface. */
 export async function main(): Promise<void> {
+  // Each step in a task of its own, as together they held a slow phone's main thread for over
+  // 200 ms: the services, after the task that evaluated this code; React's DOM renderer, a
+  // piece of its own fetched with the page (vite.config.ts) and evaluated when it is asked for;
+  // the root, which listens for every event React handles; the first drawing, in a transition
+  // so that React draws it in slices (it also compiles most of React's own code); and the
+  // service worker's registration. The launch screen stays until the splash is on screen
+  // (src/views/splash.tsx).
+  await nextTask();
+  const renderer = import('react-dom/client');
   await initServices();
-  createRoot(rootElement()).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const { createRoot } = await renderer;
+  await nextTask();
+  const root = createRoot(rootElement());
+  await nextTask();
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
-  // The splash paints the same logo in the same place; the launch screen can then go.
-  removeLaunchScreenAfterPaint();
+  await nextTask();
   registerServiceWorker();
 }
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 if (import.meta.env.MODE !== 'test') void main();

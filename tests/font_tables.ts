@@ -200,6 +200,9 @@ export function undrawnCharacters(
   for (const char of text) {
     const c = char.codePointAt(0) ?? 0;
     if (c === 0x0a || c === 0x0d || c === 0x09) continue;
+    // Direction marks (the Arabic letter mark ICU writes after a percent sign, LRM, RLM and
+    // the isolates) only steer the bidirectional order: the shaper draws nothing for them.
+    if (c === 0x061c || c === 0x200e || c === 0x200f || (c >= 0x2066 && c <= 0x2069)) continue;
     const drawn = candidates.some(
       (f) => f.ranges.some(([from, to]) => c >= from && c <= to) && f.codePoints.has(c),
     );

@@ -14,6 +14,9 @@ import { BottomBar } from '../widgets/bottom_bar';
 import { HorizontalPager } from '../widgets/horizontal_pager';
 import { setPageFrame } from '../widgets/page_frame';
 import { rehearse } from '../widgets/rehearsal';
+import AppBar from '@mui/material/AppBar';
+import ButtonBase from '@mui/material/ButtonBase';
+import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
@@ -41,13 +44,22 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
  * recitation) nor the guideline list (which reads its asset). Returns a function that stops it.
  */
 export function prepareMainScreen(): () => void {
+  // From the smallest piece up, so that each drawing inserts only a few new styles and
+  // compiles little new code: each commit is one task.
   return rehearse([
-    // One small style first: the right-to-left pass compiles its expressions on its first rule.
     <AppFrame key="title">
       <Typography variant="h6" component="h1" />
     </AppFrame>,
+    <AppFrame key="toolbar">
+      <AppBar>
+        <Toolbar />
+      </AppBar>
+    </AppFrame>,
     <AppFrame key="app-bar">
       <AdabAppBar />
+    </AppFrame>,
+    <AppFrame key="button">
+      <ButtonBase>{barItems[0]?.icon}</ButtonBase>
     </AppFrame>,
     <AppFrame key="bar">
       <MainBar page={0} onTap={() => undefined} />

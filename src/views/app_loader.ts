@@ -4,15 +4,24 @@ import { CAIRO, UTHMANIC } from '../shared/font_stacks';
 /**
  * The main screen's code, and with it the theme and the screens under it, loaded while the
  * splash shows. Loading it registers the theme's frame for the pages made after it
- * (src/views/app.tsx). It comes in two chunks, evaluated in tasks of their own: the theme with
- * MUI's styling core, then the screens; in one, evaluating it held the main thread for one long
- * task at the start of the splash.
+ * (src/views/app.tsx). It comes in pieces, each evaluated (or made) in a task of its own: MUI's
+ * styling core, the theme, the settings with the pages under them (MUI's lists, switches,
+ * slider and button base: about half of the screens' code), then the main screen with the
+ * etiquette list, the viewer and the bar. In one piece, evaluating it held a slow phone's main
+ * thread for over 200 ms at the start of the splash; each further piece would cost a few
+ * kilobytes of the scripts' size budget for the glue between chunks.
  */
 export async function loadApp(): Promise<typeof import('./app')> {
-  await import('../shared/app_frame');
-  await new Promise((resolve) => setTimeout(resolve));
+  const { prepareAppFrame } = await import('../shared/app_frame');
+  await nextTask();
+  prepareAppFrame();
+  await nextTask();
+  await import('./settings');
+  await nextTask();
   return import('./app');
 }
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 /**
  * The faces the main screen's first page draws with (the app's default family and the

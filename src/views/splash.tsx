@@ -1,5 +1,6 @@
 import { startTransition, useEffect } from 'react';
 import { useNavigator } from '../widgets/navigator';
+import { removeLaunchScreenAfterPaint } from '../platform/dom';
 import { markMoment } from '../platform/perf';
 import { preloadSqlEngine } from '../platform/sql_engine_preload';
 import { LOGO_PATH, LOGO_PIXELS } from '../shared/const';
@@ -17,10 +18,17 @@ export const SPLASH_MS = 2000;
 export function SplashScreen() {
   const navigator = useNavigator();
   useEffect(() => {
+    // The splash paints the same logo in the same place; the launch screen can then go.
+    removeLaunchScreenAfterPaint();
     let app = loadApp();
-    preloadSqlEngine();
-    preloadMainScreenFonts();
     let cancelled = false;
+    // Each started in a task of its own, after the main screen's code is asked for: together
+    // with it they made one long task.
+    const starts = [preloadSqlEngine, preloadMainScreenFonts];
+    let startTimer = setTimeout(function startNext() {
+      starts.shift()?.();
+      if (starts.length > 0) startTimer = setTimeout(startNext);
+    });
     // The main screen's first frame is drawn ahead once its code is there (app.tsx).
     let stopPreparing = () => {};
     app.then(
@@ -55,6 +63,7 @@ export function SplashScreen() {
     timer = setTimeout(showApp, SPLASH_MS);
     return () => {
       cancelled = true;
+      clearTimeout(startTimer);
       clearTimeout(timer);
       stopPreparing();
     };

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { rukiaDBHelper } from '../helpers/book_helper';
 import { settingsHelper } from '../helpers/settings_helper';
 import type { Rukia } from '../models/rukia';
+import { arabicPercent } from '../shared/functions/arabic_number';
 import { PushedPage } from '../shared/pushed_page';
 import { PageScrollArea } from '../widgets/page_scroll_area';
 import { PASSAGE_FADE, PassageText } from './passage_text';
@@ -16,7 +17,6 @@ import { useTextScale } from './text_scale';
 export const TEXT_SCALE_STEPS = [0.8, 1, 1.2, 1.4, 1.6, 1.8, 2] as const;
 const marks = TEXT_SCALE_STEPS.map((value) => ({ value }));
 
-const percent = new Intl.NumberFormat('ar-EG', { style: 'percent' });
 const TITLE = 'حجم الخط';
 
 /**
@@ -27,7 +27,7 @@ const TITLE = 'حجم الخط';
 export function TextSizeScreen() {
   const scale = useTextScale();
   const sample = useSamplePassage();
-  const shown = percent.format(scale);
+  const shown = arabicPercent(scale);
 
   return (
     <PushedPage title={TITLE}>
@@ -45,7 +45,7 @@ export function TextSizeScreen() {
             marks={marks}
             value={scale}
             aria-label={TITLE}
-            getAriaValueText={(value) => percent.format(value)}
+            getAriaValueText={arabicPercent}
             onChange={(_, value) => void settingsHelper.changeTextScale(value)}
           />
           <TextIncrease aria-hidden sx={{ color: 'text.secondary' }} />
