@@ -13,6 +13,10 @@
  *   --cpu N       slow the CPU N times instead of 4 (1 reads the tasks' own cost, without the
  *                 throttler's slices on a busy machine)
  *   --over MS     list every task over MS ms
+ *   --no-profile  leave the sampling profiler off: with it on, V8 runs differently (the entry
+ *                 chunk evaluated in a third of the time it takes without), so the tasks'
+ *                 lengths are read without it, as `npm run bench` reads them, and the
+ *                 functions with it
  */
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -28,6 +32,7 @@ const { values: options } = parseArgs({
     all: { type: 'boolean' },
     cpu: { type: 'string', default: '4' },
     over: { type: 'string' },
+    'no-profile': { type: 'boolean' },
   },
 });
 const LONG = options.over !== undefined ? Number(options.over) : options.all ? 16 : 50;
@@ -60,7 +65,7 @@ try {
       'v8',
       'blink.user_timing',
       'loading',
-      'disabled-by-default-v8.cpu_profiler',
+      ...(options['no-profile'] ? [] : ['disabled-by-default-v8.cpu_profiler']),
     ],
   });
   await page.goto(baseURL);
