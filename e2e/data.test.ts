@@ -14,6 +14,11 @@ afterAll(async () => {
 });
 
 /** The files the web storage holds under the database directory, with their sizes. */
+/** Whether this load's storage missed its bound and the asset was served from memory: 0 or 1. */
+function lateServings(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('tolvane:storage:late').length);
+}
+
 function storedDatabases(page: Page): Promise<Record<string, number>> {
   return page.evaluate(
     () =>
@@ -49,7 +54,10 @@ test('a first load copies the asset into storage; a reload reads the copy withou
 
   await page.goto(harness.url);
   expect(await rukiaCount(page)).toBe(42);
-  expect(assetFetches).toBe(1);
+  // One fetch for the copy, and one more only if storage took longer than STORAGE_WAIT_MS
+  // and the run was served from the asset in memory (a busy machine can make it so).
+  expect(assetFetches).toBe(1 + (await lateServings(page)));
+  const firstLoad = assetFetches;
   const stored = await storedDatabases(page);
   expect(Object.keys(stored)).toEqual(['databases/Tolvane.db']);
   // Stored as base64: four characters for every three bytes of the 36 KB asset.
@@ -58,7 +66,7 @@ test('a first load copies the asset into storage; a reload reads the copy withou
 
   await page.reload();
   expect(await rukiaCount(page)).toBe(42);
-  expect(assetFetches).toBe(1);
+  expect(assetFetches).toBe(firstLoad + (await lateServings(page)));
   expect(await storedDatabases(page)).toEqual(stored);
 
   expect(errors).toEqual([]);

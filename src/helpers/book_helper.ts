@@ -83,6 +83,7 @@ export class RukiaDBHelper {
     const preparing = this._initDatabase();
     const prepared = await waitAtMost(preparing, STORAGE_WAIT_MS);
     if (prepared !== TIMED_OUT) return prepared;
+    markMoment('storage:late');
     preparing.then(
       (late) => late.close(),
       () => {
