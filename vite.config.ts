@@ -27,40 +27,16 @@ function colorUtilitiesAreSideEffectFree(): Plugin {
 }
 
 /**
- * MUI's locale modules each make an `Intl.NumberFormat` as they are imported, which loads the
- * locale's data on the main thread while the splash shows; ours makes it on first use.
+ * Gives MUI, where `importer` (a path part) imports a module whose path ends in `source`, the
+ * app's module `ours` in its place.
  */
-function lazyLocaleNumberFormat(): Plugin {
-  const ours = fileURLToPath(new URL('./src/shared/number_format.ts', import.meta.url));
+function standIn(name: string, source: string, importer: string, ours: string): Plugin {
+  const file = fileURLToPath(new URL(ours, import.meta.url));
   return {
-    name: 'tolvane:lazy-locale-number-format',
+    name: `tolvane:${name}`,
     enforce: 'pre',
-    resolveId(source, importer) {
-      if (
-        source.endsWith('/utils/buildFormatNumber.mjs') &&
-        importer?.includes('@mui/material/locale')
-      ) {
-        return ours;
-      }
-      return undefined;
-    },
-  };
-}
-
-/**
- * MUI makes its default theme (for components outside a theme provider) as its first component
- * is imported; every page of the app has the app's theme, so ours makes it only if it is read.
- */
-function lazyDefaultTheme(): Plugin {
-  const ours = fileURLToPath(new URL('./src/shared/lazy_default_theme.ts', import.meta.url));
-  return {
-    name: 'tolvane:lazy-default-theme',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source.endsWith('/defaultTheme.mjs') && importer?.includes('@mui/material/')) {
-        return ours;
-      }
-      return undefined;
+    resolveId(id, from) {
+      return id.endsWith(source) && from?.includes(importer) ? file : undefined;
     },
   };
 }
@@ -125,8 +101,22 @@ export default defineConfig({
   plugins: [
     react(),
     colorUtilitiesAreSideEffectFree(),
-    lazyLocaleNumberFormat(),
-    lazyDefaultTheme(),
+    // MUI's locale modules each make an `Intl.NumberFormat` as they are imported, which loads
+    // the locale's data on the main thread while the splash shows; ours makes it on first use.
+    standIn(
+      'lazy-locale-number-format',
+      '/utils/buildFormatNumber.mjs',
+      '@mui/material/locale',
+      './src/shared/number_format.ts',
+    ),
+    // MUI makes its default theme (for components outside a theme provider) as its first
+    // component is imported; every page has the app's theme, so ours makes it only if read.
+    standIn(
+      'lazy-default-theme',
+      '/defaultTheme.mjs',
+      '@mui/material/',
+      './src/shared/lazy_default_theme.ts',
+    ),
     contentSecurityPolicyMeta(),
     preloadReactDom(),
     VitePWA({
