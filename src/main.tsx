@@ -1,6 +1,7 @@
 import { StrictMode, startTransition, type CSSProperties } from 'react';
 import { rootElement } from './platform/dom';
 import { registerServiceWorker } from './platform/service_worker';
+import { nextTask } from './shared/functions/next_task';
 import { SCHEME_BACKGROUND } from './shared/scheme_colors';
 import { initServices } from './services';
 import { SplashScreen } from './views/splash';
@@ -54,7 +55,5 @@ export async function main(): Promise<void> {
   await nextTask();
   registerServiceWorker();
 }
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 if (import.meta.env.MODE !== 'test') void main();

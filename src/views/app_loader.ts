@@ -1,5 +1,6 @@
 import { preloadFonts } from '../platform/fonts';
 import { CAIRO, UTHMANIC } from '../shared/font_stacks';
+import { nextTask } from '../shared/functions/next_task';
 
 /**
  * The main screen's code, and with it the theme and the screens under it, loaded while the
@@ -20,8 +21,6 @@ export async function loadApp(): Promise<typeof import('./app')> {
   await nextTask();
   return import('./app');
 }
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 /**
  * The faces the main screen's first page draws with (the app's default family and the
