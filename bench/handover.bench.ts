@@ -14,17 +14,17 @@
  * frames of its own, so every frame is the app's. The two seconds after interactive are watched
  * too, so that no work was only pushed past the mark.
  *
- * The worker is not blocked: Playwright blocks it by replacing `register` with a function that
- * logs a warning, and a console message with DevTools attached makes V8 collect the source
- * positions of every function on the stack, the whole entry chunk included: 80-250 ms at 4x in
- * the middle of the splash that no phone ever spends.
+ * The page is driven without Playwright (bench/bare_chromium.ts): with its inspector domains on,
+ * V8 keeps a detailed stack trace of every Error made, and the source positions that takes cost
+ * React DOM's loading 60-100 ms at 4x that no phone spends. Nor is the worker blocked: a
+ * console message with DevTools attached makes V8 collect the source positions of every
+ * function on the stack, the whole entry chunk included (80-250 ms at 4x).
  */
-import type { Page } from 'playwright-core';
-import type { Bench, BenchContext, Figure } from './lib.ts';
+import { BareChromium } from './bare_chromium.ts';
+import type { Bench, Figure } from './lib.ts';
 import {
   compositorFrames,
   mainThread,
-  recordTrace,
   tasksBetween,
   TRACE_CATEGORIES,
   type MainThread,
@@ -48,21 +48,18 @@ interface Run {
   interactive: number;
 }
 
-async function oneRun(ctx: BenchContext): Promise<Run> {
-  const context = await ctx.newPhone();
+async function oneRun(browser: BareChromium, baseURL: string): Promise<Run> {
+  const page = await browser.newPhonePage(CPU);
   try {
-    const page = await context.newPage();
-    await ctx.throttle(page, CPU);
     let readyAt = 0;
-    const events = await recordTrace(ctx.browser, page, TRACE_CATEGORIES, async () => {
-      await page.goto(ctx.baseURL);
-      readyAt = await settled(page);
+    const events = await browser.recordTrace(TRACE_CATEGORIES, async () => {
+      await page.goto(baseURL);
+      readyAt = await page.evaluate<number>(SETTLED);
       await page.evaluate(
-        (until) => new Promise((resolve) => setTimeout(resolve, until - performance.now())),
-        readyAt + AFTER_MS,
+        `new Promise((resolve) => setTimeout(resolve, ${readyAt + AFTER_MS} - performance.now()))`,
       );
     });
-    const thread = mainThread(events, ctx.baseURL);
+    const thread = mainThread(events, baseURL);
     // The page's clock and the trace's both count from the navigation, so the marks line up.
     const end = thread.marks.get('splash:end');
     const ready = thread.marks.get('recitation:ready');
@@ -94,7 +91,7 @@ async function oneRun(ctx: BenchContext): Promise<Run> {
       interactive: interactive - end,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -111,28 +108,30 @@ function holds(thread: MainThread, task: TraceEvent, name: string): boolean {
  * never has. The watch looks on a timer, not on animation frames, which would ask for frames of
  * their own, and only every 100 ms until the splash has ended.
  */
-async function settled(page: Page): Promise<number> {
-  // A string, so that the bundler's helpers (tsx names inner functions) stay out of the page.
-  return page.evaluate<number>(`new Promise((resolve, reject) => {
-    const giveUp = performance.now() + 20000;
-    const look = () => {
-      const main = document.querySelector('[data-testid="main-screen"]');
-      const done =
-        main?.closest('[data-page-phase]')?.getAttribute('data-page-phase') === 'shown' &&
-        document.querySelector('[data-testid="guideline-number"]') !== null &&
-        performance.getEntriesByName('tolvane:recitation:ready').length > 0;
-      if (done) return resolve(performance.now());
-      if (performance.now() > giveUp) return reject(new Error('hand-over: never interactive'));
-      const ended = performance.getEntriesByName('tolvane:splash:end').length > 0;
-      setTimeout(look, ended ? 20 : 100);
-    };
-    look();
-  })`);
-}
+const SETTLED = `new Promise((resolve, reject) => {
+  const giveUp = performance.now() + 20000;
+  const look = () => {
+    const main = document.querySelector('[data-testid="main-screen"]');
+    const done =
+      main?.closest('[data-page-phase]')?.getAttribute('data-page-phase') === 'shown' &&
+      document.querySelector('[data-testid="guideline-number"]') !== null &&
+      performance.getEntriesByName('tolvane:recitation:ready').length > 0;
+    if (done) return resolve(performance.now());
+    if (performance.now() > giveUp) return reject(new Error('hand-over: never interactive'));
+    const ended = performance.getEntriesByName('tolvane:splash:end').length > 0;
+    setTimeout(look, ended ? 20 : 100);
+  };
+  look();
+})`;
 
 export const bench: Bench = async (ctx) => {
   const runs: Run[] = [];
-  for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx));
+  const browser = BareChromium.launch();
+  try {
+    for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(browser, ctx.baseURL));
+  } finally {
+    await browser.close();
+  }
   const figure = (
     name: string,
     unit: Figure['unit'],

@@ -4,7 +4,8 @@
  * main-thread task over 50 ms with its start (ms after navigation), the app's marks, and what
  * the task spent its time on: the trace events directly under it and, from the sampling
  * profiler, the functions with the most self time. The raw trace is written to
- * bench/trace.json (open it in the DevTools Performance panel).
+ * bench/trace.json (open it in the DevTools Performance panel). The page is driven as the
+ * hand-over bench drives it, with none of the inspector's domains on (bench/bare_chromium.ts).
  *
  *   --dir D       serve the build in D instead of dist/ (a `vite build --minify false` build
  *                 gives readable function names)
@@ -13,16 +14,16 @@
  *   --cpu N       slow the CPU N times instead of 4 (1 reads the tasks' own cost, without the
  *                 throttler's slices on a busy machine)
  *   --over MS     list every task over MS ms
- *   --no-profile  leave the sampling profiler off: with it on, V8 runs differently (the entry
- *                 chunk evaluated in a third of the time it takes without), so the tasks'
- *                 lengths are read without it, as `npm run bench` reads them, and the
+ *   --no-profile  leave the sampling profiler off: with it on, V8 compiles differently (it makes
+ *                 every function's source positions at once, and React DOM's chunk, streamed
+ *                 off the main thread without it, takes 30 ms on it at full speed), so the
+ *                 tasks' lengths are read without it, as `npm run bench` reads them, and the
  *                 functions with it
  */
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { BareChromium } from './bare_chromium.ts';
 import { mainThread, type ProfileNode, type TraceEvent } from './trace_events.ts';
 
 const { values: options } = parseArgs({
@@ -43,20 +44,12 @@ const server = await preview({
   preview: { host: '127.0.0.1', port: 0, open: false },
 });
 const baseURL = server.resolvedUrls?.local[0] ?? '';
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const browser = BareChromium.launch();
 let events: TraceEvent[];
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(options.cpu) });
-  await browser.startTracing(page, {
-    categories: [
+  const page = await browser.newPhonePage(Number(options.cpu));
+  events = await browser.recordTrace(
+    [
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'disabled-by-default-devtools.timeline.frame',
@@ -67,12 +60,14 @@ try {
       'loading',
       ...(options['no-profile'] ? [] : ['disabled-by-default-v8.cpu_profiler']),
     ],
-  });
-  await page.goto(baseURL);
-  await page.waitForTimeout(Number(options.until));
-  const buffer = await browser.stopTracing();
-  writeFileSync('bench/trace.json', buffer);
-  events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    async () => {
+      await page.goto(baseURL);
+      await page.evaluate(
+        `new Promise((resolve) => setTimeout(resolve, ${Number(options.until)} - performance.now()))`,
+      );
+    },
+  );
+  writeFileSync('bench/trace.json', JSON.stringify({ traceEvents: events }));
 } finally {
   await browser.close();
   await server.close();
