@@ -117,6 +117,20 @@ export default defineConfig({
       '@mui/material/',
       './src/shared/lazy_default_theme.ts',
     ),
+    // The app's theme has no CSS variables, so MUI's theme and provider for them are never
+    // used: left out, a third of MUI's styling code evaluated while the splash shows.
+    standIn(
+      'no-css-variables-theme',
+      '/createThemeWithVars.mjs',
+      '@mui/material/styles/',
+      './src/shared/no_css_variables.ts',
+    ),
+    standIn(
+      'no-css-variables-provider',
+      '/ThemeProviderWithVars.mjs',
+      '@mui/material/styles/',
+      './src/shared/no_css_variables.ts',
+    ),
     contentSecurityPolicyMeta(),
     preloadReactDom(),
     VitePWA({

@@ -28,3 +28,11 @@ test('the theme is dark, right to left, and paints pages in the background role'
   expect(theme.palette.background.default).toBe('#201a18');
   expect(theme.typography.fontFamily).toMatch(/^"Uthmanic"/);
 });
+
+test('the theme is one MUI provides without CSS variables, whose code the build leaves out', () => {
+  // MUI's ThemeProvider hands a theme with colour schemes to its CSS-variables provider, which
+  // the build replaces with one that throws (vite.config.ts).
+  const theme = createAppTheme();
+  expect('colorSchemes' in theme).toBe(false);
+  expect('vars' in theme && theme.vars).toBeFalsy();
+});
