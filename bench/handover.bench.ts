@@ -12,7 +12,9 @@
  * run of animated frames after the timer's end (the main screen coming in); a frame is dropped
  * when the compositor showed nothing new at its vsync. Nothing in the page asks for animation
  * frames of its own, so every frame is the app's. The two seconds after interactive are watched
- * too, so that no work was only pushed past the mark.
+ * too, so that no work was only pushed past the mark. Each traced run is followed by one with no
+ * trace, whose tasks over 50 ms the page's own Long Tasks observer counts: the trace's own
+ * bookkeeping lengthens every task a little.
  *
  * The page is driven without Playwright (bench/bare_chromium.ts): with its inspector domains on,
  * V8 keeps a detailed stack trace of every Error made, and the source positions that takes cost
@@ -95,6 +97,58 @@ async function oneRun(browser: BareChromium, baseURL: string): Promise<Run> {
   }
 }
 
+/** What the page's own Long Tasks observer saw in a run without a trace. */
+interface UntracedRun {
+  splashLong: number;
+  splashLongest: number;
+  handoverLong: number;
+  handoverLongest: number;
+}
+
+// Installed before the app's code: every task over 50 ms that the page's event loop reports.
+const LONG_TASK_OBSERVER = `window.__tolvaneLongTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__tolvaneLongTasks.push([e.startTime, e.duration]);
+}).observe({ type: 'longtask', buffered: true });`;
+
+/**
+ * The same cold start with no trace recorded: recording one costs the main thread time of its
+ * own (each task, function call and compilation written down), which lengthens every task a
+ * little and puts some over 50 ms. The page's Long Tasks API counts them as a phone's would.
+ */
+async function untracedRun(browser: BareChromium, baseURL: string): Promise<UntracedRun> {
+  const page = await browser.newPhonePage(CPU);
+  try {
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASK_OBSERVER });
+    await page.goto(baseURL);
+    const readyAt = await page.evaluate<number>(SETTLED);
+    const { marks, tasks } = await page.evaluate<{
+      marks: Record<string, number>;
+      tasks: [number, number][];
+    }>(
+      `new Promise((resolve) => setTimeout(() => resolve({
+        marks: Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+        tasks: window.__tolvaneLongTasks,
+      }), ${readyAt + AFTER_MS} - performance.now()))`,
+    );
+    const end = marks['tolvane:splash:end'];
+    const ready = marks['tolvane:recitation:ready'];
+    if (end === undefined || ready === undefined) throw new Error('hand-over bench: no marks');
+    const interactive = Math.max(ready, readyAt);
+    const splash = tasks.filter(([start]) => start < end);
+    const handover = tasks.filter(([start]) => start >= end && start < interactive);
+    const longest = (list: [number, number][]) => Math.max(0, ...list.map(([, ms]) => ms));
+    return {
+      splashLong: splash.length,
+      splashLongest: longest(splash),
+      handoverLong: handover.length,
+      handoverLongest: longest(handover),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
 /** Whether a slice named `name` lies inside `task` on the main thread. */
 function holds(thread: MainThread, task: TraceEvent, name: string): boolean {
   const end = task.ts + (task.dur ?? 0);
@@ -126,9 +180,14 @@ const SETTLED = `new Promise((resolve, reject) => {
 
 export const bench: Bench = async (ctx) => {
   const runs: Run[] = [];
+  const untraced: UntracedRun[] = [];
   const browser = BareChromium.launch();
   try {
-    for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(browser, ctx.baseURL));
+    // Alternated, so that a slow minute of the machine falls on both kinds of run.
+    for (let i = 0; i < ctx.runs; i++) {
+      runs.push(await oneRun(browser, ctx.baseURL));
+      untraced.push(await untracedRun(browser, ctx.baseURL));
+    }
   } finally {
     await browser.close();
   }
@@ -144,7 +203,20 @@ export const bench: Bench = async (ctx) => {
     samples: runs.map(pick),
     ...(max !== undefined && { budget: { max } }),
   });
+  const untracedFigure = (
+    name: string,
+    unit: Figure['unit'],
+    pick: (r: UntracedRun) => number,
+    max?: number,
+  ): Figure => ({
+    group: GROUP,
+    name,
+    unit,
+    samples: untraced.map(pick),
+    ...(max !== undefined && { budget: { max } }),
+  });
   const cpu = `CPU ${CPU}x`;
+  const noTrace = `${cpu}, no trace`;
   return [
     figure(
       `Chromium's commit of the navigation, before the app's code, ${cpu}`,
@@ -165,6 +237,28 @@ export const bench: Bench = async (ctx) => {
       0,
     ),
     figure(`tasks over 50 ms in the 2 s after interactive, ${cpu}`, 'count', (r) => r.afterLong),
+    untracedFigure(
+      `tasks over 50 ms during the splash, ${noTrace}`,
+      'count',
+      (r) => r.splashLong,
+      0,
+    ),
+    untracedFigure(
+      `longest task over 50 ms during the splash (0: none), ${noTrace}`,
+      'ms',
+      (r) => r.splashLongest,
+    ),
+    untracedFigure(
+      `tasks over 50 ms, splash's end to interactive, ${noTrace}`,
+      'count',
+      (r) => r.handoverLong,
+      0,
+    ),
+    untracedFigure(
+      `longest task over 50 ms, splash's end to interactive (0: none), ${noTrace}`,
+      'ms',
+      (r) => r.handoverLongest,
+    ),
     figure(
       `frames dropped by the compositor during the hand-over transition, ${cpu}`,
       'count',
