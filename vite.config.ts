@@ -41,6 +41,8 @@ function standIn(name: string, source: string, importer: string, ours: string): 
   };
 }
 
+const REACT_DOM_CLIENT = '/node_modules/react-dom/client.js';
+
 /**
  * React's DOM renderer is imported by the entry at run time, so that it is evaluated in a task
  * of its own (src/main.tsx); the page still fetches it at once, beside the entry.
@@ -54,9 +56,7 @@ function preloadReactDom(): Plugin {
       handler(_, { bundle }) {
         const chunks = Object.values(bundle ?? {});
         const renderer = chunks.find(
-          (c) =>
-            c.type === 'chunk' &&
-            c.moduleIds.some((id) => id.endsWith('/node_modules/react-dom/client.js')),
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(REACT_DOM_CLIENT)),
         );
         if (!renderer || renderer.type !== 'chunk') {
           throw new Error('build: no chunk of its own for react-dom/client');
@@ -183,6 +183,18 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // Nearly all of React DOM runs while the splash is drawn; V8 compiles a file with this
+        // comment at its top in full as it streams it in, off the main thread, rather than
+        // function by function on it at first call (the splash's first drawing: 50-90 ms at
+        // 4x). Other engines read it as a comment.
+        postBanner: (chunk) =>
+          chunk.moduleIds.some((id) => id.endsWith(REACT_DOM_CLIENT))
+            ? '//# allFunctionsCalledOnLoad'
+            : '',
+      },
+    },
   },
   preview: {
     port: 4173,

@@ -16,6 +16,7 @@ import { setPageFrame } from '../widgets/page_frame';
 import { rehearse } from '../widgets/rehearsal';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from './adab';
@@ -45,10 +46,19 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
  */
 export function prepareMainScreen(): () => void {
   // From the smallest piece up, so that each drawing inserts only a few new styles and
-  // compiles little new code: each commit is one task.
+  // compiles little new code: each commit is one task. The frame's providers first, then the
+  // app bar's layers one by one (a slow phone spent 50-130 ms on the title, or on the app bar
+  // with its toolbar, in one commit).
   return rehearse([
+    <AppFrame key="frame">{null}</AppFrame>,
     <AppFrame key="title">
       <Typography variant="h6" component="h1" />
+    </AppFrame>,
+    <AppFrame key="paper">
+      <Paper />
+    </AppFrame>,
+    <AppFrame key="app-bar-alone">
+      <AppBar />
     </AppFrame>,
     <AppFrame key="toolbar">
       <AppBar>
