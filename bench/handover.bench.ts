@@ -14,7 +14,8 @@
  * frames of its own, so every frame is the app's. The two seconds after interactive are watched
  * too, so that no work was only pushed past the mark. Each traced run is followed by one with no
  * trace, whose tasks over 50 ms the page's own Long Tasks observer counts: the trace's own
- * bookkeeping lengthens every task a little.
+ * bookkeeping lengthens every task a little, so the budgets of no task over 50 ms are held on
+ * those runs, and the trace's rows say what the tasks were.
  *
  * The page is driven without Playwright (bench/bare_chromium.ts): with its inspector domains on,
  * V8 keeps a detailed stack trace of every Error made, and the source positions that takes cost
@@ -224,18 +225,13 @@ export const bench: Bench = async (ctx) => {
       (r) => r.commitMs,
     ),
     figure(`longest task during the splash, ${cpu}`, 'ms', (r) => r.splashLongest),
-    figure(`tasks over 50 ms during the splash, ${cpu}`, 'count', (r) => r.splashLong, 0),
+    figure(`tasks over 50 ms during the splash, ${cpu}`, 'count', (r) => r.splashLong),
     figure(
       `longest task, splash's end to main screen interactive, ${cpu}`,
       'ms',
       (r) => r.handoverLongest,
     ),
-    figure(
-      `tasks over 50 ms, splash's end to interactive, ${cpu}`,
-      'count',
-      (r) => r.handoverLong,
-      0,
-    ),
+    figure(`tasks over 50 ms, splash's end to interactive, ${cpu}`, 'count', (r) => r.handoverLong),
     figure(`tasks over 50 ms in the 2 s after interactive, ${cpu}`, 'count', (r) => r.afterLong),
     untracedFigure(
       `tasks over 50 ms during the splash, ${noTrace}`,
