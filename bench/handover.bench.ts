@@ -192,30 +192,18 @@ export const bench: Bench = async (ctx) => {
   } finally {
     await browser.close();
   }
-  const figure = (
-    name: string,
-    unit: Figure['unit'],
-    pick: (r: Run) => number,
-    max?: number,
-  ): Figure => ({
-    group: GROUP,
-    name,
-    unit,
-    samples: runs.map(pick),
-    ...(max !== undefined && { budget: { max } }),
-  });
-  const untracedFigure = (
-    name: string,
-    unit: Figure['unit'],
-    pick: (r: UntracedRun) => number,
-    max?: number,
-  ): Figure => ({
-    group: GROUP,
-    name,
-    unit,
-    samples: untraced.map(pick),
-    ...(max !== undefined && { budget: { max } }),
-  });
+  // A figure maker over one kind of run: the traced runs or the untraced ones.
+  const figuresOf =
+    <R>(samples: R[]) =>
+    (name: string, unit: Figure['unit'], pick: (r: R) => number, max?: number): Figure => ({
+      group: GROUP,
+      name,
+      unit,
+      samples: samples.map(pick),
+      ...(max !== undefined && { budget: { max } }),
+    });
+  const figure = figuresOf(runs);
+  const untracedFigure = figuresOf(untraced);
   const cpu = `CPU ${CPU}x`;
   const noTrace = `${cpu}, no trace`;
   return [
