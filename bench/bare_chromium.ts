@@ -205,6 +205,13 @@ export class BarePage {
     await loaded;
   }
 
+  /** Resolves once the page's clock (ms after its navigation) has reached `ms`. */
+  waitUntil(ms: number): Promise<void> {
+    return this.evaluate(
+      `new Promise((resolve) => setTimeout(resolve, ${ms} - performance.now()))`,
+    );
+  }
+
   /** The value of `expression` in the page, a promise's once it settles. */
   async evaluate<T>(expression: string): Promise<T> {
     const { result, exceptionDetails } = await this.send<{

@@ -58,9 +58,7 @@ async function oneRun(browser: BareChromium, baseURL: string): Promise<Run> {
     const events = await browser.recordTrace(TRACE_CATEGORIES, async () => {
       await page.goto(baseURL);
       readyAt = await page.evaluate<number>(SETTLED);
-      await page.evaluate(
-        `new Promise((resolve) => setTimeout(resolve, ${readyAt + AFTER_MS} - performance.now()))`,
-      );
+      await page.waitUntil(readyAt + AFTER_MS);
     });
     const thread = mainThread(events, baseURL);
     // The page's clock and the trace's both count from the navigation, so the marks line up.
@@ -123,15 +121,14 @@ async function untracedRun(browser: BareChromium, baseURL: string): Promise<Untr
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASK_OBSERVER });
     await page.goto(baseURL);
     const readyAt = await page.evaluate<number>(SETTLED);
+    await page.waitUntil(readyAt + AFTER_MS);
     const { marks, tasks } = await page.evaluate<{
       marks: Record<string, number>;
       tasks: [number, number][];
-    }>(
-      `new Promise((resolve) => setTimeout(() => resolve({
-        marks: Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
-        tasks: window.__tolvaneLongTasks,
-      }), ${readyAt + AFTER_MS} - performance.now()))`,
-    );
+    }>(`({
+      marks: Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+      tasks: window.__tolvaneLongTasks,
+    })`);
     const end = marks['tolvane:splash:end'];
     const ready = marks['tolvane:recitation:ready'];
     if (end === undefined || ready === undefined) throw new Error('hand-over bench: no marks');
@@ -158,10 +155,10 @@ function holds(thread: MainThread, task: TraceEvent, name: string): boolean {
 
 /**
  * When the main screen's page has come in with its first page drawn (page clock, ms). Watched
- * by a script of the page's own, not by Playwright's waiting, whose helper script (compiled in
- * the page on its first use, 40-50 ms at 4x) would be a long task of the splash that the app
- * never has. The watch looks on a timer, not on animation frames, which would ask for frames of
- * their own, and only every 100 ms until the splash has ended.
+ * by a small script of the page's own (a driver's waiting helper, compiled in the page on first
+ * use, was a 40-50 ms task of the splash at 4x that the app never has). The watch looks on a
+ * timer, not on animation frames, which would ask for frames of their own, and only every
+ * 100 ms until the splash has ended.
  */
 const SETTLED = `new Promise((resolve, reject) => {
   const giveUp = performance.now() + 20000;

@@ -62,9 +62,7 @@ try {
     ],
     async () => {
       await page.goto(baseURL);
-      await page.evaluate(
-        `new Promise((resolve) => setTimeout(resolve, ${Number(options.until)} - performance.now()))`,
-      );
+      await page.waitUntil(Number(options.until));
     },
   );
   writeFileSync('bench/trace.json', JSON.stringify({ traceEvents: events }));

@@ -2,7 +2,6 @@
  * Reading a Chromium performance trace: the page's main thread, its tasks, and the app's marks,
  * on one clock (ms after the navigation to the app).
  */
-import type { Browser, Page } from 'playwright-core';
 
 export interface TraceEvent {
   name: string;
@@ -57,23 +56,6 @@ export interface MainThread {
   marks: Map<string, number>;
   /** Top-level tasks: start ms after the navigation and length in ms. */
   tasks: { start: number; ms: number; event: TraceEvent }[];
-}
-
-/** Records a trace of `page` while `go` runs. */
-export async function recordTrace(
-  browser: Browser,
-  page: Page,
-  categories: string[],
-  go: () => Promise<unknown>,
-): Promise<TraceEvent[]> {
-  await browser.startTracing(page, { categories });
-  const failure = await go().then(
-    () => null,
-    (error: unknown) => ({ error }),
-  );
-  const buffer = await browser.stopTracing();
-  if (failure) throw failure.error;
-  return (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
 }
 
 /** The renderer main thread that holds the app's marks, read against the navigation to `url`. */
