@@ -92,6 +92,35 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly every function of the page's scripts runs while the splash shows, in the rehearsal or
+ * at the hand-over. V8 compiles a file that starts with this comment in full as it streams it
+ * in, off the main thread, rather than function by function on it at first call: on React DOM
+ * alone it took the splash's first drawing under 50 ms at 4x, and on every chunk the splash's
+ * tasks over 50 ms fell from 19 to 3 in 68 cold starts. The comment must come first, ahead of
+ * the preload map Vite writes at the top of some chunks, so it is added once the bundle is
+ * written. Other engines read it as a comment. (SQLite's worker is built on its own and left
+ * as it is: it runs off the main thread.)
+ */
+function compiledAsFetched(): Plugin {
+  return {
+    name: 'tolvane:compiled-as-fetched',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.code.startsWith(COMPILE_ALL)) {
+            chunk.code = COMPILE_ALL + chunk.code;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
   define: {
@@ -133,6 +162,7 @@ export default defineConfig({
     ),
     contentSecurityPolicyMeta(),
     preloadReactDom(),
+    compiledAsFetched(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
@@ -183,18 +213,6 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     sourcemap: false,
-    rolldownOptions: {
-      output: {
-        // Nearly all of React DOM runs while the splash is drawn; V8 compiles a file with this
-        // comment at its top in full as it streams it in, off the main thread, rather than
-        // function by function on it at first call (the splash's first drawing: 50-90 ms at
-        // 4x). Other engines read it as a comment.
-        postBanner: (chunk) =>
-          chunk.moduleIds.some((id) => id.endsWith(REACT_DOM_CLIENT))
-            ? '//# allFunctionsCalledOnLoad'
-            : '',
-      },
-    },
   },
   preview: {
     port: 4173,

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { BUDGETS, bundleSizes, total } from '../scripts/bundle_sizes';
 
@@ -25,4 +27,16 @@ describe('the build stays within its size budgets', () => {
     const cached = new Set(sizes.precache.map((f) => f.file));
     for (const f of [...sizes.wasm, ...sizes.fonts]) expect(cached).toContain(f.file);
   });
+});
+
+test("every script of the page starts with V8's hint to compile it as it streams in", () => {
+  // Only in first place does V8 read it; the worker's script is built on its own.
+  const pageScripts = bundleSizes()
+    .scripts.map((f) => f.file)
+    .filter((f) => f.startsWith('static/') && !f.includes('.worker-'));
+  expect(pageScripts.length).toBeGreaterThan(5);
+  const hintless = pageScripts.filter(
+    (f) => !readFileSync(join('dist', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+  );
+  expect(hintless).toEqual([]);
 });
