@@ -101,8 +101,9 @@ const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
  * alone it took the splash's first drawing under 50 ms at 4x, and on every chunk the splash's
  * tasks over 50 ms fell from 19 to 3 in 68 cold starts. The comment must come first, ahead of
  * the preload map Vite writes at the top of some chunks, so it is added once the bundle is
- * written. Other engines read it as a comment. (SQLite's worker is built on its own and left
- * as it is: it runs off the main thread.)
+ * written (the build writes no source maps, which the added line would shift). Other engines
+ * read it as a comment. SQLite's worker is built on its own and left as it is: it runs off the
+ * main thread.
  */
 function compiledAsFetched(): Plugin {
   return {
