@@ -113,9 +113,7 @@ function compiledAsFetched(): Plugin {
       order: 'post',
       handler(_, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && !chunk.code.startsWith(COMPILE_ALL)) {
-            chunk.code = COMPILE_ALL + chunk.code;
-          }
+          if (chunk.type === 'chunk') chunk.code = COMPILE_ALL + chunk.code;
         }
       },
     },
