@@ -9,7 +9,10 @@ import {
   writeFileText,
 } from '../platform/files';
 import { PreferenceStore } from '../platform/preference_store';
+import { MemoryBox } from '../../tests/fake_settings';
+import { oneBrowser } from '../../tests/fake_tabs';
 import { RecitationProgress } from './progress_helper';
+import { SettingsHelper } from './settings_helper';
 
 // The kept progress over the real files layer (fake IndexedDB): what reaches the file, what
 // comes back from it, and what is dropped.
@@ -26,8 +29,23 @@ async function removeFiles(): Promise<void> {
   }
 }
 
-async function opened(): Promise<RecitationProgress> {
-  const progress = new RecitationProgress();
+/** Settings in memory, read, with resuming on unless told otherwise. */
+function settingsWith(resume = true): SettingsHelper {
+  const settings = new SettingsHelper(new MemoryBox());
+  if (resume) void settings.changeResumeRecitationStatus(true);
+  return settings;
+}
+
+function progressOver(settings = settingsWith(), store = progressStore()): RecitationProgress {
+  return new RecitationProgress(store, settings);
+}
+
+function progressStore(tabs?: ReturnType<ReturnType<typeof oneBrowser>['newTab']>) {
+  return new PreferenceStore('progress.json', 'progress.bak', tabs);
+}
+
+async function opened(settings = settingsWith()): Promise<RecitationProgress> {
+  const progress = progressOver(settings);
   await progress.open();
   return progress;
 }
@@ -35,6 +53,7 @@ async function opened(): Promise<RecitationProgress> {
 beforeEach(removeFiles);
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 test('kept progress comes back in a later run, from its own file beside the preferences', async () => {
@@ -71,7 +90,7 @@ test('a reset forgets every set, and keeps what the app does not know', async ()
       '"almutawala":{"ids":[1,2,3],"counts":[0,1,0],"page":1}}',
   );
   const progress = await opened();
-  await progress.reset();
+  progress.reset();
   await progress.store.settled();
   expect(await readFileText(MAIN)).toBe('{"later":1}');
 });
@@ -122,7 +141,7 @@ describe('what no longer fits the recitation is dropped, never applied', () => {
 
 test('changes made before the file has been read wait for it, and do not overwrite it', async () => {
   await writeFileText(MAIN, '{"almutawasita":{"ids":[1,2,3],"counts":[2,1,0],"page":0}}');
-  const progress = new RecitationProgress();
+  const progress = progressOver();
   progress.keeperFor(brief).save(set, { counts: [1, 1, 0], page: 0 });
   expect(progress.keeperFor(medium).read(set)).toBeUndefined();
   await progress.open();
@@ -133,12 +152,12 @@ test('changes made before the file has been read wait for it, and do not overwri
   });
 });
 
-test('a storage that never answers holds the start for about a second, then keeps nothing', async () => {
+test('a storage that never answers holds the start for about a second; the run keeps its progress, and nothing is written', async () => {
   vi.useFakeTimers();
-  const store = new PreferenceStore('progress.json', 'progress.bak');
-  vi.spyOn(store, 'open').mockReturnValue(new Promise(() => undefined));
-  const set_ = vi.spyOn(store, 'set');
-  const progress = new RecitationProgress(store);
+  const files = await import('../platform/files');
+  vi.spyOn(files, 'fileExists').mockReturnValue(new Promise(() => undefined));
+  const written = vi.spyOn(files, 'writeFileText');
+  const progress = progressOver();
   let ended = false;
   void progress.open().then(() => (ended = true));
   await vi.advanceTimersByTimeAsync(900);
@@ -146,19 +165,147 @@ test('a storage that never answers holds the start for about a second, then keep
   await vi.advanceTimersByTimeAsync(200);
   expect(ended).toBe(true);
   progress.keeperFor(brief).save(set, { counts: [1, 1, 0], page: 0 });
-  expect(progress.keeperFor(brief).read(set)).toBeUndefined();
-  expect(set_).not.toHaveBeenCalled();
+  // A set left and come back to within the run still finds it.
+  expect(progress.keeperFor(brief).read(set)).toEqual({ counts: [1, 1, 0], page: 0 });
+  expect(progress.keeperFor(brief).isKnown()).toBe(false);
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(written).not.toHaveBeenCalled();
 });
 
 test('a progress file that cannot be read is left as it is', async () => {
-  const store = new PreferenceStore('progress.json', 'progress.bak');
-  vi.spyOn(store, 'open').mockRejectedValue(new Error('cannot read documents/progress.json'));
-  const set_ = vi.spyOn(store, 'set');
-  const progress = new RecitationProgress(store);
-  await progress.open();
-  progress.keeperFor(brief).save(set, { counts: [1, 1, 0], page: 0 });
-  await progress.reset();
-  await Promise.resolve();
-  expect(set_).not.toHaveBeenCalled();
-  expect(await fileExists(MAIN)).toBe(false);
+  await writeFileText(MAIN, '{"almujaza":{"ids":[1,2,3],"counts":[1,1,0],"page":0}}');
+  const files = await import('../platform/files');
+  const read = files.readFileBytes;
+  vi.spyOn(files, 'readFileBytes').mockImplementation((path) =>
+    path === MAIN ? Promise.reject(new Error('I/O error')) : read(path),
+  );
+  const progress = await opened();
+  progress.keeperFor(medium).save(set, { counts: [1, 1, 0], page: 0 });
+  progress.reset();
+  await progress.store.settled();
+  vi.restoreAllMocks();
+  expect(await readFileText(MAIN)).toBe('{"almujaza":{"ids":[1,2,3],"counts":[1,1,0],"page":0}}');
+  expect(await fileExists(BACKUP)).toBe(false);
+});
+
+test('a recitation that did not load judges nothing: what was kept stays in the file', async () => {
+  const kept = '{"almujaza":{"ids":[1,2,3],"counts":[1,1,0],"page":2}}';
+  await writeFileText(MAIN, kept);
+  const progress = await opened();
+  expect(progress.keeperFor(brief).read([])).toBeUndefined();
+  await progress.store.settled();
+  expect(await readFileText(MAIN)).toBe(kept);
+  expect(progress.keeperFor(brief).read(set)).toEqual({ counts: [1, 1, 0], page: 2 });
+});
+
+describe('a file that answers late', () => {
+  const kept = { ids: [1, 2, 3], counts: [0, 0, 0], page: 2 };
+
+  test('the keeper tells its viewer once the kept progress is there to read', async () => {
+    await writeFileText(MAIN, JSON.stringify({ almujaza: kept }));
+    const progress = progressOver();
+    const keeper = progress.keeperFor(brief);
+    const news: string[] = [];
+    keeper.subscribe((n) => news.push(n));
+    expect(keeper.read(set)).toBeUndefined();
+    await progress.open();
+    expect(news).toEqual(['kept']);
+    expect(keeper.read(set)).toEqual({ counts: [0, 0, 0], page: 2 });
+    expect(keeper.isKnown()).toBe(true);
+  });
+
+  test('a set cleared before the read stays cleared; the other sets keep theirs', async () => {
+    await writeFileText(MAIN, JSON.stringify({ almujaza: kept, almutawasita: kept }));
+    const progress = progressOver();
+    progress.keeperFor(brief).clear();
+    await progress.open();
+    await progress.store.settled();
+    expect(progress.keeperFor(brief).read(set)).toBeUndefined();
+    expect(JSON.parse(await readFileText(MAIN))).toEqual({ almutawasita: kept });
+  });
+
+  test('resuming read late as on tells the keepers, and opens the file', async () => {
+    await writeFileText(MAIN, JSON.stringify({ almujaza: kept }));
+    const box = new MemoryBox();
+    box.isRead = false;
+    const progress = progressOver(new SettingsHelper(box));
+    const news: string[] = [];
+    progress.keeperFor(brief).subscribe((n) => news.push(n));
+    // The preferences are read: resuming was on.
+    box.arrive({ resumeRecitation: true });
+    await progress.store.settled();
+    await progress.open();
+    expect(news[0]).toBe('resumed');
+    expect(news).toContain('kept');
+    expect(progress.keeperFor(brief).read(set)).toEqual({ counts: [0, 0, 0], page: 2 });
+    // Read, not turned: what was kept stays.
+    expect(JSON.parse(await readFileText(MAIN))).toEqual({ almujaza: kept });
+  });
+});
+
+describe('the resume switch', () => {
+  const kept = '{"almujaza":{"ids":[1,2,3],"counts":[1,1,0],"page":0}}';
+
+  test.each([
+    { from: true, to: false },
+    { from: false, to: true },
+  ])('turned from $from to $to by the reader, every set is forgotten', async ({ from, to }) => {
+    await writeFileText(MAIN, kept);
+    const settings = settingsWith(from);
+    const progress = await opened(settings);
+    await settings.changeResumeRecitationStatus(to);
+    await progress.store.settled();
+    expect(await readFileText(MAIN)).toBe('{}');
+  });
+
+  test('turned before the settings were read, it forgets nothing', async () => {
+    await writeFileText(MAIN, kept);
+    const box = new MemoryBox();
+    box.isRead = false;
+    const settings = new SettingsHelper(box);
+    const progress = progressOver(settings);
+    await settings.changeResumeRecitationStatus(true);
+    await progress.open();
+    await progress.store.settled();
+    expect(await readFileText(MAIN)).toBe(kept);
+    expect(progress.keeperFor(brief).read(set)).toEqual({ counts: [1, 1, 0], page: 0 });
+  });
+
+  test('off, nothing is kept, applied or cleared', async () => {
+    await writeFileText(MAIN, kept);
+    const progress = await opened(settingsWith(false));
+    const keeper = progress.keeperFor(brief);
+    expect(keeper.read(set)).toBeUndefined();
+    keeper.save(set, { counts: [0, 1, 0], page: 1 });
+    keeper.clear();
+    await progress.store.settled();
+    expect(await readFileText(MAIN)).toBe(kept);
+  });
+});
+
+describe('two tabs', () => {
+  test("each keeps its own set's progress, and each hears of the other's", async () => {
+    const browser = oneBrowser();
+    const [a, b] = [browser.newTab(), browser.newTab()].map((tab) =>
+      progressOver(settingsWith(), progressStore(tab)),
+    ) as [RecitationProgress, RecitationProgress];
+    await Promise.all([a.open(), b.open()]);
+    const heardInB: string[] = [];
+    b.keeperFor(brief).subscribe((news) => heardInB.push(news));
+
+    a.keeperFor(brief).save(set, { counts: [2, 1, 0], page: 0 });
+    b.keeperFor(medium).save(set, { counts: [3, 0, 0], page: 1 });
+    await a.store.settled();
+    await b.store.settled();
+    await vi.waitFor(() => expect(heardInB).toEqual(['kept']));
+
+    expect(JSON.parse(await readFileText(MAIN))).toEqual({
+      almujaza: { ids: [1, 2, 3], counts: [2, 1, 0], page: 0 },
+      almutawasita: { ids: [1, 2, 3], counts: [3, 0, 0], page: 1 },
+    });
+    expect(b.keeperFor(brief).read(set)).toEqual({ counts: [2, 1, 0], page: 0 });
+    await vi.waitFor(() =>
+      expect(a.keeperFor(medium).read(set)).toEqual({ counts: [3, 0, 0], page: 1 }),
+    );
+  });
 });

@@ -1,6 +1,11 @@
 import { recitationSets, type RecitationSet } from '../models/recitation_set';
 import type { Rukia } from '../models/rukia';
-import { PreferenceStore, type PreferenceValue } from '../platform/preference_store';
+import {
+  PreferenceStore,
+  type PreferenceBox,
+  type PreferenceValue,
+} from '../platform/preference_store';
+import { settingsHelper, type SettingsHelper } from './settings_helper';
 
 /** Where a reader stands in one set: the remaining count of each passage, and the page. */
 export interface KeptProgress {
@@ -8,7 +13,13 @@ export interface KeptProgress {
   readonly page: number;
 }
 
-/** One set's kept progress, as a viewer uses it. */
+/**
+ * What a keeper tells its viewer: the progress kept for the set may have changed (the file was
+ * read, late or not, or another tab kept new progress), or resuming has just been turned on.
+ */
+export type KeeperNews = 'kept' | 'resumed';
+
+/** One set's kept progress, as a viewer uses it. Everything here does nothing while resuming is off. */
 export interface ProgressKeeper {
   /** What is kept for `rukias`; nothing when none is kept or it no longer fits them. */
   read(rukias: readonly Rukia[]): KeptProgress | undefined;
@@ -16,6 +27,14 @@ export interface ProgressKeeper {
   save(rukias: readonly Rukia[], progress: KeptProgress): void;
   /** Forgets what is kept. */
   clear(): void;
+  /**
+   * Whether what is kept is known: resuming is on and the file has been read. Until then a
+   * viewer the reader has not counted in must not keep its place, or it would stand in for the
+   * progress the file holds.
+   */
+  isKnown(): boolean;
+  /** Calls `listener` with each piece of news; returns the way to stop. */
+  subscribe(listener: (news: KeeperNews) => void): () => void;
 }
 
 // As long as start-up waits for the preferences: a storage that never answers must not keep
@@ -24,19 +43,39 @@ const OPEN_BOUND_MS = 1000;
 
 /**
  * The reader's progress in each set, kept while resuming is on: one member per set in
- * "progress.json" in the documents directory, written as the preferences are (the whole map
- * after each change, with "progress.bak" beside it). A member that does not fit the recitation
- * as it now is (other passages, or counts no passage can have) is dropped, never applied.
+ * "progress.json" in the documents directory, written as the preferences are (a read, this
+ * run's changes put over what it found, and the whole written back, with "progress.bak"
+ * beside it). A member that does not fit the recitation as it now is (other passages, or counts
+ * no passage can have) is dropped, never applied; a recitation that did not load judges nothing.
+ *
+ * It follows the resume switch: turned on or off by the reader, every set's progress is
+ * forgotten, but only when the switch's stored value was known; a change made before the
+ * settings were read forgets nothing, as it may well leave the switch as it was.
  */
 export class RecitationProgress {
   private opening: Promise<boolean> | undefined;
-  private isOpen = false;
+  private readonly listeners = new Map<RecitationSet['flag'], Set<(news: KeeperNews) => void>>();
+  private isResumeOn: boolean;
 
-  constructor(readonly store = new PreferenceStore('progress.json', 'progress.bak')) {}
+  constructor(
+    readonly store: PreferenceBox & { open(): Promise<void> } = new PreferenceStore(
+      'progress.json',
+      'progress.bak',
+    ),
+    private readonly settings: SettingsHelper = settingsHelper,
+  ) {
+    this.isResumeOn = settings.isResumeRecitationOn;
+    settings.subscribe('resumeRecitation', (cause) => this.followResume(cause));
+    // What this run keeps is what its viewers show already: only what the file brings is news.
+    store.subscribe((keys, cause) => {
+      if (cause === 'change') return;
+      for (const key of keys) this.tell(key, 'kept');
+    });
+  }
 
   /**
    * Reads the progress file, once. Completes when it has been read, when that failed, or after
-   * about a second, whichever comes first; until it has been read nothing is kept or applied.
+   * about a second, whichever comes first; what it read is told to the keepers when it lands.
    */
   async open(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -48,43 +87,65 @@ export class RecitationProgress {
   /** The keeper of one set's progress. */
   keeperFor(set: RecitationSet): ProgressKeeper {
     const key = set.flag;
-    return {
+    const on = () => this.settings.isResumeRecitationOn;
+    const keeper: ProgressKeeper = {
       read: (rukias) => {
-        if (!this.isOpen) return undefined;
+        if (!on() || rukias.length === 0) return undefined;
         const stored = this.store.get(key);
         if (stored === undefined) return undefined;
         const progress = fitting(stored, rukias);
         if (!progress) void this.store.delete(key);
         return progress;
       },
-      save: (rukias, { counts, page }) =>
-        this.whenOpen(() => {
-          void this.store.set(key, { ids: rukias.map((r) => r.id), counts: [...counts], page });
-        }),
-      clear: () => this.whenOpen(() => void this.store.delete(key)),
+      save: (rukias, { counts, page }) => {
+        if (!on()) return;
+        void this.store.set(key, { ids: rukias.map((r) => r.id), counts: [...counts], page });
+      },
+      clear: () => {
+        if (on()) void this.store.delete(key);
+      },
+      isKnown: () => on() && this.store.isRead,
+      subscribe: (listener) => {
+        let set = this.listeners.get(key);
+        if (!set) this.listeners.set(key, (set = new Set()));
+        set.add(listener);
+        return () => set.delete(listener);
+      },
     };
+    return keeper;
   }
 
-  /** Forgets the progress of every set: resuming was turned on or off. */
-  async reset(): Promise<void> {
-    if (!(await this.startOpen())) return;
+  /** Forgets the progress of every set. */
+  reset(): void {
     for (const set of recitationSets) void this.store.delete(set.flag);
+  }
+
+  private followResume(cause: 'change' | 'read' | 'news'): void {
+    const was = this.isResumeOn;
+    const now = this.settings.isResumeRecitationOn;
+    this.isResumeOn = now;
+    if (was === now) return;
+    // The reader turned it: nothing kept stays, or it starts from a clean slate. Another tab
+    // that turned it has forgotten already, and a value read late was never turned.
+    if (cause === 'change' && this.settings.isRead) this.reset();
+    if (now) {
+      void this.startOpen();
+      for (const set of recitationSets) this.tell(set.flag, 'resumed');
+    }
+  }
+
+  private tell(key: string, news: KeeperNews): void {
+    for (const listener of this.listeners.get(key as RecitationSet['flag']) ?? []) listener(news);
   }
 
   private startOpen(): Promise<boolean> {
     this.opening ??= this.store.open().then(
-      () => (this.isOpen = true),
-      // Dropped: a progress file that cannot be read is left as it is, and nothing is kept or
-      // applied this run; every set starts afresh, as it does with resuming off.
+      () => true,
+      // Dropped: a progress file that cannot be read is left as it is, and nothing this run
+      // keeps is written until a later write can read it; every set starts afresh meanwhile.
       () => false,
     );
     return this.opening;
-  }
-
-  // Changes wait for the file to be read, or they would overwrite it with a nearly empty map.
-  private whenOpen(change: () => void): void {
-    if (this.isOpen) change();
-    else void this.startOpen().then((opened) => opened && change());
   }
 }
 

@@ -5,7 +5,10 @@ import { SettingsHelper, settingsHelper } from './settings_helper';
 
 const MAIN = 'documents/preferences.json';
 
-type Getter = Exclude<keyof SettingsHelper, 'box' | `change${string}` | `on${string}Change`>;
+type Getter = Exclude<
+  keyof SettingsHelper,
+  'box' | 'get' | 'set' | 'subscribe' | 'isRead' | `change${string}`
+>;
 type Setter = Extract<keyof SettingsHelper, `change${string}`>;
 
 const table: {
@@ -173,16 +176,19 @@ test.each([
   expect(helper.textScale).toBe(reads);
 });
 
-test('a change of the text size is told to every listener, with the new value readable', async () => {
+test("a change is told to its key's listeners alone, with the new value readable", async () => {
   const helper = await openedHelper();
   const seen: number[] = [];
-  const stop = helper.onTextScaleChange(() => seen.push(helper.textScale));
-  helper.onTextScaleChange(() => seen.push(-helper.textScale));
+  const stop = helper.subscribe('textScale', () => seen.push(helper.textScale));
+  helper.subscribe('textScale', (cause) => {
+    seen.push(-helper.textScale);
+    expect(cause).toBe('change');
+  });
   void helper.changeTextScale(1.2);
   stop();
   void helper.changeTextScale(1.8);
   expect(seen).toEqual([1.2, -1.2, -1.8]);
-  // The other preferences tell nobody.
+  // The other settings tell nobody listening to the text size.
   void helper.changeSoundEffectVolume(0.5);
   expect(seen).toHaveLength(3);
 });

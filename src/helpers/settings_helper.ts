@@ -1,100 +1,179 @@
-import { preferenceStore, type PreferenceStore } from '../platform/preference_store';
+import {
+  preferenceStore,
+  type ChangeCause,
+  type PreferenceBox,
+  type PreferenceValue,
+} from '../platform/preference_store';
 
 /** The reader's text size, as a share of the system's: the steps the text size page offers. */
 export const TEXT_SCALE_MIN = 0.8;
 export const TEXT_SCALE_MAX = 2.0;
 
+interface FlagSetting {
+  readonly type: 'flag';
+  readonly default: boolean;
+}
+
+interface NumberSetting {
+  readonly type: 'number';
+  readonly default: number;
+  readonly min: number;
+  readonly max: number;
+  /** What a finite number outside min–max reads as: the nearer end, or the default. */
+  readonly outside: 'nearer end' | 'default';
+}
+
+interface ChoiceSetting<C extends string> {
+  readonly type: 'choice';
+  readonly default: C;
+  readonly choices: readonly C[];
+}
+
+type Setting = FlagSetting | NumberSetting | ChoiceSetting<string>;
+
 /**
- * Typed access to the seven effect preferences, the text size and whether a recitation resumes
- * where it was left. A key that was never set, or that holds a value
- * of another JSON type (the app writes none, a hand-edited file might), reads as its default.
+ * Every setting the reader makes, by the key it is stored under: its type, its default and the
+ * values it may take. A key that was never set, or holds a value the table does not allow (the
+ * app writes none, a hand-edited file might), reads as the table says.
+ */
+export const SETTINGS = {
+  on_count_vibrate: { type: 'flag', default: false },
+  on_count_sound: { type: 'flag', default: false },
+  single_done_vibrate: { type: 'flag', default: false },
+  single_done_sound: { type: 'flag', default: false },
+  all_done_vibrate: { type: 'flag', default: false },
+  all_done_sound: { type: 'flag', default: false },
+  // The player takes the volume as its gain, so a number out of range goes to the nearer end.
+  soundEffectVolume: { type: 'number', default: 1.0, min: 0, max: 1, outside: 'nearer end' },
+  textScale: {
+    type: 'number',
+    default: 1.0,
+    min: TEXT_SCALE_MIN,
+    max: TEXT_SCALE_MAX,
+    outside: 'default',
+  },
+  /** Whether each set's progress is kept, across tab changes and relaunches. */
+  resumeRecitation: { type: 'flag', default: false },
+} as const satisfies Record<string, Setting>;
+
+export type SettingKey = keyof typeof SETTINGS;
+
+/** The type of the value under `K`. */
+export type SettingValue<K extends SettingKey> = (typeof SETTINGS)[K] extends FlagSetting
+  ? boolean
+  : (typeof SETTINGS)[K] extends ChoiceSetting<infer C>
+    ? C
+    : number;
+
+function valueOf(setting: Setting, stored: PreferenceValue | undefined): boolean | number | string {
+  switch (setting.type) {
+    case 'flag':
+      return typeof stored === 'boolean' ? stored : setting.default;
+    case 'number':
+      // JSON's 1e999 parses as Infinity: not a number any setting can have.
+      if (typeof stored !== 'number' || !Number.isFinite(stored)) return setting.default;
+      if (setting.outside === 'nearer end') {
+        return Math.min(setting.max, Math.max(setting.min, stored));
+      }
+      return stored >= setting.min && stored <= setting.max ? stored : setting.default;
+    case 'choice':
+      return typeof stored === 'string' && setting.choices.includes(stored)
+        ? stored
+        : setting.default;
+  }
+}
+
+/**
+ * The reader's settings over the persistent store: `get`, `set` and `subscribe` for every key
+ * of SETTINGS, and the named getters and setters the rest of the app calls. Every screen reads
+ * them through `useSetting` (use_setting.ts), so a value that arrives late, or from another
+ * tab, shows at once.
  */
 export class SettingsHelper {
-  private readonly textScaleListeners = new Set<() => void>();
+  constructor(readonly box: PreferenceBox = preferenceStore) {}
 
-  constructor(readonly box: PreferenceStore = preferenceStore) {}
+  /** The value under `key`, as the table reads it. Never waits. */
+  get<K extends SettingKey>(key: K): SettingValue<K> {
+    return valueOf(SETTINGS[key], this.box.get(key)) as SettingValue<K>;
+  }
 
-  private flag(key: string): boolean {
-    const value = this.box.get(key);
-    return typeof value === 'boolean' ? value : false;
+  /** Stores `value` under `key`: readable at once, on the disk with the next write. */
+  set<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void> {
+    return this.box.set(key, value);
+  }
+
+  /**
+   * Calls `listener` after the value under `key` may have changed, with the cause: this run's
+   * change, the store's read, or news from another tab. Returns the way to stop.
+   */
+  subscribe(key: SettingKey, listener: (cause: ChangeCause) => void): () => void {
+    return this.box.subscribe((keys, cause) => {
+      if (keys.has(key)) listener(cause);
+    });
+  }
+
+  /** Whether the stored settings have been read in this run (else every value is a default). */
+  get isRead(): boolean {
+    return this.box.isRead;
   }
 
   get isOnCountVibrateAllowed(): boolean {
-    return this.flag('on_count_vibrate');
+    return this.get('on_count_vibrate');
   }
   get isOnCountSoundAllowed(): boolean {
-    return this.flag('on_count_sound');
+    return this.get('on_count_sound');
   }
   get isSingleDoneVibrateAllowed(): boolean {
-    return this.flag('single_done_vibrate');
+    return this.get('single_done_vibrate');
   }
   get isSingleDoneSoundAllowed(): boolean {
-    return this.flag('single_done_sound');
+    return this.get('single_done_sound');
   }
   get isAllDoneVibrateAllowed(): boolean {
-    return this.flag('all_done_vibrate');
+    return this.get('all_done_vibrate');
   }
   get isAllDoneSoundAllowed(): boolean {
-    return this.flag('all_done_sound');
+    return this.get('all_done_sound');
   }
   /** Whether each set's progress is kept, across tab changes and relaunches. Off by default. */
   get isResumeRecitationOn(): boolean {
-    return this.flag('resumeRecitation');
+    return this.get('resumeRecitation');
   }
-  /**
-   * The volume from 0.0 to 1.0. The player takes it as its gain, so a stored number out of that
-   * range is brought to the nearer end, and one that is not finite (JSON's 1e999 parses as
-   * Infinity) reads as the default.
-   */
+  /** The volume from 0.0 to 1.0. */
   get soundEffectVolume(): number {
-    const value = this.box.get('soundEffectVolume');
-    if (typeof value !== 'number' || !Number.isFinite(value)) return 1.0;
-    return Math.min(1, Math.max(0, value));
+    return this.get('soundEffectVolume');
   }
-
-  /** The stored text size, or 1.0 when it is missing, not a finite number or out of range. */
+  /** The text size, from TEXT_SCALE_MIN to TEXT_SCALE_MAX of the system's. */
   get textScale(): number {
-    const value = this.box.get('textScale');
-    return typeof value === 'number' && value >= TEXT_SCALE_MIN && value <= TEXT_SCALE_MAX
-      ? value
-      : 1.0;
+    return this.get('textScale');
   }
 
   changeOnCountVibrateStatus(value: boolean): Promise<void> {
-    return this.box.set('on_count_vibrate', value);
+    return this.set('on_count_vibrate', value);
   }
   changeOnCountStatus(value: boolean): Promise<void> {
-    return this.box.set('on_count_sound', value);
+    return this.set('on_count_sound', value);
   }
   changeSingleDoneVibrateStatus(value: boolean): Promise<void> {
-    return this.box.set('single_done_vibrate', value);
+    return this.set('single_done_vibrate', value);
   }
   changeSingleDoneSoundStatus(value: boolean): Promise<void> {
-    return this.box.set('single_done_sound', value);
+    return this.set('single_done_sound', value);
   }
   changeAllDoneVibrateStatus(value: boolean): Promise<void> {
-    return this.box.set('all_done_vibrate', value);
+    return this.set('all_done_vibrate', value);
   }
   changeAllDoneSoundStatus(value: boolean): Promise<void> {
-    return this.box.set('all_done_sound', value);
+    return this.set('all_done_sound', value);
   }
   changeSoundEffectVolume(value: number): Promise<void> {
-    return this.box.set('soundEffectVolume', value);
+    return this.set('soundEffectVolume', value);
   }
-  /** Stores the text size and tells the screens on show, which redraw their texts at once. */
   changeTextScale(value: number): Promise<void> {
-    const written = this.box.set('textScale', value);
-    for (const listener of this.textScaleListeners) listener();
-    return written;
-  }
-
-  /** Calls `listener` after each change of the text size; returns the way to stop. */
-  onTextScaleChange(listener: () => void): () => void {
-    this.textScaleListeners.add(listener);
-    return () => this.textScaleListeners.delete(listener);
+    return this.set('textScale', value);
   }
   changeResumeRecitationStatus(value: boolean): Promise<void> {
-    return this.box.set('resumeRecitation', value);
+    return this.set('resumeRecitation', value);
   }
 }
 

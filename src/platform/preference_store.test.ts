@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { clearStatFaults, failNextStat, statFaultsLeft } from '../../tests/stat_fault';
 import { deleteFile, fileExists, readFileText, writeFileBytes, writeFileText } from './files';
+import { oneBrowser } from '../../tests/fake_tabs';
 import { PreferenceStore } from './preference_store';
 
 // The real files layer (over fake IndexedDB), with writes that can be slowed, made to fail and
@@ -13,6 +14,8 @@ const disk = vi.hoisted(() => ({
   inFlight: 0,
   mostInFlight: 0,
   readsFail: false,
+  /** Paths whose reads fail while the rest read. */
+  unreadable: new Set<string>(),
   /** While set, reads wait for it. */
   readsWaitFor: undefined as Promise<void> | undefined,
 }));
@@ -27,7 +30,7 @@ vi.mock('./files', async (importOriginal) => {
     ...real,
     async readFileBytes(path: string): Promise<Uint8Array> {
       await disk.readsWaitFor;
-      if (disk.readsFail) throw new Error(`cannot read ${path}`);
+      if (disk.readsFail || disk.unreadable.has(path)) throw new Error(`cannot read ${path}`);
       return real.readFileBytes(path);
     },
     async writeFileText(path: string, text: string): Promise<void> {
@@ -83,6 +86,7 @@ beforeEach(async () => {
   disk.failing.clear();
   disk.delayMs = 0;
   disk.readsFail = false;
+  disk.unreadable.clear();
   disk.readsWaitFor = undefined;
   clearStatFaults();
   await put(MAIN, null);
@@ -372,5 +376,111 @@ describe('files that could not be read', () => {
       '{"on_count_sound":false,"single_done_vibrate":true,"soundEffectVolume":0.35,"all_done_sound":true}';
     expect(await files()).toEqual({ main: merged, backup: merged });
     expect(disk.mostInFlight).toBe(1);
+  });
+});
+
+describe('a backup that cannot be read', () => {
+  const stored = '{"on_count_sound":true,"soundEffectVolume":0.35}';
+
+  test.each([
+    { main: null, case: 'a main file missing' },
+    { main: '', case: 'an empty main file' },
+    { main: '{"on_count', case: 'a damaged main file' },
+  ])('beside $case, writes nothing, and the next open has every setting', async ({ main }) => {
+    await put(MAIN, main);
+    await put(BACKUP, stored);
+    disk.unreadable.add(BACKUP);
+    disk.writes.length = 0;
+    const store = new PreferenceStore();
+    await expect(store.open()).rejects.toThrow();
+    await store.set('all_done_vibrate', true);
+    await store.settled();
+    expect(disk.writes).toEqual([]);
+    expect((await files()).backup).toBe(stored);
+
+    disk.unreadable.clear();
+    const next = new PreferenceStore();
+    await next.open();
+    expect(mapOf(next, ['on_count_sound', 'soundEffectVolume'])).toEqual({
+      on_count_sound: true,
+      soundEffectVolume: 0.35,
+    });
+  });
+});
+
+describe('two tabs', () => {
+  function twoTabs() {
+    const browser = oneBrowser();
+    return {
+      browser,
+      a: new PreferenceStore(undefined, undefined, browser.newTab()),
+      b: new PreferenceStore(undefined, undefined, browser.newTab()),
+    };
+  }
+
+  test("a change in one survives a change in the other, and each tab reads the other's", async () => {
+    const { a, b } = twoTabs();
+    await Promise.all([a.open(), b.open()]);
+    await a.set('resumeRecitation', true);
+    await a.settled();
+    // B has not heard yet: its own change must carry only itself.
+    await b.set('on_count_sound', true);
+    await b.settled();
+    expect(JSON.parse((await contents(MAIN)) ?? '')).toEqual({
+      resumeRecitation: true,
+      on_count_sound: true,
+    });
+    expect(b.get('resumeRecitation')).toBe(true);
+    await vi.waitFor(() => expect(a.get('on_count_sound')).toBe(true));
+
+    const next = new PreferenceStore();
+    await next.open();
+    expect(mapOf(next, ['resumeRecitation', 'on_count_sound'])).toEqual({
+      resumeRecitation: true,
+      on_count_sound: true,
+    });
+  });
+
+  test('writes that overlap in time each carry their change, one after the other', async () => {
+    const { a, b } = twoTabs();
+    await Promise.all([a.open(), b.open()]);
+    disk.delayMs = 5;
+    disk.inFlight = disk.mostInFlight = 0;
+    void a.set('on_count_vibrate', true);
+    void b.set('all_done_sound', true);
+    void a.set('soundEffectVolume', 0.5);
+    await Promise.all([a.settled(), b.settled()]);
+    expect(JSON.parse((await contents(MAIN)) ?? '')).toEqual({
+      on_count_vibrate: true,
+      all_done_sound: true,
+      soundEffectVolume: 0.5,
+    });
+    expect(await contents(BACKUP)).toBe(await contents(MAIN));
+    expect(disk.mostInFlight).toBe(1);
+  });
+
+  test('a key deleted in one tab stays deleted when the other, not told yet, writes', async () => {
+    await put(MAIN, '{"almujaza":[1],"almutawala":[2]}');
+    const { a, b, browser } = twoTabs();
+    await Promise.all([a.open(), b.open()]);
+    browser.holdNews();
+    await a.delete('almujaza');
+    await a.settled();
+    await b.set('almutawala', [3]);
+    await b.settled();
+    expect(await contents(MAIN)).toBe('{"almutawala":[3]}');
+    expect(b.get('almujaza')).toBeUndefined();
+    browser.releaseNews();
+  });
+
+  test('news is told to listeners with the keys that changed', async () => {
+    const { a, b } = twoTabs();
+    await Promise.all([a.open(), b.open()]);
+    const heard: [string[], string][] = [];
+    b.subscribe((keys, cause) => heard.push([[...keys], cause]));
+    await a.set('textScale', 1.4);
+    await a.settled();
+    await vi.waitFor(() => expect(heard).toEqual([[['textScale'], 'news']]));
+    expect(b.get('textScale')).toBe(1.4);
   });
 });

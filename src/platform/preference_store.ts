@@ -1,54 +1,94 @@
 import { documentsDirectory, fileExists, joinPath, readFileBytes, writeFileText } from './files';
+import { tabs as browserTabs, type Tabs } from './tabs';
 
 /** What a preference file can hold under a key: any JSON value. */
 export type PreferenceValue =
   null | boolean | number | string | PreferenceValue[] | { [key: string]: PreferenceValue };
 
 /**
+ * Why the values under some keys changed: this run set or deleted them, the store's read found
+ * them (the first read, or a write's read that met what another tab had stored), or another
+ * tab said it had stored them.
+ */
+export type ChangeCause = 'change' | 'read' | 'news';
+
+export type ChangeListener = (keys: ReadonlySet<string>, cause: ChangeCause) => void;
+
+/** What the app's helpers need of a store of what the reader keeps. */
+export interface PreferenceBox {
+  /** Whether the stored values have been read in this run. */
+  readonly isRead: boolean;
+  get(key: string): PreferenceValue | undefined;
+  set(key: string, value: PreferenceValue): Promise<void>;
+  delete(key: string): Promise<void>;
+  subscribe(listener: ChangeListener): () => void;
+  settled(): Promise<void>;
+}
+
+// A delete waiting for the next write, so that a read landing before it does not bring the key
+// back.
+const DELETED = Symbol('deleted');
+type Change = PreferenceValue | typeof DELETED;
+
+/**
  * The persistent key-value store behind the app's preferences: a map in memory, mirrored into
  * a file in the documents directory ("preferences.json" unless told otherwise), with a copy
  * beside it ("preferences.bak"). Reads never wait and never touch the disk; a change goes into
- * the map at once and reaches the disk in the next write, which carries the whole map.
+ * the map at once and reaches the disk in the next write.
  *
- * The files are written only once the store has read them: until then (an open still under way,
- * or one whose reads failed) the map holds this run's changes alone, and writing it would put
- * those few members over every setting stored before. A write in that state reads the files
- * first; when that read succeeds, the run's changes go over what it found, and when it fails
- * the files are left as they are and the changes hold for the run.
+ * The map is what the files held when last read, with this run's changes not yet written put
+ * over it. A write reads the files again, puts those changes over what it found and writes the
+ * result, all under a lock that the app in another tab takes too; then it tells the other tabs,
+ * which read the files again. So a change made in one tab is never undone by a write from
+ * another, which only ever carries its own changes. A write whose read fails writes nothing:
+ * the changes wait for the next write, and hold for the run meanwhile. Nothing is written
+ * before the files have been read in this run.
  */
-export class PreferenceStore {
-  // A Map keeps members in the order their keys were first stored, whatever the keys look like.
+export class PreferenceStore implements PreferenceBox {
   private map = new Map<string, PreferenceValue>();
+  // This run's changes that no write has carried yet, in the order they were made.
+  private pending = new Map<string, Change>();
   private paths: { main: string; backup: string } | undefined;
-  // Whether the map holds what the files held (plus this run's changes made since).
+  // Whether the map holds what the files held, so that they may be written.
   private hasRead = false;
-  // The read in progress, if any: the open's, or a write's retry of it.
+  // The open's read, while it runs.
   private reading: Promise<void> | undefined;
-  // True from a change until the write that will carry it has taken its copy of the map.
+  // True from a change until the write that will carry it has taken the pending changes.
   private isWriteScheduled = false;
-  // The last write scheduled, and the backup copy the last write started.
-  private lastWrite: Promise<void> = Promise.resolve();
-  private lastBackup: Promise<void> = Promise.resolve();
+  // Writes and the reads that news from another tab asks for, one after another.
+  private queue: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<ChangeListener>();
+  private stopListening: (() => void) | undefined;
 
   constructor(
     private readonly mainFile = 'preferences.json',
     private readonly backupFile = 'preferences.bak',
+    private readonly tabs: Tabs = browserTabs,
   ) {}
 
   /**
    * Reads the preference file into the map; changes made before it ends are kept over what it
    * read. A main file that is missing, empty or not a JSON object is replaced from the backup
    * when the backup holds an object, otherwise by an empty object, and both files are rewritten.
-   * A backup that differs from a good main file is brought in line with it. Fails when the
-   * rewrite fails, and when storage cannot say whether a file is there, or a main file that is
-   * there cannot be read at all and the backup gives nothing: their content may well be good, so
-   * they are left for a later read. The map then still serves reads and changes for the run.
+   * A backup that differs from a good main file is brought in line with it. Fails, and writes
+   * nothing, when a rewrite fails, or when storage cannot say whether a file is there or a file
+   * that is there cannot be read: its content may well be good, so it is left for a later read
+   * (a readable backup's values serve the run meanwhile). The map then still serves reads and
+   * changes for the run.
    */
   open(): Promise<void> {
-    this.reading ??= this.read().finally(() => {
-      this.reading = undefined;
-    });
+    this.stopListening ??= this.tabs.listen(this.mainFile, () => this.hearNews());
+    this.reading ??= this.tabs
+      .exclusively(this.mainFile, () => this.readAndRepair())
+      .finally(() => {
+        this.reading = undefined;
+      });
     return this.reading;
+  }
+
+  /** Whether the files have been read in this run, so the map holds what they hold. */
+  get isRead(): boolean {
+    return this.hasRead;
   }
 
   /** The value under `key`, or undefined. Never waits. */
@@ -62,58 +102,102 @@ export class PreferenceStore {
    */
   set(key: string, value: PreferenceValue): Promise<void> {
     this.map.set(key, value);
+    this.pending.set(key, value);
+    this.changed(new Set([key]), 'change');
     this.scheduleWrite();
     return Promise.resolve();
   }
 
   /** Takes `key` out of the map at once and schedules the disk write, as `set` does. */
   delete(key: string): Promise<void> {
-    if (this.map.delete(key)) this.scheduleWrite();
+    const had = this.map.delete(key);
+    // Kept even for a key the map lacks: the files, not read yet, may hold it.
+    this.pending.set(key, DELETED);
+    if (had) this.changed(new Set([key]), 'change');
+    this.scheduleWrite();
     return Promise.resolve();
+  }
+
+  /** Calls `listener` after the values under some keys changed; returns the way to stop. */
+  subscribe(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Completes once every write scheduled so far, backup copies included, has ended. */
   async settled(): Promise<void> {
-    await this.lastWrite;
-    await this.lastBackup;
+    let last: Promise<void> | undefined;
+    // A write can schedule another (a change made while it ran), so wait until none is left.
+    while (last !== this.queue) {
+      last = this.queue;
+      await last;
+      await this.reading?.catch(() => undefined);
+    }
   }
 
-  private async read(): Promise<void> {
+  // The open: the files as they are, made whole again where one of them was damaged.
+  private async readAndRepair(): Promise<void> {
     const { main, backup } = await this.locate();
-    const stored = await readObject(main);
-    if (stored instanceof Map) {
-      this.adopt(stored);
-      await this.alignBackup(backup);
-      return;
-    }
-    // An empty main file is most likely a write cut short, so the backup is worth more than
-    // nothing; on a first run both files are missing and both end up holding "{}".
-    const fromBackup = await readObject(backup);
-    if (!(fromBackup instanceof Map) && stored === 'unreadable') {
+    const found = await this.readFiles();
+    if (!found.isTrusted) {
+      this.adopt(found.stored, 'read', false);
       throw new Error(`cannot read ${main}`);
     }
-    this.adopt(fromBackup instanceof Map ? fromBackup : new Map<string, PreferenceValue>());
-    const text = this.serialize();
+    this.adopt(found.stored, 'read', true);
+    if (found.isFromMain) {
+      await this.alignBackup(backup, found.stored);
+      return;
+    }
+    // A first run, or a main file lost: both files get what was found, before any change.
+    const text = serializeMap(found.stored);
     await writeFileText(main, text);
     await writeFileText(backup, text);
   }
 
-  // The stored members, with the changes this run made before the read ended put over them.
-  private adopt(stored: Map<string, PreferenceValue>): void {
-    const changes = this.map;
-    for (const [key, value] of changes) stored.set(key, value);
-    this.map = stored;
-    this.hasRead = true;
-    if (changes.size > 0) this.scheduleWrite();
+  /**
+   * The files' object: the main file's, or else the backup's, or else an empty one. Not trusted
+   * when a file that is there could not be read.
+   */
+  private async readFiles(): Promise<{
+    stored: Map<string, PreferenceValue>;
+    isFromMain: boolean;
+    isTrusted: boolean;
+  }> {
+    const { main, backup } = await this.locate();
+    const fromMain = await readObject(main);
+    if (fromMain instanceof Map) return { stored: fromMain, isFromMain: true, isTrusted: true };
+    // An empty main file is most likely a write cut short, so the backup is worth more than
+    // nothing; on a first run both files are missing and both end up holding "{}".
+    const fromBackup = await readObject(backup);
+    const stored = fromBackup instanceof Map ? fromBackup : new Map<string, PreferenceValue>();
+    const isTrusted = fromMain !== 'unreadable' && fromBackup !== 'unreadable';
+    return { stored, isFromMain: false, isTrusted };
+  }
+
+  // The map becomes `stored` with the changes not yet written put over it; listeners hear of
+  // every key whose value is not what it was.
+  private adopt(stored: Map<string, PreferenceValue>, cause: ChangeCause, isTrusted: boolean) {
+    const next = new Map(stored);
+    for (const [key, change] of this.pending) {
+      if (change === DELETED) next.delete(key);
+      else next.set(key, change);
+    }
+    const keys = new Set<string>();
+    for (const key of new Set([...this.map.keys(), ...next.keys()])) {
+      if (serializeValue(this.map.get(key)) !== serializeValue(next.get(key))) keys.add(key);
+    }
+    this.map = next;
+    if (isTrusted) this.hasRead = true;
+    if (keys.size > 0) this.changed(keys, cause);
   }
 
   // A run that ended between the main write and the backup copy left the backup behind; were
   // the next main write cut short, the backup would bring back older values. A failed check or
   // copy here is dropped: the next write copies the main file again.
-  private async alignBackup(backup: string): Promise<void> {
+  private async alignBackup(backup: string, stored: Map<string, PreferenceValue>): Promise<void> {
     try {
       const copy = await readObject(backup);
-      const text = this.serialize();
+      const text = serializeMap(stored);
       if (copy instanceof Map && serializeMap(copy) === text) return;
       await writeFileText(backup, text);
     } catch {
@@ -136,38 +220,78 @@ export class PreferenceStore {
   private scheduleWrite(): void {
     if (this.isWriteScheduled) return;
     this.isWriteScheduled = true;
-    // Chained, so writes never overlap; the chain's step runs right after the current one.
-    this.lastWrite = this.lastWrite.then(() => this.write());
+    // Queued, so writes never overlap; the step runs right after the current one.
+    this.enqueue(() => this.write());
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    this.queue = this.queue.then(step);
   }
 
   private async write(): Promise<void> {
-    // The previous backup copy ends before the main file changes again, so at no moment are
-    // both files being written; a read under way (which may rewrite both) ends first too.
-    await this.lastBackup;
+    // An open under way reads (and may rewrite) both files: it ends first.
     await this.reading?.catch(() => undefined);
-    if (!this.hasRead) {
-      // The open's failure was dropped by start-up; this is its retry, and a failure again
-      // leaves the files untouched.
-      await this.open().catch(() => undefined);
-    }
     this.isWriteScheduled = false;
-    if (!this.hasRead) return;
-    const text = this.serialize();
+    const changes = this.pending;
+    if (changes.size === 0) return;
+    this.pending = new Map();
+    let isWritten = false;
     try {
-      const { main, backup } = await this.locate();
-      await writeFileText(main, text);
-      this.lastBackup = writeFileText(backup, text).catch(() => {
-        // A backup that failed is rewritten with the next change; the main file is current.
+      isWritten = await this.tabs.exclusively(this.mainFile, async () => {
+        const found = await this.readFiles();
+        if (!found.isTrusted) return false;
+        // What the files hold now (another tab's changes included), with this run's over it.
+        const stored = found.stored;
+        for (const [key, change] of changes) {
+          if (change === DELETED) stored.delete(key);
+          else stored.set(key, change);
+        }
+        const { main, backup } = await this.locate();
+        const text = serializeMap(stored);
+        await writeFileText(main, text);
+        // Values found here that this run did not know were stored by another tab.
+        this.adopt(stored, this.hasRead ? 'news' : 'read', true);
+        // The backup copy is made before the lock is let go, so another tab never reads the
+        // files between the two writes; a failed copy is made good by the next write.
+        await writeFileText(backup, text).catch(() => undefined);
+        return true;
       });
     } catch {
       // A failed write is silent by design: the map is still the truth for this run, and the
-      // next change writes the whole map again.
+      // changes wait for the next write.
+    }
+    if (isWritten) {
+      this.tabs.announce(this.mainFile);
+      return;
+    }
+    // Not written: the changes go back, behind any made since (which are newer).
+    for (const [key, change] of changes) {
+      if (!this.pending.has(key)) this.pending.set(key, change);
     }
   }
 
-  private serialize(): string {
-    return serializeMap(this.map);
+  // Another tab stored new values: the files are read again once this run's writes are done.
+  // Before this run has read them, the open's own read will see them.
+  private hearNews(): void {
+    if (!this.hasRead) return;
+    this.enqueue(async () => {
+      try {
+        const found = await this.readFiles();
+        if (found.isTrusted) this.adopt(found.stored, 'news', true);
+      } catch {
+        // Dropped: storage that cannot be read now keeps what this run knows, and the next
+        // write reads the files again.
+      }
+    });
   }
+
+  private changed(keys: ReadonlySet<string>, cause: ChangeCause): void {
+    for (const listener of this.listeners) listener(keys, cause);
+  }
+}
+
+function serializeValue(value: PreferenceValue | undefined): string | undefined {
+  return value === undefined ? undefined : JSON.stringify(value);
 }
 
 // Compact JSON, members in map order.
@@ -179,6 +303,7 @@ function serializeMap(map: Map<string, PreferenceValue>): string {
 /**
  * The members of the JSON object in the file at `path`; otherwise whether the file is missing,
  * holds no object (empty, not UTF-8, not JSON, not an object), or is there but cannot be read.
+ * Fails when storage cannot say whether the file is there.
  */
 async function readObject(
   path: string,

@@ -1,5 +1,5 @@
 import { beforeEach, expect, test, vi } from 'vitest';
-import { FakeSettings } from '../../tests/fake_settings';
+import { fakeSettings, type FakeSettings } from '../../tests/fake_settings';
 import { callNames, device, resetDevice } from '../../tests/native_plugins';
 
 // The effect player in the phone shells, over recording fakes of the haptics plugin.
@@ -16,12 +16,15 @@ vi.mock('../helpers/settings_helper', () => ({
     return settings.current;
   },
 }));
+const { SettingsHelper } = await vi.importActual<typeof import('../helpers/settings_helper')>(
+  '../helpers/settings_helper',
+);
 
 const { EffectManager } = await import('./effect_manager');
 
 beforeEach(() => {
   resetDevice();
-  settings.current = new FakeSettings();
+  settings.current = fakeSettings(SettingsHelper);
   for (const key of ['on_count_vibrate', 'single_done_vibrate', 'all_done_vibrate']) {
     settings.current.map.set(key, true);
   }

@@ -132,11 +132,14 @@ export function App() {
     if (index === barItems.length - 1) return <SettingsScreen />;
     const set = recitationSets[index - 1];
     if (!set || isLoading) return <div className="tolvane-app-empty" />;
-    // Read when the viewer is made: the switch is on the settings page, never beside a viewer.
-    const keeper = settingsHelper.isResumeRecitationOn
-      ? recitationProgress.keeperFor(set)
-      : undefined;
-    return <Viewer title={set.title} rukias={rukiasOf(set, rukias)} keeper={keeper} />;
+    // The keeper follows the resume switch itself: with it off, nothing is kept or applied.
+    return (
+      <Viewer
+        title={set.title}
+        rukias={rukiasOf(set, rukias)}
+        keeper={recitationProgress.keeperFor(set)}
+      />
+    );
   };
 
   return (

@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
-import { FakeSettings } from '../../tests/fake_settings';
+import type { FakeSettings } from '../../tests/fake_settings';
 import { EffectManager } from '../utils/effect_manager';
 import { EffectManagerScreen } from './effects_manager';
 
 const settings = vi.hoisted((): { current?: unknown } => ({}));
-vi.mock('../helpers/settings_helper', async () => {
-  const { FakeSettings } = await import('../../tests/fake_settings');
-  const fake = new FakeSettings();
+vi.mock('../helpers/settings_helper', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
+  const { fakeSettings } = await import('../../tests/fake_settings');
+  const fake = fakeSettings(real.SettingsHelper);
   settings.current = fake;
-  return { settingsHelper: fake };
+  return { ...real, settingsHelper: fake };
 });
 const fake = () => settings.current as FakeSettings;
 
@@ -117,14 +118,14 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
     const user = userEvent.setup();
     renderScreen();
     await user.click(aSwitch(text));
-    expect(fake()[setter]).toHaveBeenCalledWith(true);
+    expect(fake().recorded[setter]).toHaveBeenCalledWith(true);
     expect(aSwitch(text)).toBeChecked();
     for (const name of previews) {
       expect(spies[name]).toHaveBeenCalledTimes(name === preview ? 1 : 0);
     }
 
     await user.click(aSwitch(text));
-    expect(fake()[setter]).toHaveBeenLastCalledWith(false);
+    expect(fake().recorded[setter]).toHaveBeenLastCalledWith(false);
     expect(aSwitch(text)).not.toBeChecked();
     expect(spies[preview]).toHaveBeenCalledTimes(1);
   });
@@ -134,7 +135,7 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
     spies[preview].mockReturnValue(new Promise((resolve) => (started = resolve)));
     renderScreen();
     act(() => aSwitch(text).click());
-    expect(fake()[setter]).toHaveBeenCalledWith(true);
+    expect(fake().recorded[setter]).toHaveBeenCalledWith(true);
     expect((aSwitch(text) as HTMLInputElement).checked).toBe(!waits);
     started();
     await act(() => Promise.resolve());
@@ -146,7 +147,7 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
     renderScreen();
     act(() => aSwitch(text).click());
     await act(() => Promise.resolve());
-    expect(fake()[setter]).toHaveBeenCalledWith(true);
+    expect(fake().recorded[setter]).toHaveBeenCalledWith(true);
     expect(aSwitch(text)).toBeChecked();
   });
 });
@@ -167,7 +168,7 @@ test('a drag stores every value on the way and ends with the last; nothing plays
   fireEvent.pointerMove(document, at(230));
   fireEvent.pointerUp(document, at(230, 0));
 
-  const stored = fake().changeSoundEffectVolume.mock.calls.map(([v]) => v);
+  const stored = fake().recorded.changeSoundEffectVolume.mock.calls.map(([v]) => v);
   expect(stored).toEqual([0, 0.25, 0.5, 0.35]);
   expect(fake().soundEffectVolume).toBe(0.35);
   expect(volume()).toHaveAttribute('aria-valuenow', '0.35');
@@ -215,7 +216,7 @@ describe('on a device that cannot vibrate at all', () => {
       renderScreen();
       await screen.findAllByText('غير متاح على هذا الجهاز');
       await user.click(aSwitch(text));
-      expect(fake()[setter]).toHaveBeenCalledWith(true);
+      expect(fake().recorded[setter]).toHaveBeenCalledWith(true);
       expect(aSwitch(text)).toBeChecked();
       expect(spies[preview]).toHaveBeenCalledTimes(1);
     },

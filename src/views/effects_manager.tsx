@@ -8,8 +8,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useReducer, useState, type ComponentType } from 'react';
-import { settingsHelper, type SettingsHelper } from '../helpers/settings_helper';
+import { useEffect, useId, useState, type ComponentType } from 'react';
+import { settingsHelper, type SettingKey } from '../helpers/settings_helper';
+import { useSetting } from '../helpers/use_setting';
 import { canVibrate } from '../platform/vibration';
 import { PushedPage } from '../shared/pushed_page';
 import { SwitchRow } from '../shared/switch_row';
@@ -18,8 +19,9 @@ import { EffectManager } from '../utils/effect_manager';
 interface EffectSwitch {
   icon: ComponentType;
   text: string;
-  isOn: (s: SettingsHelper) => boolean;
-  store: (s: SettingsHelper, value: boolean) => Promise<void>;
+  /** The switch's setting; it is stored through `store`, the helper's setter for it. */
+  key: Extract<SettingKey, `${string}_${'sound' | 'vibrate'}`>;
+  store: (value: boolean) => Promise<void>;
   preview: () => Promise<void>;
   /** Whether the screen waits for the preview to have started before it rebuilds. */
   waitsForPreview: boolean;
@@ -34,8 +36,8 @@ const switchRows: readonly EffectSwitch[] = [
   {
     icon: Vibration,
     text: 'الإهتزاز عند كل مرة',
-    isOn: (s) => s.isOnCountVibrateAllowed,
-    store: (s, v) => s.changeOnCountVibrateStatus(v),
+    key: 'on_count_vibrate',
+    store: (v) => settingsHelper.changeOnCountVibrateStatus(v),
     preview: () => EffectManager.onCountVibration(),
     waitsForPreview: false,
     isVibration: true,
@@ -43,8 +45,8 @@ const switchRows: readonly EffectSwitch[] = [
   {
     icon: Speaker,
     text: 'صوت عند كل مرة',
-    isOn: (s) => s.isOnCountSoundAllowed,
-    store: (s, v) => s.changeOnCountStatus(v),
+    key: 'on_count_sound',
+    store: (v) => settingsHelper.changeOnCountStatus(v),
     preview: () => EffectManager.onCountSound(),
     waitsForPreview: true,
     isVibration: false,
@@ -52,8 +54,8 @@ const switchRows: readonly EffectSwitch[] = [
   {
     icon: Vibration,
     text: 'الإهتزاز عند انتهاء كل ذكر',
-    isOn: (s) => s.isSingleDoneVibrateAllowed,
-    store: (s, v) => s.changeSingleDoneVibrateStatus(v),
+    key: 'single_done_vibrate',
+    store: (v) => settingsHelper.changeSingleDoneVibrateStatus(v),
     preview: () => EffectManager.onSingleDoneVibration(),
     waitsForPreview: true,
     isVibration: true,
@@ -61,8 +63,8 @@ const switchRows: readonly EffectSwitch[] = [
   {
     icon: Speaker,
     text: 'صوت عند انتهاء كل ذكر',
-    isOn: (s) => s.isSingleDoneSoundAllowed,
-    store: (s, v) => s.changeSingleDoneSoundStatus(v),
+    key: 'single_done_sound',
+    store: (v) => settingsHelper.changeSingleDoneSoundStatus(v),
     preview: () => EffectManager.onSingleDoneSound(),
     waitsForPreview: true,
     isVibration: false,
@@ -70,8 +72,8 @@ const switchRows: readonly EffectSwitch[] = [
   {
     icon: Vibration,
     text: 'الإهتزاز عند الانتهاء من جميع الأذكار',
-    isOn: (s) => s.isAllDoneVibrateAllowed,
-    store: (s, v) => s.changeAllDoneVibrateStatus(v),
+    key: 'all_done_vibrate',
+    store: (v) => settingsHelper.changeAllDoneVibrateStatus(v),
     preview: () => EffectManager.onAllDoneVibration(),
     waitsForPreview: false,
     isVibration: true,
@@ -79,8 +81,8 @@ const switchRows: readonly EffectSwitch[] = [
   {
     icon: Speaker,
     text: 'صوت عند الانتهاء من جميع الأذكار',
-    isOn: (s) => s.isAllDoneSoundAllowed,
-    store: (s, v) => s.changeAllDoneSoundStatus(v),
+    key: 'all_done_sound',
+    store: (v) => settingsHelper.changeAllDoneSoundStatus(v),
     preview: () => EffectManager.onAllDoneSound(),
     waitsForPreview: false,
     isVibration: false,
@@ -92,20 +94,9 @@ const dropFailure = () => undefined;
 
 /** The volume of the effect sounds and the six effect switches, stored as they change. */
 export function EffectManagerScreen() {
-  // The screen holds nothing of its own: every build reads the seven values afresh.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const volumeTitleId = useId();
+  const volume = useSetting('soundEffectVolume');
   const vibrationWorks = useVibrationCapability();
-
-  async function changeSwitch(row: EffectSwitch, value: boolean): Promise<void> {
-    void row.store(settingsHelper, value);
-    if (value) {
-      const preview = row.preview();
-      if (row.waitsForPreview) await preview.catch(dropFailure);
-      else void preview.catch(dropFailure);
-    }
-    rebuild();
-  }
 
   return (
     <PushedPage title="مدير المؤثرات">
@@ -125,29 +116,56 @@ export function EffectManagerScreen() {
               // still move the volume in useful amounts (Shift and Page keys by 10 %).
               step={0.01}
               shiftStep={0.1}
-              value={settingsHelper.soundEffectVolume}
+              value={volume}
               aria-labelledby={volumeTitleId}
               getAriaValueText={(v) => `${Math.round(v * 100)}%`}
-              onChange={(_, value) => {
-                void settingsHelper.changeSoundEffectVolume(value);
-                rebuild();
-              }}
+              onChange={(_, value) => void settingsHelper.changeSoundEffectVolume(value)}
             />
           </Box>
         </ListItem>
         <Divider component="li" aria-hidden />
         {switchRows.map((row) => (
-          <SwitchRow
-            key={row.text}
-            icon={row.icon}
-            text={row.text}
-            checked={row.isOn(settingsHelper)}
+          <EffectSwitchRow
+            key={row.key}
+            row={row}
             note={row.isVibration && !vibrationWorks ? NO_VIBRATION : undefined}
-            onChange={(value) => void changeSwitch(row, value)}
           />
         ))}
       </List>
     </PushedPage>
+  );
+}
+
+/**
+ * One effect's switch. Turned on, it previews the effect; a row that waits for its preview keeps
+ * showing the value it had until the preview has started.
+ */
+function EffectSwitchRow({ row, note }: { row: EffectSwitch; note: string | undefined }) {
+  const stored = useSetting(row.key);
+  const [held, setHeld] = useState<boolean | null>(null);
+
+  async function change(value: boolean): Promise<void> {
+    const waits = value && row.waitsForPreview;
+    if (waits) setHeld(!value);
+    void row.store(value);
+    if (!value) return;
+    const preview = row.preview();
+    if (!waits) {
+      void preview.catch(dropFailure);
+      return;
+    }
+    await preview.catch(dropFailure);
+    setHeld(null);
+  }
+
+  return (
+    <SwitchRow
+      icon={row.icon}
+      text={row.text}
+      checked={held ?? stored}
+      note={note}
+      onChange={(value) => void change(value)}
+    />
   );
 }
 

@@ -1,22 +1,19 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
 import { EXIT_MS } from '../widgets/navigation_stack';
 import { SettingsScreen } from './settings';
 
-const { settings, resets } = vi.hoisted(() => ({
+const { settings } = vi.hoisted(() => ({
   settings: { helper: null as null | import('../../tests/fake_settings').FakeSettings },
-  resets: { count: 0 },
 }));
-vi.mock('../helpers/settings_helper', async () => {
-  const { FakeSettings } = await import('../../tests/fake_settings');
-  settings.helper = new FakeSettings();
-  return { settingsHelper: settings.helper };
+vi.mock('../helpers/settings_helper', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
+  const { fakeSettings } = await import('../../tests/fake_settings');
+  settings.helper = fakeSettings(real.SettingsHelper);
+  return { ...real, settingsHelper: settings.helper };
 });
-vi.mock('../helpers/progress_helper', () => ({
-  recitationProgress: { reset: () => (resets.count++, Promise.resolve()) },
-}));
 
 function showMenu() {
   render(
@@ -67,19 +64,23 @@ test('Escape on the menu itself, with no page above it, goes nowhere', () => {
   expect(menu()).not.toBeNull();
 });
 
-test('the resume row, off at first, stores each change and forgets what was kept', async () => {
+test('the resume row, off at first, stores each change, and shows one made elsewhere at once', async () => {
   const user = userEvent.setup();
   showMenu();
+  const helper = settings.helper;
+  if (!helper) throw new Error('no settings');
   const resume = screen.getByRole('switch', { name: 'متابعة القراءة من حيث توقفت' });
   expect(resume).not.toBeChecked();
-  resets.count = 0;
   await user.click(resume);
   expect(resume).toBeChecked();
-  expect(settings.helper?.changeResumeRecitationStatus.mock.calls).toEqual([[true]]);
+  expect(helper.recorded.changeResumeRecitationStatus.mock.calls).toEqual([[true]]);
   await user.click(resume);
   expect(resume).not.toBeChecked();
-  expect(settings.helper?.changeResumeRecitationStatus.mock.calls).toEqual([[true], [false]]);
-  expect(resets.count).toBe(2);
+  expect(helper.recorded.changeResumeRecitationStatus.mock.calls).toEqual([[true], [false]]);
+
+  // The stored value read late, or turned on in another tab.
+  act(() => void helper.box.set('resumeRecitation', true));
+  expect(resume).toBeChecked();
 });
 
 test('the rows stand in order: effects, text size, resume, About', () => {

@@ -12,9 +12,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useReducer, type ComponentType, type ReactNode } from 'react';
-import { recitationProgress } from '../helpers/progress_helper';
+import { type ComponentType, type ReactNode } from 'react';
 import { settingsHelper } from '../helpers/settings_helper';
+import { useSetting } from '../helpers/use_setting';
 import { SwitchRow } from '../shared/switch_row';
 import { useNavigator } from '../widgets/navigator';
 import { About } from './about';
@@ -26,15 +26,7 @@ import { TextSizeScreen } from './text_size';
  * whether a set resumes where it was left.
  */
 export function SettingsScreen() {
-  // The switch's value lives in the preferences; each build reads it afresh.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const changeResume = (value: boolean) => {
-    void settingsHelper.changeResumeRecitationStatus(value);
-    // Turned off, nothing kept stays; turned on, it starts from a clean slate.
-    void recitationProgress.reset();
-    rebuild();
-  };
+  const isResumeOn = useSetting('resumeRecitation');
 
   return (
     <Box sx={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -53,8 +45,9 @@ export function SettingsScreen() {
         <SwitchRow
           icon={Bookmark}
           text="متابعة القراءة من حيث توقفت"
-          checked={settingsHelper.isResumeRecitationOn}
-          onChange={changeResume}
+          checked={isResumeOn}
+          // What was kept is forgotten by the progress helper, which follows this switch.
+          onChange={(value) => void settingsHelper.changeResumeRecitationStatus(value)}
         />
         <Divider component="li" aria-hidden />
         <PageRow icon={InfoRounded} text="عنا" open={() => <About />} />

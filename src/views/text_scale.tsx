@@ -1,15 +1,6 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useSyncExternalStore } from 'react';
-import { settingsHelper } from '../helpers/settings_helper';
+import { useSetting } from '../helpers/use_setting';
 import { TEXT_SCALE_VARIABLE } from '../shared/text_scale';
-
-const subscribe = (listener: () => void) => settingsHelper.onTextScaleChange(listener);
-const read = () => settingsHelper.textScale;
-
-/** The reader's text size, kept up to date while the component is mounted. */
-export function useTextScale(): number {
-  return useSyncExternalStore(subscribe, read, read);
-}
 
 /**
  * Puts the reader's text size on the document's root, where every screen's scaled texts read
@@ -17,6 +8,6 @@ export function useTextScale(): number {
  * screen are covered too.
  */
 export function TextScaleStyle() {
-  const scale = useTextScale();
+  const scale = useSetting('textScale');
   return <GlobalStyles styles={{ ':root': { [TEXT_SCALE_VARIABLE]: String(scale) } }} />;
 }

@@ -8,9 +8,10 @@ import { rukiaDBHelper } from '../helpers/book_helper';
 import { settingsHelper } from '../helpers/settings_helper';
 import { TextSizeScreen } from './text_size';
 
-vi.mock('../helpers/settings_helper', async () => {
-  const { FakeSettings } = await import('../../tests/fake_settings');
-  return { settingsHelper: new FakeSettings() };
+vi.mock('../helpers/settings_helper', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
+  const { fakeSettings } = await import('../../tests/fake_settings');
+  return { ...real, settingsHelper: fakeSettings(real.SettingsHelper) };
 });
 vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: vi.fn() } }));
 
@@ -50,7 +51,7 @@ test('seven steps from 80 % to 200 %, each stored at once, shown in Arabic-Indic
     steps.push(settings.textScale);
   }
   expect(steps).toEqual([0.8, 1, 1.2, 1.4, 1.6, 1.8, 2, 2]);
-  expect(settings.changeTextScale.mock.calls.map(([value]) => value)).toEqual([
+  expect(settings.recorded.changeTextScale.mock.calls.map(([value]) => value)).toEqual([
     0.8, 1, 1.2, 1.4, 1.6, 1.8, 2,
   ]);
   expect(slider).toHaveAttribute('aria-valuetext', '٢٠٠٪؜');

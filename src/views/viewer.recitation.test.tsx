@@ -255,6 +255,8 @@ describe('kept progress', () => {
       read: () => kept,
       save: (_, progress) => saved.push({ counts: [...progress.counts], page: progress.page }),
       clear: () => saved.push('cleared'),
+      isKnown: () => true,
+      subscribe: () => () => undefined,
     };
     return { keeper, saved };
   }

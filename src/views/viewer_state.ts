@@ -1,4 +1,4 @@
-import type { KeptProgress, ProgressKeeper } from '../helpers/progress_helper';
+import type { KeeperNews, KeptProgress, ProgressKeeper } from '../helpers/progress_helper';
 import type { Rukia } from '../models/rukia';
 import { steadyNow } from '../platform/clock';
 import { EffectManager } from '../utils/effect_manager';
@@ -60,6 +60,10 @@ export class ViewerState {
   private announcement = '';
   private mounted = false;
   private rebuild: () => void = () => {};
+  // Whether the reader has counted, undone or restarted in this visit: from then on what this
+  // viewer shows is theirs to keep, over whatever the progress file held.
+  private hasActed = false;
+  private stopFollowing: () => void = () => {};
 
   constructor(
     private readonly rukias: readonly Rukia[],
@@ -104,15 +108,49 @@ export class ViewerState {
   attach(rebuild: () => void): void {
     this.mounted = true;
     this.rebuild = rebuild;
+    this.stopFollowing = this.keeper?.subscribe((news) => this.follow(news)) ?? (() => {});
+    // What was kept may have been read, or changed in another tab, since the state was made.
+    this.follow('kept');
   }
 
   detach(): void {
     this.mounted = false;
     this.rebuild = () => {};
+    this.stopFollowing();
+    this.stopFollowing = () => {};
     // The reader may have swiped on since the last tap; the page they leave is where they stand.
+    // Until what is kept is known, a viewer the reader has not counted in keeps nothing: its
+    // fresh start must not stand in for progress not read yet.
     const untouched =
       this.page === 0 && this.rukiasToView.every((r, i) => r.count === this.rukias[i]?.count);
-    if (!untouched) this.keep(this.page);
+    if (!untouched && (this.hasActed || this.keeper?.isKnown())) this.keep(this.page);
+  }
+
+  /**
+   * News of what is kept. Progress kept for the set (read late, or kept in another tab) is
+   * shown, the page included, unless it is what the viewer shows already; in a viewer the
+   * reader has counted in, the kept progress the file held before this visit never arrives
+   * here, since this visit's own is kept over it. Resuming turned on keeps what the reader has
+   * counted, or shows what was kept when they have not.
+   */
+  private follow(news: KeeperNews): void {
+    if (!this.keeper || !this.mounted) return;
+    if (news === 'resumed' && this.hasActed) {
+      this.keep(this.page);
+      return;
+    }
+    const kept = this.keeper.read(this.rukias);
+    if (!kept) return;
+    const isShown =
+      kept.page === this.page && kept.counts.every((c, i) => c === this.rukiasToView[i]?.count);
+    if (isShown) return;
+    this.interrupt();
+    this.apply(kept.counts);
+    // The taps of this visit are no longer what the counts came from.
+    this.counted = [];
+    this.announcement = '';
+    this._pageController.jumpToPage(kept.page);
+    this.rebuild();
   }
 
   /**
@@ -128,6 +166,7 @@ export class ViewerState {
       this.rukiasToView[index] = rukia.copyWith({ count: c - 1 });
       if (c - 1 === 0) this.doneCount += 1;
       this.counted.push(index);
+      this.hasActed = true;
       this.announcement = this.isAllDone
         ? `${arabicNumber(c - 1)}، ${COMPLETION_TITLE}`
         : arabicNumber(c - 1);
@@ -164,6 +203,7 @@ export class ViewerState {
     const index = this.counted.pop();
     const rukia = index === undefined ? undefined : this.rukiasToView[index];
     if (index === undefined || !rukia) return;
+    this.hasActed = true;
     this.interrupt();
     if (rukia.count === 0) this.doneCount -= 1;
     this.rukiasToView[index] = rukia.copyWith({ count: rukia.count + 1 });
@@ -180,6 +220,7 @@ export class ViewerState {
       counted: this.counted.slice(),
       page: this.page,
     };
+    this.hasActed = true;
     this.interrupt();
     this.apply(this.rukias.map((r) => r.count));
     this.counted = [];
