@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, test } from 'vitest';
+import { databaseAssetSha256, databaseVersion } from '../src/helpers/database_version';
 import { inspect } from '../tests/book_fixtures';
 import {
   buildDatabaseBytes,
@@ -32,8 +34,19 @@ test('the committed asset is exactly what the script builds now', async () => {
   expect(Buffer.from(await buildDatabaseBytes()).equals(Buffer.from(shipped))).toBe(true);
 });
 
-test('one row per passage in the content order, at user version 2, every count at least 1', () => {
-  expect(version).toBe(2);
+// An install keeps its working copy while the copy's user version is not below the app's, so an
+// asset whose bytes changed under the same number would never reach it.
+test('the asset is the one recorded for the database version, at that user version', () => {
+  const sha256 = createHash('sha256').update(shipped).digest('hex');
+  expect(
+    sha256,
+    'the database asset changed: bump the database version in src/helpers/database_version.ts, ' +
+      'run npm run build:db, and record the SHA-256 of the asset it writes',
+  ).toBe(databaseAssetSha256);
+  expect(version).toBe(databaseVersion);
+});
+
+test('one row per passage in the content order, every count at least 1', () => {
   expect(Object.keys(rows[0] ?? {})).toEqual([
     'id',
     'order',

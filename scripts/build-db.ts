@@ -7,14 +7,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import initSqlJs from 'sql.js';
+import { databaseVersion } from '../src/helpers/database_version.ts';
 
 const require = createRequire(import.meta.url);
 
 export const databaseAssetFile = join(import.meta.dirname, '..', 'public/assets/db/Tolvane.db');
 const contentFile = join(import.meta.dirname, '..', 'content/passages.json');
-
-/** The user version the asset ships with: the app's database version. */
-export const assetVersion = 2;
 
 export interface QuranPassage {
   id: string;
@@ -237,7 +235,7 @@ export async function buildDatabaseBytes(
       ]);
     }
     insert.free();
-    db.exec(`PRAGMA user_version = ${assetVersion}`);
+    db.exec(`PRAGMA user_version = ${databaseVersion}`);
     db.exec('VACUUM');
     return db.export();
   } finally {

@@ -1,4 +1,5 @@
 import type { SqlValue } from 'sql.js';
+import { databaseVersion } from '../src/helpers/database_version';
 import { loadNodeSqlEngine } from './sql_engine';
 
 export interface FixtureRow {
@@ -26,11 +27,12 @@ export const row = (id: number, change: Partial<FixtureRow> = {}): FixtureRow =>
 });
 
 /**
- * A small database file. The columns carry no declared type, so a value is stored exactly as
- * given (a text count stays text), the way a damaged or hand-made file could hold it.
+ * A small database file, at the app's database version unless told. The columns carry no
+ * declared type, so a value is stored exactly as given (a text count stays text), the way a
+ * damaged or hand-made file could hold it.
  */
 export async function databaseBytes({
-  version = 2,
+  version = databaseVersion,
   rows = [row(1), row(2), row(3)],
   table = 'book',
 }: { version?: number; rows?: FixtureRow[]; table?: string } = {}): Promise<Uint8Array> {

@@ -1,9 +1,19 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { databaseAssetFile, readContent } from '../../scripts/build-db';
 import { databaseBytes, inspect, row } from '../../tests/book_fixtures';
 import { loadNodeSqlEngine } from '../../tests/sql_engine';
 import { failNextStat, statFaultsLeft } from '../../tests/stat_fault';
-import { deleteFile, fileExists, readFileBytes, writeFileBytes } from '../platform/files';
+import {
+  deleteFile,
+  fileExists,
+  readFileBytes,
+  readFileText,
+  writeFileBytes,
+  writeFileText,
+} from '../platform/files';
 import type { SqliteDatabase } from '../platform/sqlite';
+import { databaseVersion as V } from './database_version';
 
 // The asset reader is the one fake: it serves whatever asset the test sets, and counts reads
 // (each copy reads the asset once). Files and SQLite are the real layers, over fake-indexeddb.
@@ -87,17 +97,19 @@ beforeEach(async () => {
   fake.failWrites = () => false;
   fake.cutShort = false;
   fake.storageAnswers = undefined;
-  for (const file of [path, `${path}.part`]) if (await fileExists(file)) await deleteFile(file);
+  for (const file of [path, `${path}.part`, 'documents/preferences.json']) {
+    if (await fileExists(file)) await deleteFile(file);
+  }
 });
 
 const noHooks = { create: [], upgrade: [], downgrade: [] };
 
 describe('first run', () => {
   test.each([
-    { asset: 2, copies: 1, version: 2, hooks: noHooks },
-    { asset: 0, copies: 2, version: 2, hooks: { ...noHooks, create: [[2]] } },
-    { asset: 1, copies: 2, version: 2, hooks: { ...noHooks, upgrade: [[1, 2]] } },
-    { asset: 3, copies: 1, version: 3, hooks: noHooks },
+    { asset: V, copies: 1, version: V, hooks: noHooks },
+    { asset: 0, copies: 2, version: V, hooks: { ...noHooks, create: [[V]] } },
+    { asset: V - 1, copies: 2, version: V, hooks: { ...noHooks, upgrade: [[V - 1, V]] } },
+    { asset: V + 1, copies: 1, version: V + 1, hooks: noHooks },
   ])(
     'an asset at version $asset is copied $copies time(s) and the copy ends at $version',
     async ({ asset, copies, version, hooks }) => {
@@ -123,30 +135,30 @@ describe('first run', () => {
     expect(ids(a)).toEqual([1, 2, 3]);
     expect(ids(b)).toEqual([1, 2, 3]);
     expect(fake.assetReads).toBe(2);
-    expect(hookCalls().create).toEqual([[2]]);
+    expect(hookCalls().create).toEqual([[V]]);
   });
 });
 
 describe('later run', () => {
   test.each([
-    { found: 2, asset: 2, rows: 'found', copies: 0, version: 2, hooks: noHooks },
-    { found: 3, asset: 2, rows: 'found', copies: 0, version: 3, hooks: noHooks },
-    { found: 1, asset: 2, rows: 'asset', copies: 1, version: 2, hooks: noHooks },
+    { found: V, asset: V, rows: 'found', copies: 0, version: V, hooks: noHooks },
+    { found: V + 1, asset: V, rows: 'found', copies: 0, version: V + 1, hooks: noHooks },
+    { found: V - 1, asset: V, rows: 'asset', copies: 1, version: V, hooks: noHooks },
     {
-      found: 1,
-      asset: 1,
+      found: V - 1,
+      asset: V - 1,
       rows: 'asset',
       copies: 1,
-      version: 2,
-      hooks: { ...noHooks, upgrade: [[1, 2]] },
+      version: V,
+      hooks: { ...noHooks, upgrade: [[V - 1, V]] },
     },
     {
       found: 0,
-      asset: 3,
+      asset: V + 1,
       rows: 'asset',
       copies: 1,
-      version: 2,
-      hooks: { ...noHooks, downgrade: [[3, 2]] },
+      version: V,
+      hooks: { ...noHooks, downgrade: [[V + 1, V]] },
     },
   ])(
     'a working copy at $found with the asset at $asset: $rows rows, $copies copy, version $version',
@@ -194,7 +206,7 @@ describe('later run', () => {
     const { helper } = await newRun();
     expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
     expect(statFaultsLeft()).toBe(0);
-    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
+    expect(await workingCopy()).toEqual({ version: V, rows: [row(1), row(2), row(3)] });
   });
 
   test('extra columns are ignored', async () => {
@@ -202,6 +214,52 @@ describe('later run', () => {
     await writeFileBytes(path, await databaseBytes({ rows }));
     const { helper } = await newRun();
     expect((await helper.getAll()).map((r) => r.toMap())).toEqual([row(1)]);
+  });
+});
+
+describe('an install from an earlier release', () => {
+  // The two sources that release shipped and the next one corrected (rows 41 and 42); its
+  // asset was otherwise the same, at user version 2.
+  const earlierSources = [
+    [
+      41,
+      'رواه أبو داود (٣٨٩٣) والترمذي (٣٥٢٨) من حديث عبد الله بن عمرو رضي الله عنهما، وحسّنه الألباني',
+    ],
+    [42, 'لمن به قرحة أو جرح\nرواه البخاري (٥٧٤٥) ومسلم (٢١٩٤) من حديث عائشة رضي الله عنها'],
+  ] as const;
+
+  async function earlierAsset(shipped: Uint8Array): Promise<Uint8Array> {
+    const { Database } = await loadNodeSqlEngine();
+    const db = new Database(shipped);
+    for (const [id, source] of earlierSources) {
+      db.run('UPDATE book SET source = ? WHERE id = ?', [source, id]);
+    }
+    db.exec('PRAGMA user_version = 2');
+    const bytes = db.export();
+    db.close();
+    return bytes;
+  }
+
+  test("its working copy is replaced at the next start, and the long set's last passage shows the corrected source", async () => {
+    const shipped = new Uint8Array(readFileSync(databaseAssetFile));
+    fake.asset = shipped;
+    await writeFileBytes(path, await earlierAsset(shipped));
+    const preferences = '{"on_count_sound":true,"soundEffectVolume":0.4}';
+    await writeFileText('documents/preferences.json', preferences);
+    const { helper } = await newRun();
+
+    const rukias = await helper.getAll();
+
+    const content = readContent();
+    const last = content.passages.find((p) => p.id === content.sets.long.at(-1));
+    if (last?.kind !== 'sunnah') throw new Error('the long set ends with a Sunnah passage');
+    expect(rukias.filter((r) => r.almutawala === 1).at(-1)?.source).toBe(
+      `${last.note ?? ''}\n${last.source}`,
+    );
+    expect(rukias.map((r) => r.toMap())).toEqual((await inspect(shipped)).rows);
+    expect(await readFileBytes(path)).toEqual(shipped);
+    // The working copy is the only file the replacement touches.
+    expect(await readFileText('documents/preferences.json')).toBe(preferences);
   });
 });
 
@@ -247,7 +305,7 @@ describe('a damaged working copy is replaced from the asset, read once', () => {
     fake.asset = await databaseBytes();
     const second = await newRun();
     expect(ids(await second.helper.getAll())).toEqual([1, 2, 3]);
-    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
+    expect(await workingCopy()).toEqual({ version: V, rows: [row(1), row(2), row(3)] });
   });
 
   test('an asset that is not a database fails getAll', async () => {

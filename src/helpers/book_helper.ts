@@ -10,6 +10,7 @@ import {
   writeFileBytes,
 } from '../platform/files';
 import { markMoment } from '../platform/perf';
+import { databaseVersion } from './database_version';
 import { TIMED_OUT, waitAtMost } from '../shared/functions/wait_at_most';
 import {
   deleteDatabase,
@@ -19,8 +20,6 @@ import {
   type SqlRow,
 } from '../platform/sqlite';
 
-/** The app's database version: a working copy below it is replaced by the asset. */
-const databaseVersion = 2;
 const databaseName = 'Tolvane.db';
 const assetPath = joinPath('assets', 'db', databaseName);
 /**

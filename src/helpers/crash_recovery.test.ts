@@ -10,6 +10,7 @@ import {
   readFileText,
   writeFileText,
 } from '../platform/files';
+import { databaseVersion } from './database_version';
 
 // Runs that die in the middle of a change to storage, over the real files layer (fake
 // IndexedDB): the write, move or delete that "crashes" leaves nothing, or for a write the first
@@ -249,6 +250,6 @@ describe('a crash while the database is copied', () => {
 
     const next = await newRun();
     expect((await next.helper.getAll()).map((r) => r.id)).toEqual([1, 2]);
-    expect(await inspect(await readFileBytes(DB))).toMatchObject({ version: 2 });
+    expect(await inspect(await readFileBytes(DB))).toMatchObject({ version: databaseVersion });
   });
 });

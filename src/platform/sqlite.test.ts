@@ -62,7 +62,7 @@ test('a hook that fails leaves the file as it was', async () => {
 });
 
 test('an open path yields its open connection; close, delete and open run in order', async () => {
-  await writeFileBytes('databases/o.db', await databaseBytes());
+  await writeFileBytes('databases/o.db', await databaseBytes({ version: 2 }));
   const db = await openDatabase('databases/o.db');
   expect(await openDatabase('databases/o.db', { version: 5 })).toBe(db);
   expect(await db.getVersion()).toBe(2);
