@@ -11,6 +11,12 @@ import packageJson from './package.json' with { type: 'json' };
 const links = linkAddresses(process.env, packageJson.repository.url);
 
 /**
+ * Where the app lives on its host. The code names its files from here (import.meta.env.BASE_URL),
+ * never from the page's address, so the app opened at any path below it loads the same files.
+ */
+const BASE = '/';
+
+/**
  * The colour utilities ship without a `sideEffects` field, so the bundler keeps every scheme
  * variant and the quantizers; the package is pure, so telling it so drops what we never call.
  */
@@ -67,7 +73,7 @@ function preloadReactDom(): Plugin {
         );
         return files.map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${BASE}${file}` },
           injectTo: 'head' as const,
         }));
       },
@@ -121,7 +127,7 @@ function compiledAsFetched(): Plugin {
 }
 
 export default defineConfig({
-  base: '/',
+  base: BASE,
   define: {
     __TOLVANE_BOOK_URL__: JSON.stringify(links.book),
     __TOLVANE_SOURCE_URL__: JSON.stringify(links.source),
@@ -178,8 +184,8 @@ export default defineConfig({
         dir: 'rtl',
         display: 'standalone',
         orientation: 'portrait',
-        start_url: '/',
-        scope: '/',
+        start_url: BASE,
+        scope: BASE,
         background_color: SCHEME_BACKGROUND,
         theme_color: SCHEME_BACKGROUND,
         icons: [
@@ -198,7 +204,8 @@ export default defineConfig({
         // The database asset and the wasm are larger than workbox's 2 MB default would allow on
         // some builds; both must be there offline.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        navigateFallback: '/index.html',
+        // Any address in the app's scope opens the app.
+        navigateFallback: `${BASE}index.html`,
         // A new version waits for every window of the old one to close: it applies at the next
         // launch and never reloads a recitation under the reader's finger.
         skipWaiting: false,

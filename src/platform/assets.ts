@@ -1,9 +1,11 @@
+import { assetUrl } from './asset_url';
+
 /**
  * The asset reader: the app's own files under public/ (the service worker serves them
  * offline). An absent asset is an error, never an empty result.
  */
 async function fetchAsset(path: string): Promise<Response> {
-  const response = await fetch(new URL(path, document.baseURI));
+  const response = await fetch(assetUrl(path));
   if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
   return response;
 }

@@ -8,5 +8,7 @@ import { isNativePlatform } from './runtime';
 export function registerServiceWorker(): void {
   if (isNativePlatform || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // A browser that refuses (private mode, a blocked scope) still runs the app online.
-  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {});
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+    .catch(() => {});
 }

@@ -10,7 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import { PushedPage } from '../shared/pushed_page';
-import { appVersion, LOGO_PATH, LOGO_PIXELS } from '../shared/const';
+import { appVersion, LOGO_URL, LOGO_PIXELS } from '../shared/const';
 import { openURL } from '../shared/functions/open_url';
 import { bookAddress, sourceAddress } from '../shared/links';
 import { CAIRO, UTHMANIC } from '../shared/theme';
@@ -58,7 +58,7 @@ export function About() {
           <Row
             icon={
               // Three image pixels to a CSS pixel.
-              <img src={LOGO_PATH} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="" />
+              <img src={LOGO_URL} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="" />
             }
             title={`تطبيق Tolvane الإصدار ${appVersion}`}
             subtitle="مجاني وخالي من الإعلانات ومفتوح المصدر"

@@ -3,7 +3,7 @@ import { useNavigator } from '../widgets/navigator';
 import { removeLaunchScreenAfterPaint } from '../platform/dom';
 import { markMoment } from '../platform/perf';
 import { preloadSqlEngine } from '../platform/sql_engine_preload';
-import { LOGO_PATH, LOGO_PIXELS } from '../shared/const';
+import { LOGO_URL, LOGO_PIXELS } from '../shared/const';
 import { loadApp, preloadMainScreenFonts } from './app_loader';
 import './splash.css';
 
@@ -72,7 +72,7 @@ export function SplashScreen() {
   return (
     <div className="tolvane-splash" data-testid="splash">
       {/* Drawn at image scale 3: three image pixels to a CSS pixel. */}
-      <img src={LOGO_PATH} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="Tolvane" />
+      <img src={LOGO_URL} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="Tolvane" />
     </div>
   );
 }
