@@ -9,24 +9,22 @@ const directives = new Map(
 );
 
 test.each([
-  ['default-src', ["'self'"]],
-  ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+  // Whatever the page does not name is refused: plugins, frames, media.
+  ['default-src', ["'none'"]],
+  // No inline or evaluated script, and no WebAssembly: SQLite compiles in its own worker.
+  ['script-src', ["'self'"]],
   ['style-src', ["'self'", "'unsafe-inline'"]],
-  ['object-src', ["'none'"]],
+  // These two do not fall back to the default.
   ['base-uri', ["'none'"]],
   ['form-action', ["'none'"]],
-  ['frame-src', ["'none'"]],
 ])('%s is exactly %j', (name, sources) => {
   expect(directives.get(name)).toEqual(sources);
 });
 
-test("no directive allows another host, a scheme, 'unsafe-eval' or inline script", () => {
+test("every directive allows the app's origin or nothing; only styles may be inline", () => {
   for (const [name, sources] of directives) {
-    for (const source of sources) {
-      // Only keywords: no host, no "https:", "data:" or "blob:", no wildcard.
-      expect(source, name).toMatch(/^'[a-z-]+'$/);
-      expect(source, name).not.toBe("'unsafe-eval'");
-      if (name !== 'style-src') expect(source, name).not.toBe("'unsafe-inline'");
-    }
+    const allowed = name === 'style-src' ? ["'self'", "'unsafe-inline'"] : ["'self'", "'none'"];
+    // No host, no "https:", "data:" or "blob:", no wildcard, no 'unsafe-eval' of either kind.
+    for (const source of sources) expect(allowed, `${name} ${source}`).toContain(source);
   }
 });

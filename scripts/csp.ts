@@ -1,8 +1,15 @@
 /**
- * The page's Content Security Policy, as strict as the app allows. Everything comes from the
- * app's own origin and nothing else: no inline or evaluated script, no plugins, no frames, no
- * <base>, no form posts. SQLite runs as WebAssembly, which needs 'wasm-unsafe-eval' (and
- * nothing broader: 'unsafe-eval' stays out).
+ * The page's Content Security Policy: it allows what the page uses and nothing else. Nothing
+ * is allowed by default; each kind of load the page makes is allowed from the app's own
+ * origin alone: scripts (never inline or evaluated), styles, images (the logo, the icon),
+ * fonts, fetches (the assets), workers (SQLite's and the service worker) and the manifest.
+ * Plugins, frames and media fall to the default and are refused, and so are <base> and form
+ * posts, which the default does not cover.
+ *
+ * SQLite's WebAssembly compiles in its worker, which runs under the policy of its own script's
+ * response, not this one (so on Chromium, Firefox and WebKit alike): the page compiles no
+ * WebAssembly and needs no 'wasm-unsafe-eval'. A host that sends a policy of its own with the
+ * worker's script must allow it there.
  *
  * Styles: Emotion writes its styles into <style> elements at run time, so inline styles are
  * allowed, for styles alone. A nonce would be the stricter choice on a server that mints a new
@@ -12,17 +19,14 @@
  * image and font too, an injected style can neither run code nor send anything away.
  */
 export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "default-src 'none'",
+  "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self'",
   "font-src 'self'",
-  "media-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",
-  "frame-src 'none'",
-  "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');

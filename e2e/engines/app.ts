@@ -23,7 +23,11 @@ export interface ViewerState {
 
 /** The app in one engine's page, spoken to as a reader meets it: by roles and names. */
 export class AppPage {
-  private readonly seen: ProbeReport = { faults: [], foreignRequests: [] };
+  private readonly seen: ProbeReport = {
+    faults: [],
+    foreignRequests: [],
+    recitationRowsFromSqlite: 0,
+  };
 
   constructor(
     readonly page: EnginePage,
@@ -51,11 +55,24 @@ export class AppPage {
   private async keepReport(): Promise<void> {
     const report = await this.page.evaluate(
       () =>
-        window.tolvaneProbe?.report() ?? { faults: ['no probe in the page'], foreignRequests: [] },
+        window.tolvaneProbe?.report() ?? {
+          faults: ['no probe in the page'],
+          foreignRequests: [],
+          recitationRowsFromSqlite: 0,
+        },
       null,
     );
     this.seen.faults.push(...report.faults);
     this.seen.foreignRequests.push(...report.foreignRequests);
+    this.seen.recitationRowsFromSqlite += report.recitationRowsFromSqlite;
+  }
+
+  /** The rows of the recitation SQLite's worker has handed to the page since it was loaded. */
+  recitationRowsFromSqlite(): Promise<number> {
+    return this.page.evaluate(
+      () => window.tolvaneProbe?.report().recitationRowsFromSqlite ?? 0,
+      null,
+    );
   }
 
   private mainScreen(): Promise<unknown> {

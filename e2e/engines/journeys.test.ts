@@ -42,11 +42,15 @@ describeOnEngine('the journeys that matter', (engine) => {
     });
   });
 
-  test('the brief set counted by clicks reaches full progress on its last passage', async () => {
+  test('the brief set, read through SQLite, counted by clicks reaches full progress on its last passage', async () => {
     await engine.journey(async (app) => {
       await app.open();
       await app.openSet(BRIEF.tab, BRIEF.title);
       await app.screenshot(`${SHOTS}/${engine.name}-brief-first.png`);
+      // Its passages are rows that SQLite's worker read: the WebAssembly engine ran there.
+      expect(await app.recitationRowsFromSqlite()).toBeGreaterThanOrEqual(
+        (await app.viewer(BRIEF.title))?.pages ?? Infinity,
+      );
       const end = await app.countWholeSet(BRIEF.title);
       expect(end).toMatchObject({ progress: 100, count: '0', position: end.pages - 1 });
     });
@@ -114,6 +118,7 @@ describeOnEngine('the journeys that matter', (engine) => {
         true,
       );
       await app.openSet(BRIEF.tab, BRIEF.title);
+      expect(await app.recitationRowsFromSqlite()).toBeGreaterThan(0);
       const full = Number((await app.viewer(BRIEF.title))?.count);
       const after = await app.tapPassage(BRIEF.title);
       expect(Number(after.count)).toBe(full - 1);

@@ -12,6 +12,11 @@ export interface ProbeReport {
   faults: string[];
   /** Resources the page loaded from another origin. */
   foreignRequests: string[];
+  /**
+   * Rows of the recitation's table that SQLite's worker handed to the page in this load: the
+   * proof that the recitation was read through the WebAssembly engine and not some other way.
+   */
+  recitationRowsFromSqlite: number;
 }
 
 export interface Probe {
@@ -30,8 +35,34 @@ export function installProbe(): void {
   if (window.tolvaneProbe) return;
   const faults: string[] = [];
   const foreignRequests: string[] = [];
+  let recitationRowsFromSqlite = 0;
   const text = (value: unknown) =>
     value instanceof Error ? `${value.name}: ${value.message}` : String(value);
+
+  // SQLite's worker runs under a policy of its own (its script's response), and what goes wrong
+  // there never reaches the page's listeners: the worker's own messages tell. It says "ready" or
+  // "failed" once the engine has loaded, and answers each call with a result or an error.
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      const name = String(url).replace(/^.*\//, '');
+      this.addEventListener('error', (event) => {
+        faults.push(`worker ${name}: ${event.message || 'failed to start'}`);
+      });
+      this.addEventListener('message', (event: MessageEvent<unknown>) => {
+        const data = event.data as { failed?: unknown; error?: unknown; result?: unknown } | null;
+        if (typeof data !== 'object' || data === null) return;
+        if (data.failed !== undefined) faults.push(`worker ${name} failed: ${text(data.failed)}`);
+        if (data.error !== undefined) faults.push(`worker ${name} error: ${text(data.error)}`);
+        if (Array.isArray(data.result)) {
+          recitationRowsFromSqlite += data.result.filter(
+            (row: unknown) => typeof row === 'object' && row !== null && 'almujaza' in row,
+          ).length;
+        }
+      });
+    }
+  };
 
   window.addEventListener(
     'error',
@@ -112,7 +143,11 @@ export function installProbe(): void {
   window.tolvaneProbe = {
     report: () => {
       seeResources(performance.getEntriesByType('resource'));
-      return { faults: [...faults], foreignRequests: [...new Set(foreignRequests)] };
+      return {
+        faults: [...faults],
+        foreignRequests: [...new Set(foreignRequests)],
+        recitationRowsFromSqlite,
+      };
     },
     find: (role, name) => all(role).find((el) => nameOf(el) === name) ?? null,
   };
