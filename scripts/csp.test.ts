@@ -9,8 +9,10 @@ const directives = new Map(
 );
 
 test.each([
-  // Whatever the page does not name is refused: plugins, frames, media.
-  ['default-src', ["'none'"]],
+  // The origin, for engines that judge workers by the default (Safari before 15.5).
+  ['default-src', ["'self'"]],
+  ['object-src', ["'none'"]],
+  ['frame-src', ["'none'"]],
   // No inline or evaluated script, and no WebAssembly: SQLite compiles in its own worker.
   ['script-src', ["'self'"]],
   ['style-src', ["'self'", "'unsafe-inline'"]],

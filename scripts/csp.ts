@@ -1,10 +1,11 @@
 /**
- * The page's Content Security Policy: it allows what the page uses and nothing else. Nothing
- * is allowed by default; each kind of load the page makes is allowed from the app's own
- * origin alone: scripts (never inline or evaluated), styles, images (the logo, the icon),
- * fonts, fetches (the assets), workers (SQLite's and the service worker) and the manifest.
- * Plugins, frames and media fall to the default and are refused, and so are <base> and form
- * posts, which the default does not cover.
+ * The page's Content Security Policy: it allows what the page uses and nothing else. Each kind
+ * of load the page makes is allowed from the app's own origin alone: scripts (never inline or
+ * evaluated), styles, images (the logo, the icon), fonts, fetches (the assets), workers
+ * (SQLite's and the service worker) and the manifest. Plugins and frames are refused, and so
+ * are <base> and form posts. The default stays the origin rather than nothing: Safari before
+ * 15.5 knows no worker-src and judges workers by the default, so 'none' there would keep
+ * SQLite's worker from starting at all.
  *
  * SQLite's WebAssembly compiles in its worker, which runs under the policy of its own script's
  * response, not this one (so on Chromium, Firefox and WebKit alike): the page compiles no
@@ -19,7 +20,7 @@
  * image and font too, an injected style can neither run code nor send anything away.
  */
 export const contentSecurityPolicy = [
-  "default-src 'none'",
+  "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self'",
@@ -27,6 +28,8 @@ export const contentSecurityPolicy = [
   "connect-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",
+  "frame-src 'none'",
+  "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
