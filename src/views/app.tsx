@@ -22,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from './adab';
 import { SettingsScreen } from './settings';
 import { TextScaleStyle } from './text_scale';
+import { UpdateNotice } from './update_notice';
 import { Viewer } from './viewer';
 import './app.css';
 
@@ -153,6 +154,8 @@ export function App() {
           duration={PAGE_MOVE.duration}
           curve={PAGE_MOVE.curve}
         />
+        {/* Never over a recitation, where a tap anywhere counts. */}
+        <UpdateNotice isHeld={recitationSets[page - 1] !== undefined} />
       </main>
       <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
         <MainBar page={page} onTap={setPage} />

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ProgressKeeper } from '../helpers/progress_helper';
 import type { Rukia } from '../models/rukia';
-import { DARK_SCHEME } from '../shared/dark_scheme';
+import { inverseSnackbarSlots } from '../shared/inverse_snackbar';
 import { allowScreenOff, keepScreenOn } from '../platform/keep_awake';
 import { shareText } from '../platform/share';
 import { VerticalPager } from '../widgets/vertical_pager';
@@ -156,17 +156,7 @@ export function Viewer({ title, rukias, keeper }: ViewerProps) {
               </Button>
             ) : undefined
           }
-          // Material 3's snackbar stands out in the inverse colours: light on the dark page,
-          // its action in a primary tone dark enough for the light ground.
-          slotProps={{
-            content: {
-              sx: {
-                bgcolor: DARK_SCHEME.onSurface,
-                color: DARK_SCHEME.background,
-                '& .MuiButton-root': { color: DARK_SCHEME.primaryContainer, fontWeight: 700 },
-              },
-            },
-          }}
+          slotProps={inverseSnackbarSlots}
           sx={{ position: 'absolute' }}
         />
       </Box>
