@@ -123,7 +123,17 @@ export class ViewerState {
     // fresh start must not stand in for progress not read yet.
     const untouched =
       this.page === 0 && this.rukiasToView.every((r, i) => r.count === this.rukias[i]?.count);
-    if (!untouched && (this.hasActed || this.keeper?.isKnown())) this.keep(this.page);
+    if (untouched || !(this.hasActed || this.keeper?.isKnown())) return;
+    // What is kept already (another tab may have kept it since) is not written again.
+    const kept = this.keeper?.read(this.rukias);
+    if (!kept || !this.shows(kept)) this.keep(this.page);
+  }
+
+  // Whether the screen stands where `kept` says: the same counts, on the same page.
+  private shows(kept: KeptProgress): boolean {
+    return (
+      kept.page === this.page && kept.counts.every((c, i) => c === this.rukiasToView[i]?.count)
+    );
   }
 
   /**
@@ -140,10 +150,7 @@ export class ViewerState {
       return;
     }
     const kept = this.keeper.read(this.rukias);
-    if (!kept) return;
-    const isShown =
-      kept.page === this.page && kept.counts.every((c, i) => c === this.rukiasToView[i]?.count);
-    if (isShown) return;
+    if (!kept || this.shows(kept)) return;
     this.interrupt();
     this.apply(kept.counts);
     // The taps of this visit are no longer what the counts came from.
