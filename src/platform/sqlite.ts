@@ -2,6 +2,10 @@ import type { SqlJsStatic, SqlValue } from 'sql.js';
 import { fileExists, readFileBytes, writeFileBytes, deleteFile } from './files';
 import { engineInPlace, type SqlEngine, type SqlRow } from './sql_engine';
 import type { EngineAnswer, EngineCall } from './sqlite.worker';
+// Vite builds the worker as one classic script and starts it as one, so that browsers without
+// module workers (Firefox before 114, Safari before 15) run it too; its dev server serves the
+// worker as a module and starts it as a module.
+import SqliteWorker from './sqlite.worker.ts?worker';
 
 /**
  * SQLite over sql.js. A connection holds its database in memory: opening a path reads the
@@ -51,7 +55,7 @@ export function startSqlEngine(): void {
 /** SQLite in a worker of its own; resolves once the engine there has loaded. */
 function startWorker(): Promise<SqlEngine> {
   if (typeof Worker !== 'function') return Promise.reject(new Error('no workers here'));
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const worker = new SqliteWorker();
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
   let stopped: Error | null = null;
