@@ -5,9 +5,11 @@ import { databaseAssetSha256, databaseVersion } from '../src/helpers/database_ve
 import { inspect } from '../tests/book_fixtures';
 import {
   buildDatabaseBytes,
+  buildRowsJson,
   databaseAssetFile,
   readContent,
   readQuran,
+  rowsAssetFile,
   type SunnahPassage,
 } from './build-db';
 
@@ -44,6 +46,12 @@ test('the asset is the one recorded for the database version, at that user versi
       'run npm run build:db, and record the SHA-256 of the asset it writes',
   ).toBe(databaseAssetSha256);
   expect(version).toBe(databaseVersion);
+});
+
+test("the committed rows asset holds the committed database's rows, value for value, as the script writes them", async () => {
+  const committed = readFileSync(rowsAssetFile, 'utf8');
+  expect(JSON.parse(committed)).toEqual(rows);
+  expect(committed).toBe(await buildRowsJson(shipped));
 });
 
 test('one row per passage in the content order, every count at least 1', () => {

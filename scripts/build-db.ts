@@ -1,7 +1,8 @@
 /**
  * Builds the recitation database asset, public/assets/db/Tolvane.db, from content/passages.json
- * and the Qur'an text of the quran-json package. Run with `npm run build:db`; the output is
- * byte-for-byte the same on every run, and a test holds the committed file to it.
+ * and the Qur'an text of the quran-json package, and beside it public/assets/db/book.json, the
+ * same rows for devices where SQLite cannot run (no WebAssembly). Run with `npm run build:db`;
+ * the output is byte-for-byte the same on every run, and tests hold the committed files to it.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +13,7 @@ import { databaseVersion } from '../src/helpers/database_version.ts';
 const require = createRequire(import.meta.url);
 
 export const databaseAssetFile = join(import.meta.dirname, '..', 'public/assets/db/Tolvane.db');
+export const rowsAssetFile = join(import.meta.dirname, '..', 'public/assets/db/book.json');
 const contentFile = join(import.meta.dirname, '..', 'content/passages.json');
 
 export interface QuranPassage {
@@ -243,8 +245,35 @@ export async function buildDatabaseBytes(
   }
 }
 
+/**
+ * Every row of table "book" of the database `bytes`, as SQLite hands them to the app (column
+ * name to value, in row order), as JSON: one row a line, so that a change reads as one.
+ */
+export async function buildRowsJson(bytes: Uint8Array): Promise<string> {
+  const { Database } = await sqlEngine();
+  const db = new Database(bytes);
+  const statement = db.prepare('SELECT * FROM "book"');
+  try {
+    const rows: string[] = [];
+    while (statement.step()) {
+      const row = statement.getAsObject();
+      if (Object.values(row).some((value) => value instanceof Uint8Array)) {
+        throw new Error(`book row ${String(row.id)}: a byte string has no JSON form`);
+      }
+      rows.push(JSON.stringify(row));
+    }
+    return `[\n${rows.join(',\n')}\n]\n`;
+  } finally {
+    statement.free();
+    db.close();
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
   const bytes = await buildDatabaseBytes();
   writeFileSync(databaseAssetFile, bytes);
   console.log(`${databaseAssetFile}: ${bytes.length} bytes`);
+  const json = await buildRowsJson(bytes);
+  writeFileSync(rowsAssetFile, json);
+  console.log(`${rowsAssetFile}: ${Buffer.byteLength(json)} bytes`);
 }

@@ -6,6 +6,19 @@ import { describeOnEngine, SHOTS } from './session';
 const ETIQUETTE = 'إرشادات عامة تُراعى عند الرقية :';
 const BRIEF = { tab: 'الموجزة', title: 'الرقية الموجزة' };
 
+/**
+ * What read the recitation in this page: SQLite itself, or its rows asset (which only a device
+ * without WebAssembly uses, so here it would hide a SQLite that fails on this engine).
+ */
+const readBy = (app: AppPage) =>
+  app.page.evaluate(
+    () =>
+      ['sqlite', 'rows-asset'].filter(
+        (source) => performance.getEntriesByName(`tolvane:getAll:${source}`).length > 0,
+      ),
+    null,
+  );
+
 describeOnEngine('the journeys that matter', (engine) => {
   test('the app starts past the splash on the etiquette list, right to left', async () => {
     await engine.journey(async (app) => {
@@ -46,6 +59,7 @@ describeOnEngine('the journeys that matter', (engine) => {
     await engine.journey(async (app) => {
       await app.open();
       await app.openSet(BRIEF.tab, BRIEF.title);
+      expect(await readBy(app)).toEqual(['sqlite']);
       await app.screenshot(`${SHOTS}/${engine.name}-brief-first.png`);
       // Its passages are rows that SQLite's worker read: the WebAssembly engine ran there.
       expect(await app.recitationRowsFromSqlite()).toBeGreaterThanOrEqual(
@@ -118,6 +132,7 @@ describeOnEngine('the journeys that matter', (engine) => {
         true,
       );
       await app.openSet(BRIEF.tab, BRIEF.title);
+      expect(await readBy(app)).toEqual(['sqlite']);
       expect(await app.recitationRowsFromSqlite()).toBeGreaterThan(0);
       const full = Number((await app.viewer(BRIEF.title))?.count);
       const after = await app.tapPassage(BRIEF.title);

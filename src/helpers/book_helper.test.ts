@@ -27,6 +27,9 @@ const fake = vi.hoisted(() => {
     cutShort: false,
     /** While set, storage answers nothing until it settles. */
     storageAnswers: undefined as Promise<void> | undefined,
+    /** The text of the rows asset, or undefined for one that is missing. */
+    rowsJson: undefined as string | undefined,
+    rowsReads: 0,
   };
 });
 
@@ -38,7 +41,13 @@ vi.mock('../platform/assets', () => ({
     }
     return Promise.resolve(fake.asset.slice());
   },
-  readAssetText: () => Promise.reject(new Error('not used here')),
+  readAssetText: (path: string) => {
+    fake.rowsReads++;
+    if (path !== 'assets/db/book.json' || fake.rowsJson === undefined) {
+      return Promise.reject(new Error(`asset ${path}: HTTP 404`));
+    }
+    return Promise.resolve(fake.rowsJson);
+  },
 }));
 
 vi.mock('../platform/files', async (importOriginal) => {
@@ -70,10 +79,10 @@ vi.mock('@capacitor/filesystem', async (original) =>
 const path = 'databases/Tolvane.db';
 
 /** A new run of the app: fresh modules over the same storage. */
-async function newRun() {
+async function newRun(loadEngine = loadNodeSqlEngine) {
   vi.resetModules();
   const sqlite = await import('../platform/sqlite');
-  sqlite.useSqlEngine(loadNodeSqlEngine);
+  sqlite.useSqlEngine(loadEngine);
   const { RukiaDBHelper, rukiaDBHelper, STORAGE_WAIT_MS } = await import('./book_helper');
   const hooks = {
     create: vi.spyOn(rukiaDBHelper, '_onCreateDatabase'),
@@ -97,6 +106,8 @@ beforeEach(async () => {
   fake.failWrites = () => false;
   fake.cutShort = false;
   fake.storageAnswers = undefined;
+  fake.rowsJson = undefined;
+  fake.rowsReads = 0;
   for (const file of [path, `${path}.part`, 'documents/preferences.json']) {
     if (await fileExists(file)) await deleteFile(file);
   }
@@ -407,6 +418,62 @@ describe('a row that is not a passage fails the whole call', () => {
     const { helper } = await newRun();
     expect((await helper.getAll())[0]?.count).toBe(3);
   });
+});
+
+describe('where SQLite cannot run (no WebAssembly)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A run on a device without WebAssembly, whose engine must never be asked for. */
+  async function runWithoutWebAssembly() {
+    const engineLoads = vi.fn(loadNodeSqlEngine);
+    const run = await newRun(engineLoads);
+    vi.stubGlobal('WebAssembly', undefined);
+    return { ...run, engineLoads };
+  }
+
+  test('every passage comes from the rows asset, through Rukia.fromMap, and nothing touches storage', async () => {
+    fake.rowsJson = JSON.stringify([row(1), row(2, { almujaza: null, count: 7 }), row(3)]);
+    const { helper, engineLoads } = await runWithoutWebAssembly();
+
+    const rukias = await helper.getAll();
+
+    expect(rukias.map((r) => r.toMap())).toEqual([
+      row(1),
+      row(2, { almujaza: null, count: 7 }),
+      row(3),
+    ]);
+    expect(engineLoads).not.toHaveBeenCalled();
+    expect(fake.assetReads).toBe(0);
+    expect(await fileExists(path)).toBe(false);
+    // A second call reads the asset again: nothing of the run is kept.
+    expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
+    expect(fake.rowsReads).toBe(2);
+  });
+
+  test.each([
+    { name: 'a missing asset', json: undefined, error: /HTTP 404/ },
+    { name: 'text that is not JSON', json: '[{"id":1', error: SyntaxError },
+    { name: 'JSON that is not a list', json: '{"id":1}', error: /not a list of rows/ },
+    { name: 'a row that is not an object', json: '[[1,1,"ذكر",3]]', error: /row 0 is not a row/ },
+    {
+      name: 'a row that is not a passage',
+      json: JSON.stringify([row(1), row(2, { count: '3' })]),
+      error: /"count"/,
+    },
+  ])('$name fails the whole call', async ({ json, error }) => {
+    fake.rowsJson = json;
+    const { helper } = await runWithoutWebAssembly();
+    await expect(helper.getAll()).rejects.toThrow(error);
+  });
+});
+
+test('where SQLite can run but its engine fails, getAll fails: the rows asset does not stand in', async () => {
+  fake.rowsJson = JSON.stringify([row(1)]);
+  const { helper } = await newRun(() => Promise.reject(new Error('the wasm would not compile')));
+  await expect(helper.getAll()).rejects.toThrow('the wasm would not compile');
+  expect(fake.rowsReads).toBe(0);
 });
 
 test('there is one helper per process', async () => {

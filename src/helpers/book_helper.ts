@@ -1,5 +1,5 @@
 import { Rukia } from '../models/rukia';
-import { readAssetBytes } from '../platform/assets';
+import { readAssetBytes, readAssetText } from '../platform/assets';
 import {
   databaseDirectory,
   fileExists,
@@ -13,6 +13,7 @@ import { markMoment } from '../platform/perf';
 import { databaseVersion } from './database_version';
 import { TIMED_OUT, waitAtMost } from '../shared/functions/wait_at_most';
 import {
+  canRunSqlite,
   deleteDatabase,
   openDatabase,
   openDatabaseInMemory,
@@ -22,6 +23,8 @@ import {
 
 const databaseName = 'Tolvane.db';
 const assetPath = joinPath('assets', 'db', databaseName);
+/** The database asset's rows of table "book" as JSON, built beside it: read where SQLite cannot run. */
+const rowsAssetPath = joinPath('assets', 'db', 'book.json');
 /**
  * How long the working copy's preparation may take before the asset is served from memory. A
  * first run prepares it in well under half a second on a slow phone; storage that has not
@@ -65,11 +68,16 @@ export class RukiaDBHelper {
     return RukiaDBHelper.preparing;
   }
 
-  /** Every passage, in row order. Fails as a whole: never a partial list. */
+  /**
+   * Every passage, in row order. Fails as a whole: never a partial list. Where SQLite cannot
+   * run at all, the same rows come from their JSON asset; where it can and fails, so does this.
+   */
   async getAll(): Promise<Rukia[]> {
     markMoment('getAll:start');
     try {
-      const rows = await this._readBook();
+      const fromSqlite = canRunSqlite();
+      const rows = fromSqlite ? await this._readBook() : await this._readRowsAsset();
+      markMoment(fromSqlite ? 'getAll:sqlite' : 'getAll:rows-asset');
       return rows.map((row) => Rukia.fromMap(row));
     } finally {
       markMoment('getAll:end');
@@ -160,6 +168,19 @@ export class RukiaDBHelper {
       if (recovered === failed) throw error;
       return recovered.queryAll('book');
     }
+  }
+
+  // The rows as the asset's table holds them; each is checked by Rukia.fromMap like a row
+  // from SQLite. Nothing is copied or kept: the asset is read again at each call.
+  private async _readRowsAsset(): Promise<Readonly<Record<string, unknown>>[]> {
+    const rows: unknown = JSON.parse(await readAssetText(rowsAssetPath));
+    if (!Array.isArray(rows)) throw new TypeError(`${rowsAssetPath} is not a list of rows`);
+    return rows.map((row: unknown, i) => {
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+        throw new TypeError(`${rowsAssetPath}: row ${i} is not a row`);
+      }
+      return row as Readonly<Record<string, unknown>>;
+    });
   }
 
   /**

@@ -3,7 +3,7 @@ import { databaseBytes } from '../../tests/book_fixtures';
 import { loadNodeSqlEngine } from '../../tests/sql_engine';
 import { failNextStat } from '../../tests/stat_fault';
 import { fileExists, readFileBytes, writeFileBytes } from './files';
-import { deleteDatabase, openDatabase, useSqlEngine } from './sqlite';
+import { deleteDatabase, openDatabase, startSqlEngine, useSqlEngine } from './sqlite';
 
 const reads = vi.hoisted(() => ({ failing: 0 }));
 
@@ -86,3 +86,22 @@ test('a file that will not read, where storage cannot say whether it is there, f
   await expect(openDatabase('databases/busy.db', { version: 2 })).rejects.toThrow('Internal');
   expect(await readFileBytes('databases/busy.db')).toEqual(bytes);
 });
+
+test.each([
+  { webAssembly: 'present', loads: 1, times: 'once' },
+  { webAssembly: 'missing', loads: 0, times: 'never' },
+])(
+  'with WebAssembly $webAssembly, starting the engine early loads it $times',
+  ({ webAssembly, loads }) => {
+    const load = vi.fn(loadNodeSqlEngine);
+    useSqlEngine(load);
+    if (webAssembly === 'missing') vi.stubGlobal('WebAssembly', undefined);
+    try {
+      startSqlEngine();
+    } finally {
+      vi.unstubAllGlobals();
+      useSqlEngine(loadNodeSqlEngine);
+    }
+    expect(load).toHaveBeenCalledTimes(loads);
+  },
+);

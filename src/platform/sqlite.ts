@@ -25,7 +25,7 @@ export type SqlEngineLoader = () => Promise<SqlJsStatic>;
 
 // The engine and its wasm load only when a database is first opened (or the splash starts
 // them), so neither weighs on the first screen. Its worker is the only copy of sql.js the app
-// ships; where workers cannot run, opening a database fails (and the recitation shows empty).
+// ships; where workers cannot run, opening a database fails.
 let loadEngine = startWorker;
 let engine: Promise<SqlEngine> | undefined;
 
@@ -44,11 +44,22 @@ function sqlEngine(): Promise<SqlEngine> {
 }
 
 /**
+ * Whether SQLite can run on this device at all: it is WebAssembly, which Safari's Lockdown Mode
+ * (and a browser that has it switched off) does not have. Where it is present and still fails,
+ * that is a failure of the open, not an answer here.
+ */
+export function canRunSqlite(): boolean {
+  return typeof WebAssembly === 'object';
+}
+
+/**
  * Starts the engine ahead of the first open, so that it is loaded and compiled (and has
  * rehearsed a first read, in its worker) by the time the recitation is asked for. A failure
- * here is dropped: the first open meets it again and fails as it always does.
+ * here is dropped: the first open meets it again and fails as it always does. Where SQLite
+ * cannot run, nothing is started.
  */
 export function startSqlEngine(): void {
+  if (!canRunSqlite()) return;
   sqlEngine().catch(() => undefined);
 }
 
