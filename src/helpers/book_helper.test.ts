@@ -302,27 +302,36 @@ describe('a damaged working copy is replaced from the asset, read once', () => {
     expect(fake.assetReads).toBe(1);
   });
 
-  test('a missing asset fails getAll, leaves no table, and a later run recovers', async () => {
+  test('a missing asset fails getAll and leaves no table; the next call, in this run or a later one, tries again', async () => {
     fake.asset = undefined;
     const first = await newRun();
 
     await expect(first.helper.getAll()).rejects.toThrow(/HTTP 404/);
     expect((await workingCopy()).rows).toBeNull();
     const readsAfterFirstCall = fake.assetReads;
-    // Once per run: a second call does not try the asset again.
-    await expect(first.helper.getAll()).rejects.toThrow();
-    expect(fake.assetReads).toBe(readsAfterFirstCall);
+    await expect(first.helper.getAll()).rejects.toThrow(/HTTP 404/);
+    expect(fake.assetReads).toBeGreaterThan(readsAfterFirstCall);
 
+    // The reader tries again once the asset can be read (the network is back).
     fake.asset = await databaseBytes();
+    expect(ids(await first.helper.getAll())).toEqual([1, 2, 3]);
+    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
+
     const second = await newRun();
     expect(ids(await second.helper.getAll())).toEqual([1, 2, 3]);
     expect(await workingCopy()).toEqual({ version: V, rows: [row(1), row(2), row(3)] });
   });
 
-  test('an asset that is not a database fails getAll', async () => {
+  test('an asset that is not a database fails getAll; the next call reads it again', async () => {
     fake.asset = Uint8Array.from({ length: 4096 }, () => 7);
     const { helper } = await newRun();
     await expect(helper.getAll()).rejects.toThrow();
+    const readsAfterFirstCall = fake.assetReads;
+
+    fake.asset = await databaseBytes();
+    expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
+    expect(fake.assetReads).toBeGreaterThan(readsAfterFirstCall);
+    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
   });
 });
 

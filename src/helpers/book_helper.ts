@@ -163,10 +163,20 @@ export class RukiaDBHelper {
       return await failed.queryAll('book');
     } catch (error) {
       RukiaDBHelper.recovery ??= this._recover();
-      const recovered = await RukiaDBHelper.recovery;
-      // Recovery runs once per run; a connection it gave that fails again fails the call.
-      if (recovered === failed) throw error;
-      return recovered.queryAll('book');
+      try {
+        const recovered = await RukiaDBHelper.recovery;
+        // One recovery a call: a connection it gave that fails again fails the call.
+        if (recovered === failed) throw error;
+        return await recovered.queryAll('book');
+      } catch (failure) {
+        // Nothing of this run reads: the next call (the reader trying again) starts afresh,
+        // with the working copy prepared and the asset read again.
+        const broken = RukiaDBHelper.connection;
+        RukiaDBHelper.connection = undefined;
+        RukiaDBHelper.recovery = undefined;
+        void broken?.close();
+        throw failure;
+      }
     }
   }
 
