@@ -315,7 +315,7 @@ describe('a damaged working copy is replaced from the asset, read once', () => {
     // The reader tries again once the asset can be read (the network is back).
     fake.asset = await databaseBytes();
     expect(ids(await first.helper.getAll())).toEqual([1, 2, 3]);
-    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
+    expect(await workingCopy()).toEqual({ version: V, rows: [row(1), row(2), row(3)] });
 
     const second = await newRun();
     expect(ids(await second.helper.getAll())).toEqual([1, 2, 3]);
@@ -331,7 +331,7 @@ describe('a damaged working copy is replaced from the asset, read once', () => {
     fake.asset = await databaseBytes();
     expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
     expect(fake.assetReads).toBeGreaterThan(readsAfterFirstCall);
-    expect(await workingCopy()).toEqual({ version: 2, rows: [row(1), row(2), row(3)] });
+    expect(await workingCopy()).toEqual({ version: V, rows: [row(1), row(2), row(3)] });
   });
 });
 

@@ -13,18 +13,30 @@ interface Recorded {
   /** What the next resume() does to its context. */
   resume: (context: FakeContext) => Promise<void>;
   state: AudioContextState | 'interrupted';
+  /** The context the player made. */
+  context: FakeContext | undefined;
 }
 const recorded: Recorded = {
   started: [],
   resumes: 0,
   resume: () => new Promise(() => {}),
   state: 'running',
+  context: undefined,
 };
 
-class FakeContext {
+class FakeContext extends EventTarget {
   state = recorded.state;
   currentTime = 0;
   readonly destination = {};
+  constructor() {
+    super();
+    recorded.context = this;
+  }
+  /** The output changes state on its own (a device came, another app let go of the audio). */
+  changeState(state: Recorded['state']): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
   resume(): Promise<void> {
     recorded.resumes++;
     return recorded.resume(this);
@@ -59,7 +71,7 @@ class FakeSource {
 }
 
 const running = (context: FakeContext) => {
-  context.state = 'running';
+  context.changeState('running');
   return Promise.resolve();
 };
 
@@ -94,6 +106,7 @@ beforeEach(() => {
   recorded.started = [];
   recorded.resumes = 0;
   recorded.resume = () => new Promise(() => {});
+  recorded.context = undefined;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -143,5 +156,25 @@ describe.each(['suspended', 'interrupted'] as const)('a play while the output is
     recorded.resume = () => Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
     await expect(player.play('assets/sounds/all_done.mp3', 1)).rejects.toThrow('not allowed');
     expect(recorded.started).toEqual([]);
+  });
+});
+
+describe('a device without Web Audio', () => {
+  test('cannot play sounds, and its player completes every play at once, playing nothing', async () => {
+    vi.stubGlobal('AudioContext', undefined);
+    vi.resetModules();
+    const { canPlaySound, createAudioPlayer } = await import('./audio');
+    expect(await canPlaySound()).toBe(false);
+
+    const play = track(createAudioPlayer().play('assets/sounds/count.mp3', 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(play).toEqual({ settled: true, error: undefined });
+    expect(recorded.context).toBeUndefined();
+  });
+
+  test('a device with it can', async () => {
+    vi.resetModules();
+    const { canPlaySound } = await import('./audio');
+    expect(await canPlaySound()).toBe(true);
   });
 });

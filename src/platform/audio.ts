@@ -6,7 +6,8 @@ export interface AudioPlayer {
    * Plays the asset at `assetPath` (e.g. "assets/sounds/count.mp3") at `volume`, from 0.0 silent
    * to 1.0 full, stopping whatever this player was still playing. Completes once playback has
    * started; fails when the asset cannot be read or decoded, or is not ready within 30 s, and
-   * at once when the audio output is stopped and does not start within 250 ms of the call.
+   * at once when the audio output is stopped and does not start within 250 ms of the call. On a
+   * device that cannot play sounds it completes at once and plays nothing.
    */
   play(assetPath: string, volume: number): Promise<void>;
 }
@@ -42,8 +43,24 @@ for (const type of ['pointerdown', 'pointerup', 'keydown'] as const) {
   document.addEventListener(type, resumeAfterGesture, { capture: true, passive: true });
 }
 
-/** The one audio context's player; the app makes one for the whole run. */
+/**
+ * Whether this device can play the effect sounds at all. Browsers without Web Audio (Safari in
+ * Lockdown Mode) cannot; a device that can but whose output is stopped still answers yes.
+ */
+export function canPlaySound(): Promise<boolean> {
+  return Promise.resolve(hasWebAudio());
+}
+
+function hasWebAudio(): boolean {
+  return typeof AudioContext === 'function';
+}
+
+/**
+ * The one audio context's player; the app makes one for the whole run. Where there is no Web
+ * Audio it is a player that plays nothing: a device that cannot play is no failure of a play.
+ */
 export function createAudioPlayer(): AudioPlayer {
+  if (!hasWebAudio()) return { play: () => Promise.resolve() };
   return new WebAudioPlayer(audioContext());
 }
 

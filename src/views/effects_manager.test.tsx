@@ -20,6 +20,11 @@ const vibration = vi.hoisted(() => ({ canVibrate: true }));
 vi.mock('../platform/vibration', () => ({
   canVibrate: () => Promise.resolve(vibration.canVibrate),
 }));
+const sound = vi.hoisted(() => ({ canPlay: true }));
+vi.mock('../platform/audio', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/audio')>()),
+  canPlaySound: () => Promise.resolve(sound.canPlay),
+}));
 
 type Preview =
   | 'onCountVibration'
@@ -40,6 +45,7 @@ const previews: Preview[] = [
 const spies = {} as Record<Preview, MockInstance<() => Promise<void>>>;
 beforeEach(() => {
   vibration.canVibrate = true;
+  sound.canPlay = true;
   fake().reset();
   for (const name of previews) {
     spies[name] = vi.spyOn(EffectManager, name).mockReset().mockResolvedValue(undefined);
@@ -194,24 +200,37 @@ test('opened again, the screen shows the values as stored now', async () => {
   expect(volume()).toHaveAttribute('aria-valuenow', '0.6');
 });
 
-describe('on a device that cannot vibrate at all', () => {
-  const vibrationRows = rows.filter(({ preview }) => preview.endsWith('Vibration'));
-  const soundRows = rows.filter(({ preview }) => preview.endsWith('Sound'));
+const vibrationRows = rows.filter(({ preview }) => preview.endsWith('Vibration'));
+const soundRows = rows.filter(({ preview }) => preview.endsWith('Sound'));
 
-  test('the three vibration rows say so, and the sound rows say nothing', async () => {
-    vibration.canVibrate = false;
+describe.each([
+  {
+    cannot: 'vibrate',
+    rows: vibrationRows,
+    others: soundRows,
+    device: () => (vibration.canVibrate = false),
+  },
+  {
+    cannot: 'play sounds (no Web Audio)',
+    rows: soundRows,
+    others: vibrationRows,
+    device: () => (sound.canPlay = false),
+  },
+])('on a device that cannot $cannot', ({ rows: unable, others, device }) => {
+  test('those three rows say so, and the other rows say nothing', async () => {
+    device();
     renderScreen();
     expect(await screen.findAllByText('غير متاح على هذا الجهاز')).toHaveLength(3);
-    for (const { text } of vibrationRows) {
+    for (const { text } of unable) {
       expect(aSwitch(text)).toHaveAccessibleDescription('غير متاح على هذا الجهاز');
     }
-    for (const { text } of soundRows) expect(aSwitch(text)).not.toHaveAccessibleDescription();
+    for (const { text } of others) expect(aSwitch(text)).not.toHaveAccessibleDescription();
   });
 
-  test.each(vibrationRows)(
+  test.each(unable)(
     'row $row still stores its value and runs its effect',
     async ({ text, setter, preview }) => {
-      vibration.canVibrate = false;
+      device();
       const user = userEvent.setup();
       renderScreen();
       await screen.findAllByText('غير متاح على هذا الجهاز');
@@ -221,12 +240,12 @@ describe('on a device that cannot vibrate at all', () => {
       expect(spies[preview]).toHaveBeenCalledTimes(1);
     },
   );
+});
 
-  test('where it can, no row carries the note', async () => {
-    renderScreen();
-    // The answer has come once the screen has settled after it.
-    await act(() => Promise.resolve());
-    expect(screen.queryByText('غير متاح على هذا الجهاز')).toBeNull();
-    for (const { text } of rows) expect(aSwitch(text)).not.toHaveAccessibleDescription();
-  });
+test('where the device can do both, no row carries the note', async () => {
+  renderScreen();
+  // The answers have come once the screen has settled after them.
+  await act(() => Promise.resolve());
+  expect(screen.queryByText('غير متاح على هذا الجهاز')).toBeNull();
+  for (const { text } of rows) expect(aSwitch(text)).not.toHaveAccessibleDescription();
 });

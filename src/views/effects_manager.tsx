@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ComponentType } from 'react';
 import { settingsHelper, type SettingKey } from '../helpers/settings_helper';
 import { useSetting } from '../helpers/use_setting';
+import { canPlaySound } from '../platform/audio';
 import { canVibrate } from '../platform/vibration';
 import { PushedPage } from '../shared/pushed_page';
 import { SwitchRow } from '../shared/switch_row';
@@ -28,9 +29,10 @@ interface EffectSwitch {
   isVibration: boolean;
 }
 
-// Said under a vibration row where the device cannot vibrate at all; the switch still works, so
-// the choice is kept for a device that can.
-const NO_VIBRATION = 'غير متاح على هذا الجهاز';
+// Said under a vibration row where the device cannot vibrate at all, and under a sound row where
+// it cannot play sounds (no Web Audio); the switch still works, so the choice is kept for a
+// device that can.
+const NOT_ON_THIS_DEVICE = 'غير متاح على هذا الجهاز';
 
 const switchRows: readonly EffectSwitch[] = [
   {
@@ -96,7 +98,8 @@ const dropFailure = () => undefined;
 export function EffectManagerScreen() {
   const volumeTitleId = useId();
   const volume = useSetting('soundEffectVolume');
-  const vibrationWorks = useVibrationCapability();
+  const vibrationWorks = useDeviceCan(canVibrate);
+  const soundWorks = useDeviceCan(canPlaySound);
 
   return (
     <PushedPage title="مدير المؤثرات">
@@ -128,7 +131,7 @@ export function EffectManagerScreen() {
           <EffectSwitchRow
             key={row.key}
             row={row}
-            note={row.isVibration && !vibrationWorks ? NO_VIBRATION : undefined}
+            note={(row.isVibration ? vibrationWorks : soundWorks) ? undefined : NOT_ON_THIS_DEVICE}
           />
         ))}
       </List>
@@ -169,17 +172,17 @@ function EffectSwitchRow({ row, note }: { row: EffectSwitch; note: string | unde
   );
 }
 
-/** Whether the device can vibrate; taken as yes until the platform has answered. */
-function useVibrationCapability(): boolean {
+/** Whether the device can do what `ask` asks about; taken as yes until it has answered. */
+function useDeviceCan(ask: () => Promise<boolean>): boolean {
   const [works, setWorks] = useState(true);
   useEffect(() => {
     let isMounted = true;
-    void canVibrate().then((answer) => {
+    void ask().then((answer) => {
       if (isMounted) setWorks(answer);
     });
     return () => {
       isMounted = false;
     };
-  }, []);
+  }, [ask]);
   return works;
 }

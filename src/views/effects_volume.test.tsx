@@ -10,6 +10,7 @@ import { EffectManagerScreen } from './effects_manager';
 const plays = vi.hoisted(() => [] as number[]);
 
 vi.mock('../platform/audio', () => ({
+  canPlaySound: () => Promise.resolve(true),
   createAudioPlayer: () => ({
     play(_assetPath: string, volume: number) {
       plays.push(volume);
