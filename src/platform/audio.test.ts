@@ -123,7 +123,7 @@ describe('a play on an audio output that is running', () => {
 });
 
 describe.each(['suspended', 'interrupted'] as const)('a play while the output is %s', (state) => {
-  test('that never resumes fails 250 ms after the call, and the next play asks again', async () => {
+  test('that never resumes fails 250 ms after the call; later plays fail at once until the output changes state', async () => {
     player = await newPlayer(state);
     const first = track(player.play('assets/sounds/count.mp3', 1));
     await vi.advanceTimersByTimeAsync(249);
@@ -132,13 +132,42 @@ describe.each(['suspended', 'interrupted'] as const)('a play while the output is
     expect(first.error).toEqual(new Error('the audio output did not start within 250 ms'));
     expect(recorded.started).toEqual([]);
 
-    // The device is back (the call ended, a speaker came): the next play resumes and plays.
+    // No time passes: the play does not wait for the bound again, nor ask for a resume.
+    const second = track(player.play('assets/sounds/count.mp3', 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.error).toEqual(new Error('the audio output has not started'));
+    expect(recorded.resumes).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+
+    // The output changes state without starting (an interruption ends): the next play waits
+    // for it again.
+    recorded.context?.changeState('suspended');
+    const third = track(player.play('assets/sounds/count.mp3', 1));
+    await vi.advanceTimersByTimeAsync(249);
+    expect(third.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(third.error).toEqual(new Error('the audio output did not start within 250 ms'));
+    expect(recorded.resumes).toBe(2);
+
+    // The device is back (a speaker came): the output reports it, and the next play plays.
+    recorded.context?.changeState('suspended');
     recorded.resume = running;
     await player.play('assets/sounds/count.mp3', 1);
-    expect(recorded.resumes).toBe(2);
+    expect(recorded.resumes).toBe(3);
     expect(recorded.started).toEqual(['sound']);
-    // Nothing of the failed play is left to fire later.
+    // Nothing of the failed plays is left to fire later.
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('that starts on its own after the bound, from a gesture, plays at the next play', async () => {
+    player = await newPlayer(state);
+    const first = track(player.play('assets/sounds/count.mp3', 1));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(first.error).toBeInstanceOf(Error);
+
+    recorded.context?.changeState('running');
+    await player.play('assets/sounds/count.mp3', 1);
+    expect(recorded.started).toEqual(['sound']);
   });
 
   test('that resumes inside the bound plays', async () => {
@@ -151,11 +180,16 @@ describe.each(['suspended', 'interrupted'] as const)('a play while the output is
     expect(recorded.started).toEqual(['sound']);
   });
 
-  test('whose resume is refused fails at once', async () => {
+  test('whose resume is refused fails at once, and the next play asks again', async () => {
     player = await newPlayer(state);
     recorded.resume = () => Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
     await expect(player.play('assets/sounds/all_done.mp3', 1)).rejects.toThrow('not allowed');
     expect(recorded.started).toEqual([]);
+
+    recorded.resume = running;
+    await player.play('assets/sounds/all_done.mp3', 1);
+    expect(recorded.resumes).toBe(2);
+    expect(recorded.started).toEqual(['sound']);
   });
 });
 

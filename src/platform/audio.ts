@@ -6,8 +6,9 @@ export interface AudioPlayer {
    * Plays the asset at `assetPath` (e.g. "assets/sounds/count.mp3") at `volume`, from 0.0 silent
    * to 1.0 full, stopping whatever this player was still playing. Completes once playback has
    * started; fails when the asset cannot be read or decoded, or is not ready within 30 s, and
-   * at once when the audio output is stopped and does not start within 250 ms of the call. On a
-   * device that cannot play sounds it completes at once and plays nothing.
+   * when the audio output is stopped and does not start within 250 ms of the call. Once it has
+   * failed so, later plays fail at once until the output changes state. On a device that
+   * cannot play sounds it completes at once and plays nothing.
    */
   play(assetPath: string, volume: number): Promise<void>;
 }
@@ -15,8 +16,10 @@ export interface AudioPlayer {
 const PREPARE_TIMEOUT_MS = 30_000;
 // A stopped audio output gets this long to start from the moment a play is asked for. Firefox
 // on a machine with no audio device keeps its context suspended and never settles resume(), and
-// an iPhone keeps it "interrupted" through a call; the count that waits for the play must not
-// freeze with it. The next play asks again.
+// an iPhone keeps it "interrupted" while another app holds its audio; the count that waits for
+// the play must not freeze with it. Once the bound has passed, later plays do not wait again
+// until the context reports a change of state: otherwise every tap's number would come 250 ms
+// late.
 const RESUME_TIMEOUT_MS = 250;
 // Short enough to sound like a cut, long enough not to click.
 const STOP_FADE_SECONDS = 0.005;
@@ -79,8 +82,14 @@ class WebAudioPlayer implements AudioPlayer {
   // Each asset is decoded once; a source node per play reuses its buffer.
   private readonly sounds = new Map<string, Promise<Sound>>();
   private playing: Playing | undefined;
+  // Set when the output did not start within the bound; cleared by its next change of state.
+  private isStalled = false;
 
-  constructor(private readonly context: AudioContext) {}
+  constructor(private readonly context: AudioContext) {
+    context.addEventListener('statechange', () => {
+      this.isStalled = false;
+    });
+  }
 
   async play(assetPath: string, volume: number): Promise<void> {
     const context = this.context;
@@ -104,11 +113,16 @@ class WebAudioPlayer implements AudioPlayer {
 
   private running(): Promise<void> {
     if (this.context.state === 'running') return Promise.resolve();
+    // The gestures go on asking it to resume (resumeAfterGesture); the play does not wait.
+    if (this.isStalled) return Promise.reject(new Error('the audio output has not started'));
     return within(
       RESUME_TIMEOUT_MS,
       'the audio output did not start within 250 ms',
       this.context.resume(),
-    );
+    ).catch((error: unknown) => {
+      if (this.context.state !== 'running' && error instanceof BoundPassed) this.isStalled = true;
+      throw error;
+    });
   }
 
   private decoded(assetPath: string): Promise<Sound> {
@@ -147,12 +161,15 @@ function soundStart(buffer: AudioBuffer): number {
   return Math.max(0, first / buffer.sampleRate - 0.001);
 }
 
+/** The failure of `within` when its time has passed. */
+class BoundPassed extends Error {}
+
 /** `work`, or a failure with `message` once `ms` have passed without it. */
 function within<T>(ms: number, message: string, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new Error(message));
+      reject(new BoundPassed(message));
     }, ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
