@@ -199,9 +199,13 @@ describe('an asset missing or damaged', () => {
       await switchOn(page, 'صوت عند كل مرة', expect);
       await openBrief(page);
       if (asset === 'database') {
-        // A database that will not read leaves three empty sets, and the screen standing.
-        await page.waitForTimeout(300);
-        if (how === 'missing') expect(await passageOf(page, BRIEF, 0).count()).toBe(0);
+        // A database that will not read is said, with a way to try again; the screen stands.
+        await page.getByText('تعذّر تحميل الرقية').waitFor();
+        expect(await passageOf(page, BRIEF, 0).count()).toBe(0);
+        const servedBefore = served;
+        await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+        await expect.poll(() => served).toBeGreaterThan(servedBefore);
+        await page.getByText('تعذّر تحميل الرقية').waitFor();
       } else {
         const first = Number(await remainingOn(page, BRIEF, 0));
         await passageOf(page, BRIEF, 0).tap();

@@ -120,23 +120,57 @@ test.each([
   },
 );
 
-test('a failed load gives three empty viewers, and the other pages still work', async () => {
+const sets = [
+  ['الموجزة', 'الرقية الموجزة'],
+  ['المتوسطة', 'الرقية المتوسطة'],
+  ['المطولة', 'الرقية المطولة'],
+] as const;
+
+test('a failed load is said on the three recitation pages, with a way to try again; the other pages still work', async () => {
   renderApp();
   await load(new Error('no database'));
-  for (const [name, title] of [
-    ['الموجزة', 'الرقية الموجزة'],
-    ['المتوسطة', 'الرقية المتوسطة'],
-    ['المطولة', 'الرقية المطولة'],
-  ] as const) {
+  for (const [name, title] of sets) {
     await tapTab(name);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText('تعذّر تحميل الرقية')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeEnabled();
     expect(pages()).toHaveLength(0);
-    expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBe(0);
   }
   await tapTab('آداب الرقية');
   expect(await screen.findByText('أولًا')).toBeInTheDocument();
   await tapTab('الإعدادات');
   expect(screen.getByRole('heading', { name: 'الإعدادات' })).toBeInTheDocument();
+  expect(db.calls).toBe(1);
+});
+
+test('trying again loads the recitation again: the page is blank while it loads, then the viewer', async () => {
+  renderApp();
+  await load(new Error('no database'));
+  await tapTab('المتوسطة');
+  fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  expect(db.calls).toBe(2);
+  expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
+  expect(screen.queryByRole('heading', { name: 'الرقية المتوسطة' })).toBeNull();
+
+  // It fails again: said again, and offered again.
+  await load(new Error('still no database'));
+  fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  await load(rows);
+  expect(db.calls).toBe(3);
+  expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
+  expect(screen.getByRole('button', { name: '٢، مصدر 2' })).toBeInTheDocument();
+});
+
+test('a recitation that loaded with no passages shows three empty viewers, and says nothing', async () => {
+  renderApp();
+  await load([]);
+  for (const [name, title] of sets) {
+    await tapTab(name);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(pages()).toHaveLength(0);
+    expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBe(0);
+    expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
+  }
 });
 
 test('tapping the active item again keeps the viewer where it is, with its progress', async () => {
@@ -179,6 +213,28 @@ test('with resuming on, the brief set comes back from settings as it was left', 
     // The other sets keep their own: the long set shares the passage, and starts it afresh.
     await tapTab('المطولة');
     expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
+  } finally {
+    void settingsHelper.changeResumeRecitationStatus(false);
+  }
+});
+
+test('with resuming on, a load that failed leaves the kept progress for the load that works', async () => {
+  void settingsHelper.changeResumeRecitationStatus(true);
+  try {
+    const first = renderApp();
+    await load(rows);
+    await tapTab('المتوسطة');
+    fireEvent.click(await screen.findByRole('button', { name: '٢، مصدر 2' }));
+    await screen.findByRole('button', { name: '١، مصدر 2' });
+    first.unmount();
+
+    // The next run cannot read the recitation at first; the reader tries again.
+    renderApp();
+    await load(new Error('no database'));
+    await tapTab('المتوسطة');
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await load(rows);
+    expect(await screen.findByRole('button', { name: '١، مصدر 2' })).toBeInTheDocument();
   } finally {
     void settingsHelper.changeResumeRecitationStatus(false);
   }

@@ -20,6 +20,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from './adab';
+import { RecitationFailed } from './recitation_failed';
 import { SettingsScreen } from './settings';
 import { TextScaleStyle } from './text_scale';
 import { UpdateNotice } from './update_notice';
@@ -78,9 +79,16 @@ export function prepareMainScreen(): () => void {
   ]);
 }
 
-/** The recitation as the main screen holds it: every record, once loading has ended. */
+/**
+ * The recitation as the main screen holds it: every record once loading has ended, or the
+ * failure to read it, which the recitation pages say, with no viewer made over nothing.
+ */
 type Recitation =
-  { isLoading: true; rukias: readonly [] } | { isLoading: false; rukias: readonly Rukia[] };
+  | { isLoading: true; hasFailed: false; rukias: readonly [] }
+  | { isLoading: false; hasFailed: false; rukias: readonly Rukia[] }
+  | { isLoading: false; hasFailed: true; rukias: readonly [] };
+
+const LOADING: Recitation = { isLoading: true, hasFailed: false, rukias: [] };
 
 /**
  * The main screen: the etiquette list, the three recitations and the settings, one page at a
@@ -89,18 +97,17 @@ type Recitation =
 export function App() {
   // The page on screen and the bar's active item are one and the same.
   const [page, setPage] = useState(0);
-  const [{ isLoading, rukias }, setRecitation] = useState<Recitation>({
-    isLoading: true,
-    rukias: [],
-  });
+  const [{ isLoading, hasFailed, rukias }, setRecitation] = useState<Recitation>(LOADING);
+  // Each "try again" after a failed load is one more attempt.
+  const [attempt, setAttempt] = useState(0);
   const mounted = useRef(true);
-  const loadStarted = useRef(false);
+  const loadStarted = useRef(-1);
 
   useEffect(() => {
     mounted.current = true;
-    // Once per screen, even where development mode runs effects twice.
-    if (!loadStarted.current) {
-      loadStarted.current = true;
+    // Once per attempt, even where development mode runs effects twice.
+    if (loadStarted.current !== attempt) {
+      loadStarted.current = attempt;
       void _getData();
     }
     return () => {
@@ -113,26 +120,33 @@ export function App() {
       const progressRead = settingsHelper.isResumeRecitationOn
         ? recitationProgress.open()
         : Promise.resolve();
-      let loaded: readonly Rukia[];
+      let loaded: Recitation;
       try {
-        loaded = await rukiaDBHelper.getAll();
+        loaded = { isLoading: false, hasFailed: false, rukias: await rukiaDBHelper.getAll() };
       } catch {
-        // A recitation that cannot be read shows three empty sets; the rest of the app works.
-        loaded = [];
+        // Dropped here: the three recitation pages say it, and offer to try again; the rest of
+        // the app works. No viewer is made, so no kept progress is read against nothing.
+        loaded = { isLoading: false, hasFailed: true, rukias: [] };
       }
       await progressRead;
       if (!mounted.current) return;
       // In a transition, so that drawing the recitation never holds the main thread in one piece.
-      startTransition(() => setRecitation({ isLoading: false, rukias: loaded }));
+      startTransition(() => setRecitation(loaded));
       markMoment('recitation:ready');
     }
-  }, []);
+  }, [attempt]);
+
+  const tryAgain = () => {
+    setRecitation(LOADING);
+    setAttempt((n) => n + 1);
+  };
 
   const renderPage = (index: number): ReactNode => {
     if (index === 0) return <AdabScreen />;
     if (index === barItems.length - 1) return <SettingsScreen />;
     const set = recitationSets[index - 1];
     if (!set || isLoading) return <div className="tolvane-app-empty" />;
+    if (hasFailed) return <RecitationFailed title={set.title} onRetry={tryAgain} />;
     // The keeper follows the resume switch itself: with it off, nothing is kept or applied.
     return (
       <Viewer
