@@ -7,7 +7,7 @@
  *
  * Builds nothing: run `npm run build` first. Prints the figures; asserts nothing.
  */
-import { AppPage } from '../e2e/engines/app.ts';
+import { AppPage, READER_PAUSE_MS } from '../e2e/engines/app.ts';
 import type { EngineName } from '../e2e/engines/engine.ts';
 import { launchEngine } from '../e2e/engines/launch.ts';
 import { serveApp } from '../e2e/engines/server.ts';
@@ -66,6 +66,8 @@ try {
 
   for (let index = 0, taps = 0; taps < TAPS; index++) {
     let state = await app.restOn(BRIEF.title, index);
+    // As a reader does: a tap just after the automatic move would still mean the passage left.
+    if (index > 0) await new Promise((resolve) => setTimeout(resolve, READER_PAUSE_MS));
     while (Number(state.count) > 0 && taps < TAPS) {
       state = await app.tapPassage(BRIEF.title, { timeout: 60_000 });
       taps++;

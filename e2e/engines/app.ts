@@ -3,7 +3,7 @@ import { waitUntil, type EnginePage } from './engine';
 import type { ProbeReport } from './probe';
 
 /** Longer than the viewer's guard on taps after an automatic move (250 ms from its end). */
-const READER_PAUSE_MS = 400;
+export const READER_PAUSE_MS = 400;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
