@@ -215,7 +215,10 @@ export class ViewerState {
     if (rukia.count === 0) this.doneCount -= 1;
     this.rukiasToView[index] = rukia.copyWith({ count: rukia.count + 1 });
     this.announcement = arabicNumber(rukia.count + 1);
-    if (this.page !== index) void this._pageController.animateToPage(index, MOVE);
+    // Asked whatever the pager shows: a move still running (the finished passage's own, or an
+    // earlier undo's) would otherwise carry the reader away from the passage given back, even
+    // from a page that rounds to it.
+    void this._pageController.animateToPage(index, MOVE);
     this.keep(index);
     this.rebuild();
   }

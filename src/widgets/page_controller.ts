@@ -39,7 +39,9 @@ export class PageController {
   /**
    * Moves to `page` over `duration` ms along `curve`; completes when the move ends, with true,
    * or when it is cut short (by the reader's own scroll, or by a move to another page), with
-   * false. A move to the page that a running move already aims at is that same move.
+   * false. A move to the page that a running move already aims at is that same move; a move
+   * to the page on screen, with no move under way, ends at once. A move to another page
+   * replaces the running one, from wherever the page stands.
    */
   animateToPage(
     page: number,
@@ -47,6 +49,7 @@ export class PageController {
   ): Promise<boolean> {
     const target = this.clamp(page);
     if (this.animation?.target === target) return this.animation.done;
+    if (!this.animation && this.position === target) return Promise.resolve(true);
     const el = this.element;
     if (!el || el.clientHeight === 0 || duration <= 0 || prefersReducedMotion()) {
       this.jumpToPage(target);
