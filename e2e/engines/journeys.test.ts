@@ -99,6 +99,63 @@ describeOnEngine('the journeys that matter', (engine) => {
     });
   });
 
+  test('a reload on a pushed page stays one load, and a back and a forward then take one step', async () => {
+    const shows = (app: AppPage, role: string, name: string) =>
+      app.page.evaluate(([r, n]) => window.tolvaneProbe?.find(r, n) != null, [role, name] as const);
+    await engine.journey(async (app) => {
+      await app.open();
+      await app.click('tab', 'الإعدادات');
+      await app.click('button', 'مدير المؤثرات');
+      await app.waitFor('heading', 'مدير المؤثرات');
+      await app.reload();
+      // The app went back to its first entry within the document the reload made.
+      const landed = await waitUntil(
+        () =>
+          app.page.evaluate(
+            () => ({
+              depth: (history.state as { tolvaneDepth?: number } | null)?.tolvaneDepth,
+              loads: performance
+                .getEntriesByType('navigation')
+                .map((entry) => (entry as PerformanceNavigationTiming).type),
+            }),
+            null,
+          ),
+        (state) => state.depth === 0,
+        { what: "the app's first entry" },
+      );
+      expect(landed.loads).toEqual(['reload']);
+
+      await app.click('tab', 'الإعدادات');
+      await app.click('button', 'عنا');
+      await app.waitFor('heading', 'عنا');
+      await app.page.evaluate(() => history.back(), null);
+      await app.waitFor('heading', 'الإعدادات');
+      // Forward would bring a page the stack let go: the app steps back off it, and it opens
+      // nothing. Two history steps land: the forward one and the app's own back.
+      await app.page.evaluate(() => {
+        const seen = window as unknown as { historySteps: number };
+        seen.historySteps = 0;
+        addEventListener('popstate', () => (seen.historySteps += 1));
+        history.forward();
+      }, null);
+      const after = await waitUntil(
+        () =>
+          app.page.evaluate(
+            () => ({
+              steps: (window as unknown as { historySteps: number }).historySteps,
+              depth: (history.state as { tolvaneDepth?: number } | null)?.tolvaneDepth,
+            }),
+            null,
+          ),
+        (state) => state.steps === 2,
+        { what: 'the forward step taken back' },
+      );
+      expect(after.depth).toBe(0);
+      expect(await shows(app, 'heading', 'الإعدادات')).toBe(true);
+      expect(await shows(app, 'heading', 'عنا')).toBe(false);
+    });
+  });
+
   test('after a reload the recitation is read again, in full', async () => {
     await engine.journey(async (app) => {
       const firstPassage = () =>

@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { startTransition, use } from 'react';
-import { afterEach, expect, test, vi } from 'vitest';
+import { StrictMode, startTransition, use } from 'react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ENTER_MS, NavigationStack } from './navigation_stack';
 import { useNavigator } from './navigator';
+
+// Each test starts on an entry of the first page: a stack that comes up on a pushed page's
+// entry steps back off it.
+beforeEach(() => {
+  history.replaceState(null, '');
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -71,4 +77,21 @@ test('a page replaced in a transition comes in from its commit: its enter phase 
   await act(() => vi.advanceTimersByTimeAsync(ENTER_MS));
   expect(page?.dataset.pagePhase).toBe('shown');
   expect(screen.queryByText('first')).toBeNull();
+});
+
+test("a stack that comes up on a pushed page's entry (a reload) goes back to the app's first entry once, though StrictMode mounts it twice", async () => {
+  // The app's first entry, and the entry of a page pushed over it, on which the app reloads.
+  history.replaceState({ tolvaneDepth: 0 }, '');
+  history.pushState({ tolvaneDepth: 1 }, '');
+  const go = vi.spyOn(history, 'go');
+  const landed = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+  render(
+    <StrictMode>
+      <NavigationStack initialPage={<p>first page</p>} />
+    </StrictMode>,
+  );
+  expect(go.mock.calls).toEqual([[-1]]);
+  await landed;
+  expect(history.state).toEqual({ tolvaneDepth: 0 });
+  go.mockRestore();
 });

@@ -51,11 +51,10 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
     { key: 0, page: initialPage, phase: 'shown', Frame: currentPageFrame() },
   ]);
   const live = entries.filter((e) => e.phase !== 'exiting');
-  const depth = live.length - 1;
-  const depthRef = useRef(depth);
-  useLayoutEffect(() => {
-    depthRef.current = depth;
-  }, [depth]);
+  // The pages above the first, as the pushes and backs asked for leave it: counted at the call,
+  // not at the next render, so that a back pressed twice in a row or a push followed at once by
+  // a history step finds the stack as it will be.
+  const depthRef = useRef(0);
   const [reduced] = useState(prefersReducedMotion);
 
   // The timers that end each page's transition; those still pending die with the stack.
@@ -110,9 +109,8 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
   // Escape goes back from a pushed page, as its back arrow does; on the first page it does nothing.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || depthRef.current === 0) return;
-      event.preventDefault();
-      goBack();
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (goBack(depthRef)) event.preventDefault();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
@@ -122,7 +120,7 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
     () => ({
       push(page) {
         const key = nextKey.current++;
-        pushHistoryEntry(depthRef.current);
+        pushHistoryEntry(depthRef);
         const Frame = currentPageFrame();
         setEntries((list) => [...list, { key, page, phase: 'entering', phaseMs: ENTER_MS, Frame }]);
       },
@@ -144,7 +142,7 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
         });
       },
       pop() {
-        if (depthRef.current > 0) goBack();
+        goBack(depthRef);
       },
       get canPop() {
         return depthRef.current > 0;
