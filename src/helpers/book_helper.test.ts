@@ -369,8 +369,10 @@ describe('storage that does not answer', () => {
     await writeFileBytes(path, await databaseBytes({ rows: stored }));
     let answer = () => {};
     fake.storageAnswers = new Promise<void>((resolve) => (answer = resolve));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { helper, STORAGE_WAIT_MS } = await newRun();
+    // The engine is loaded, as the splash leaves it: the bound is storage's alone.
+    await (await import('../platform/sqlite')).isSqliteRunning();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const preparations = vi.spyOn(helper, '_initDatabase');
 
     let rukias: number[] | undefined;
@@ -478,11 +480,12 @@ describe('where SQLite cannot run (no WebAssembly)', () => {
   });
 });
 
-test('where SQLite can run but its engine fails, getAll fails: the rows asset does not stand in', async () => {
-  fake.rowsJson = JSON.stringify([row(1)]);
+test('where the engine will not load (a worker refused, its wasm blocked), the rows asset stands in', async () => {
+  fake.rowsJson = JSON.stringify([row(1), row(2)]);
   const { helper } = await newRun(() => Promise.reject(new Error('the wasm would not compile')));
-  await expect(helper.getAll()).rejects.toThrow('the wasm would not compile');
-  expect(fake.rowsReads).toBe(0);
+  expect(ids(await helper.getAll())).toEqual([1, 2]);
+  expect(fake.rowsReads).toBe(1);
+  expect(await fileExists(path)).toBe(false);
 });
 
 test('there is one helper per process', async () => {

@@ -13,8 +13,8 @@ import { markMoment } from '../platform/perf';
 import { databaseVersion } from './database_version';
 import { TIMED_OUT, waitAtMost } from '../shared/functions/wait_at_most';
 import {
-  canRunSqlite,
   deleteDatabase,
+  isSqliteRunning,
   openDatabase,
   openDatabaseInMemory,
   type SqliteDatabase,
@@ -69,13 +69,14 @@ export class RukiaDBHelper {
   }
 
   /**
-   * Every passage, in row order. Fails as a whole: never a partial list. Where SQLite cannot
-   * run at all, the same rows come from their JSON asset; where it can and fails, so does this.
+   * Every passage, in row order. Fails as a whole: never a partial list. Where SQLite does not
+   * run at all (no WebAssembly, or an engine that will not load), the same rows come from their
+   * JSON asset; where it runs and a read fails, so does this.
    */
   async getAll(): Promise<Rukia[]> {
     markMoment('getAll:start');
     try {
-      const fromSqlite = canRunSqlite();
+      const fromSqlite = await isSqliteRunning();
       const rows = fromSqlite ? await this._readBook() : await this._readRowsAsset();
       markMoment(fromSqlite ? 'getAll:sqlite' : 'getAll:rows-asset');
       return rows.map((row) => Rukia.fromMap(row));

@@ -53,6 +53,19 @@ export function canRunSqlite(): boolean {
 }
 
 /**
+ * Whether SQLite runs here: WebAssembly is there and the engine has loaded, started now if it
+ * was not. A worker that cannot start, or whose WebAssembly its policy refuses (an older web
+ * view that gives workers the page's policy), means no; the next call asks again.
+ */
+export async function isSqliteRunning(): Promise<boolean> {
+  if (!canRunSqlite()) return false;
+  return sqlEngine().then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
  * Starts the engine ahead of the first open, so that it is loaded and compiled (and has
  * rehearsed a first read, in its worker) by the time the recitation is asked for. A failure
  * here is dropped: the first open meets it again and fails as it always does. Where SQLite
