@@ -1,6 +1,6 @@
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
-import { SCHEME_BACKGROUND } from './src/shared/scheme_colors.ts';
+import { SCHEME_BACKGROUND } from './src/theme/scheme_colors.ts';
 
 /**
  * The Android and iOS shells around the web build. `npm run cap:sync` copies `dist/` (the output

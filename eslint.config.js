@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { roomsPlugin } from './build/lint_rooms.js';
 
 // Everything that touches the browser or the phone lives in src/platform/. Elsewhere these
 // modules and globals are out of reach, so a screen cannot grow a hidden device dependency;
@@ -59,7 +60,8 @@ export default tseslint.config(
     },
   },
   {
-    // Screens, helpers, models, the effect player and shared pieces: no device API of their own.
+    // Screens, helpers, models, the effect player, the theme, components and lib: no device API
+    // of their own.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/widgets/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
@@ -68,43 +70,11 @@ export default tseslint.config(
     },
   },
   {
-    // Below the screens nothing knows a screen.
-    files: ['src/{helpers,models,utils,shared}/**/*.{ts,tsx}'],
+    // Each room imports only the rooms below it (see `rooms` above).
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            devicePattern,
-            {
-              group: ['**/views/*'],
-              message: 'Screens are at the top: nothing below imports them.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Widgets are the interface components the UI library lacks: React, MUI and the DOM are
-    // theirs, like a library's; the app is not, and device services come through src/platform/.
-    files: ['src/widgets/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            devicePattern,
-            {
-              group: ['../*', '!../platform', '!../platform/*'],
-              message: 'src/widgets/ imports nothing of the app, only src/platform/.',
-            },
-          ],
-        },
-      ],
-    },
+    plugins: { tolvane: roomsPlugin },
+    rules: { 'tolvane/rooms': 'error' },
   },
   {
     // The platform layer is the bottom of the app: small bridges that know nothing of screens,
@@ -116,7 +86,6 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['../*'], message: 'src/platform/ imports nothing of the app.' },
             {
               group: ['@mui/*', '@emotion/*', 'react-dom', 'react-dom/*'],
               message: 'src/platform/ holds bridges, not interface: components go in src/widgets/.',

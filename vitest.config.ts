@@ -46,7 +46,12 @@ export default mergeConfig(
             // fast and busy with other work can take several times that. The bound is for a
             // hung test, not a slow one.
             testTimeout: 20_000,
-            include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
+            include: [
+              'src/**/*.test.{ts,tsx}',
+              'build/**/*.test.ts',
+              'scripts/**/*.test.ts',
+              'tests/**/*.test.{ts,tsx}',
+            ],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['tests/setup-unit.ts'],
           },

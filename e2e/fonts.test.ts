@@ -71,7 +71,7 @@ async function drawnTexts(scope: Locator, cdp: CDPSession): Promise<Drawn[]> {
 /**
  * The texts drawn, in part or whole, by a font the app does not ship (or by none at all). A
  * shipped face whose unicode-range claims a character its file lacks draws the empty box
- * itself, which this cannot tell from a glyph: the font-table unit test (src/shared/fonts.test.ts)
+ * itself, which this cannot tell from a glyph: the font-table unit test (src/theme/fonts.test.ts)
  * holds every text to the files' character maps, and the «ﷺ» check below shows Chromium
  * passing such a character on to the next family of the stack.
  */

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { contentSecurityPolicy } from '../scripts/csp';
+import { contentSecurityPolicy } from '../build/csp';
 import {
   baseURL,
   heading,

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import packageJson from '../package.json' with { type: 'json' };
-import { linkAddresses } from '../src/shared/link_addresses';
+import { linkAddresses } from '../build/link_addresses';
 import {
   heading,
   launchChromium,

@@ -3,8 +3,8 @@
  * web app icons (plain and maskable) and the touch icon. Run with `npm run build:images`.
  */
 import { copyFileSync } from 'node:fs';
-import { SCHEME_BACKGROUND } from '../src/shared/scheme_colors.ts';
-import { LOGO_PIXELS } from '../src/shared/const.ts';
+import { SCHEME_BACKGROUND } from '../src/theme/scheme_colors.ts';
+import { LOGO_PIXELS } from '../src/lib/const.ts';
 import { renderLogo, type LogoImage } from './render_logo.ts';
 
 const targets: LogoImage[] = [

@@ -5,7 +5,7 @@
  * The launch screens show the logo 160 points wide on the page background, where index.html's
  * own launch screen and the splash put it, so the hand-over from native to web is seamless.
  */
-import { SCHEME_BACKGROUND } from '../src/shared/scheme_colors.ts';
+import { SCHEME_BACKGROUND } from '../src/theme/scheme_colors.ts';
 import { renderLogo, type LogoImage } from './render_logo.ts';
 
 const RES = 'android/app/src/main/res';

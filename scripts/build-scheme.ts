@@ -1,15 +1,15 @@
 /**
- * Writes src/shared/dark_scheme.ts: the colour roles of the fixed-tone Material 3 dark scheme
+ * Writes src/theme/dark_scheme.ts: the colour roles of the fixed-tone Material 3 dark scheme
  * of the seed, worked out here once so that the app does not ship the colour library to compute
  * the same eighteen colours on every start. Run with `npx tsx scripts/build-scheme.ts` after the
  * seed changes; a unit test fails while the file and the library disagree.
  */
 import { writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { SEED_COLOR } from '../src/shared/scheme_colors.ts';
-import { darkSchemeRoles } from '../src/shared/scheme_roles.ts';
+import { SEED_COLOR } from '../src/theme/scheme_colors.ts';
+import { darkSchemeRoles } from '../src/theme/scheme_roles.ts';
 
-const file = 'src/shared/dark_scheme.ts';
+const file = 'src/theme/dark_scheme.ts';
 const roles = darkSchemeRoles(SEED_COLOR);
 const lines = Object.entries(roles).map(([role, hex]) => `  ${role}: '${hex}',`);
 writeFileSync(

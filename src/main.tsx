@@ -1,12 +1,12 @@
 import { StrictMode, startTransition, type CSSProperties } from 'react';
 import { rootElement } from './platform/dom';
 import { registerServiceWorker } from './platform/service_worker';
-import { nextTask } from './shared/functions/next_task';
-import { SCHEME_BACKGROUND } from './shared/scheme_colors';
+import { nextTask } from './lib/next_task';
+import { SCHEME_BACKGROUND } from './theme/scheme_colors';
 import { initServices } from './services';
 import { SplashScreen } from './views/splash';
 import { NavigationStack } from './widgets/navigation_stack';
-import './shared/fonts.css';
+import './theme/fonts.css';
 import './main.css';
 
 // The background of every page of the stack.
@@ -16,7 +16,7 @@ const frameStyle = { '--tolvane-page-background': SCHEME_BACKGROUND } as CSSProp
  * The root of the app: a navigation stack whose first page is the splash, right to left
  * (index.html's own direction). On a wide window it stays a phone-like portrait column. The
  * splash is drawn without the theme; the main screen's code brings it (Material 3 dark, Arabic
- * (Egypt)) for every page after (src/shared/app_frame.tsx), so the first screen's script stays
+ * (Egypt)) for every page after (src/theme/app_frame.tsx), so the first screen's script stays
  * small.
  */
 export function MyApp() {

@@ -1,7 +1,7 @@
 import { lockPortrait } from './platform/orientation';
 import { preferenceStore } from './platform/preference_store';
 import { makeStatusBarTransparent } from './platform/system_bars';
-import { waitAtMost } from './shared/functions/wait_at_most';
+import { waitAtMost } from './lib/wait_at_most';
 
 /**
  * How long start-up waits for the preference store. Storage answers in milliseconds; one that

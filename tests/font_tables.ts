@@ -1,5 +1,5 @@
 /**
- * The shipped fonts as the browser meets them: the @font-face rules of src/shared/fonts.css
+ * The shipped fonts as the browser meets them: the @font-face rules of src/theme/fonts.css
  * (family, weight, unicode-range, file) and, for each face, the code points its WOFF2 file
  * actually maps to a glyph (its cmap table). Node only: tests of which characters a font stack
  * can draw read them.
@@ -11,7 +11,7 @@ import { brotliDecompressSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 
-export const fontsCssFile = join(import.meta.dirname, '..', 'src/shared/fonts.css');
+export const fontsCssFile = join(import.meta.dirname, '..', 'src/theme/fonts.css');
 
 export interface FontFaceRule {
   family: string;

@@ -6,8 +6,8 @@ import { useState, type ReactNode } from 'react';
 import { cdp, commands, page } from 'vitest/browser';
 import { BottomBar } from '../src/widgets/bottom_bar';
 import { HorizontalPager } from '../src/widgets/horizontal_pager';
-import { AppFrame } from '../src/shared/app_frame';
-import { deepOrange } from '../src/shared/theme';
+import { AppFrame } from '../src/theme/app_frame';
+import { deepOrange } from '../src/theme/theme';
 
 /** The five items of the main screen's bar. */
 export const ITEMS = [

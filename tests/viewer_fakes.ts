@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 
 // Recording fakes of the effect player and the keep-awake bridge, for the viewer on its own. A
 // test file installs them with
-//   vi.mock('../utils/effect_manager', () => import('../../tests/viewer_fakes').then((m) => m.fakeEffectManager));
+//   vi.mock('../../effects/effect_manager', () => import('../../tests/viewer_fakes').then((m) => m.fakeEffectManager));
 //   vi.mock('../platform/keep_awake', () => import('../../tests/viewer_fakes').then((m) => m.fakeKeepAwake));
 //   vi.mock('../platform/clock', () => import('../../tests/viewer_fakes').then((m) => m.fakeClock));
 // and calls `resetFakes()` before each test. (This module imports nothing that they replace.)

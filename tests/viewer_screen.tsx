@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Rukia } from '../src/models/rukia';
-import { Viewer } from '../src/views/viewer';
+import { Viewer } from '../src/views/viewer/viewer';
 import { westernDigits } from './digits';
 import { clock, fx, settle } from './viewer_fakes';
 

@@ -4,7 +4,7 @@
  */
 import { settingsHelper } from '../../src/helpers/settings_helper';
 import { preferenceStore } from '../../src/platform/preference_store';
-import { EffectManager } from '../../src/utils/effect_manager';
+import { EffectManager } from '../../src/effects/effect_manager';
 
 export interface EffectsRun {
   /** The first play of the run: audio context, asset read and decode included. */

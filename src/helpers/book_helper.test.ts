@@ -12,7 +12,7 @@ import {
   writeFileBytes,
   writeFileText,
 } from '../platform/files';
-import type { SqliteDatabase } from '../platform/sqlite';
+import type { SqliteDatabase } from '../platform/sqlite/sqlite';
 import { databaseVersion as V } from './database_version';
 
 // The asset reader is the one fake: it serves whatever asset the test sets, and counts reads
@@ -81,7 +81,7 @@ const path = 'databases/Tolvane.db';
 /** A new run of the app: fresh modules over the same storage. */
 async function newRun(loadEngine = loadNodeSqlEngine) {
   vi.resetModules();
-  const sqlite = await import('../platform/sqlite');
+  const sqlite = await import('../platform/sqlite/sqlite');
   sqlite.useSqlEngine(loadEngine);
   const { RukiaDBHelper, rukiaDBHelper, STORAGE_WAIT_MS } = await import('./book_helper');
   const hooks = {
@@ -371,7 +371,7 @@ describe('storage that does not answer', () => {
     fake.storageAnswers = new Promise<void>((resolve) => (answer = resolve));
     const { helper, STORAGE_WAIT_MS } = await newRun();
     // The engine is loaded, as the splash leaves it: the bound is storage's alone.
-    await (await import('../platform/sqlite')).isSqliteRunning();
+    await (await import('../platform/sqlite/sqlite')).isSqliteRunning();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const preparations = vi.spyOn(helper, '_initDatabase');
 

@@ -11,7 +11,7 @@ import {
 } from '../platform/files';
 import { markMoment } from '../platform/perf';
 import { databaseVersion } from './database_version';
-import { TIMED_OUT, waitAtMost } from '../shared/functions/wait_at_most';
+import { TIMED_OUT, waitAtMost } from '../lib/wait_at_most';
 import {
   deleteDatabase,
   isSqliteRunning,
@@ -19,7 +19,7 @@ import {
   openDatabaseInMemory,
   type SqliteDatabase,
   type SqlRow,
-} from '../platform/sqlite';
+} from '../platform/sqlite/sqlite';
 
 const databaseName = 'Tolvane.db';
 const assetPath = joinPath('assets', 'db', databaseName);

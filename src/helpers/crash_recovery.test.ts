@@ -94,7 +94,7 @@ async function newRun() {
   disk.dead = false;
   disk.changesLeft = Infinity;
   vi.resetModules();
-  (await import('../platform/sqlite')).useSqlEngine(loadNodeSqlEngine);
+  (await import('../platform/sqlite/sqlite')).useSqlEngine(loadNodeSqlEngine);
   const { PreferenceStore } = await import('../platform/preference_store');
   const { RukiaDBHelper } = await import('./book_helper');
   return { PreferenceStore, helper: new RukiaDBHelper() };

@@ -51,7 +51,7 @@ const STORED = '{"single_done_sound":true,"soundEffectVolume":0.5}';
 /** A new run of the app: fresh modules over the same storage. */
 async function newRun() {
   vi.resetModules();
-  (await import('../platform/sqlite')).useSqlEngine(loadNodeSqlEngine);
+  (await import('../platform/sqlite/sqlite')).useSqlEngine(loadNodeSqlEngine);
   const { initServices } = await import('../services');
   const { rukiaDBHelper } = await import('./book_helper');
   const { settingsHelper } = await import('./settings_helper');

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
-import { bookAddress, sourceAddress } from '../shared/links';
+import { bookAddress, sourceAddress } from '../lib/links';
 import { About } from './about';
 
 vi.mock('../platform/url_opener', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));

@@ -9,11 +9,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
-import { PushedPage } from '../shared/pushed_page';
-import { appVersion, LOGO_URL, LOGO_PIXELS } from '../shared/const';
-import { openURL } from '../shared/functions/open_url';
-import { bookAddress, sourceAddress } from '../shared/links';
-import { CAIRO, UTHMANIC } from '../shared/theme';
+import { PushedPage } from '../components/pushed_page';
+import { appVersion, LOGO_URL, LOGO_PIXELS } from '../lib/const';
+import { openURL } from '../lib/open_url';
+import { bookAddress, sourceAddress } from '../lib/links';
+import { CAIRO, UTHMANIC } from '../theme/theme';
 
 function MdiIcon({ path }: { path: string }) {
   return (

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppFrame } from '../../tests/app_frame';
 import { readAssetText } from '../platform/assets';
-import '../shared/fonts.css';
+import '../theme/fonts.css';
 import { AdabScreen } from './adab';
 
 vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));

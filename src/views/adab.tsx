@@ -3,9 +3,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { readAssetText } from '../platform/assets';
-import { DARK_SCHEME } from '../shared/dark_scheme';
-import { arabicNumber } from '../shared/functions/arabic_number';
-import { CAIRO, deepOrange } from '../shared/theme';
+import { DARK_SCHEME } from '../theme/dark_scheme';
+import { arabicNumber } from '../lib/arabic_number';
+import { CAIRO, deepOrange } from '../theme/theme';
 import './adab.css';
 
 export const ADAB_PATH = 'assets/json/adab.json';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
 import type { FakeSettings } from '../../tests/fake_settings';
-import { EffectManager } from '../utils/effect_manager';
+import { EffectManager } from '../effects/effect_manager';
 import { EffectManagerScreen } from './effects_manager';
 
 const settings = vi.hoisted((): { current?: unknown } => ({}));

@@ -13,9 +13,9 @@ import { settingsHelper, type SettingKey } from '../helpers/settings_helper';
 import { useSetting } from '../helpers/use_setting';
 import { canPlaySound } from '../platform/audio';
 import { canVibrate } from '../platform/vibration';
-import { PushedPage } from '../shared/pushed_page';
-import { SwitchRow } from '../shared/switch_row';
-import { EffectManager } from '../utils/effect_manager';
+import { PushedPage } from '../components/pushed_page';
+import { SwitchRow } from '../components/switch_row';
+import { EffectManager } from '../effects/effect_manager';
 
 interface EffectSwitch {
   icon: ComponentType;

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { settingsHelper } from '../helpers/settings_helper';
 import { AppFrame } from '../../tests/app_frame';
-import '../shared/fonts.css';
+import '../theme/fonts.css';
 import { About } from './about';
 import { AdabScreen } from './adab';
 import { EffectManagerScreen } from './effects_manager';

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode } from 'react';
 import { settingsHelper } from '../helpers/settings_helper';
 import { useSetting } from '../helpers/use_setting';
-import { SwitchRow } from '../shared/switch_row';
+import { SwitchRow } from '../components/switch_row';
 import { useNavigator } from '../widgets/navigator';
 import { About } from './about';
 import { EffectManagerScreen } from './effects_manager';

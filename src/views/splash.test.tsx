@@ -12,7 +12,7 @@ const chunk = vi.hoisted(() => {
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   return { arrived, arrive: () => arrive() };
 });
-vi.mock('./app_loader', () => ({
+vi.mock('./app/app_loader', () => ({
   loadApp: async () => {
     await chunk.arrived;
     setPageFrame(Themed);
@@ -20,7 +20,7 @@ vi.mock('./app_loader', () => ({
   },
   preloadMainScreenFonts: () => {},
 }));
-vi.mock('../platform/sql_engine_preload', () => ({ preloadSqlEngine: () => {} }));
+vi.mock('../platform/sqlite/sql_engine_preload', () => ({ preloadSqlEngine: () => {} }));
 
 beforeAll(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -2,9 +2,9 @@ import { startTransition, useEffect } from 'react';
 import { useNavigator } from '../widgets/navigator';
 import { removeLaunchScreenAfterPaint } from '../platform/dom';
 import { markMoment } from '../platform/perf';
-import { preloadSqlEngine } from '../platform/sql_engine_preload';
-import { LOGO_URL, LOGO_PIXELS } from '../shared/const';
-import { loadApp, preloadMainScreenFonts } from './app_loader';
+import { preloadSqlEngine } from '../platform/sqlite/sql_engine_preload';
+import { LOGO_URL, LOGO_PIXELS } from '../lib/const';
+import { loadApp, preloadMainScreenFonts } from './app/app_loader';
 import './splash.css';
 
 /** How long the logo shows before the main screen takes its place. */

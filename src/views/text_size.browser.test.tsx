@@ -1,14 +1,14 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import '../shared/fonts.css';
+import '../theme/fonts.css';
 import { AppFrame } from '../../tests/app_frame';
 import { passage, readingSet } from '../../tests/viewer_fixtures';
 import { settingsHelper } from '../helpers/settings_helper';
 import type { Rukia } from '../models/rukia';
-import { TextScaleStyle } from './text_scale';
+import { TextScaleStyle } from './app/text_scale';
 import { TextSizeScreen } from './text_size';
-import { Viewer } from './viewer';
+import { Viewer } from './viewer/viewer';
 
 vi.mock('../helpers/book_helper', async () => {
   const { readingSet } = await import('../../tests/viewer_fixtures');

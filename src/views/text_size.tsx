@@ -8,10 +8,10 @@ import { rukiaDBHelper } from '../helpers/book_helper';
 import { settingsHelper } from '../helpers/settings_helper';
 import { useSetting } from '../helpers/use_setting';
 import type { Rukia } from '../models/rukia';
-import { arabicPercent } from '../shared/functions/arabic_number';
-import { PushedPage } from '../shared/pushed_page';
+import { arabicPercent } from '../lib/arabic_number';
+import { PushedPage } from '../components/pushed_page';
 import { PageScrollArea } from '../widgets/page_scroll_area';
-import { PASSAGE_FADE, PassageText } from './passage_text';
+import { PASSAGE_FADE, PassageText } from '../components/passage_text';
 
 /** The seven sizes offered, from 80 % to 200 % of the system's text size (all the store reads). */
 export const TEXT_SCALE_STEPS = [0.8, 1, 1.2, 1.4, 1.6, 1.8, 2] as const;

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import axe from 'axe-core';
 import { cdp, userEvent } from 'vitest/browser';
 import { afterAll, afterEach, beforeEach, expect, test } from 'vitest';
-import '../shared/fonts.css';
+import '../theme/fonts.css';
 import {
   RtlTheme,
   Shell,

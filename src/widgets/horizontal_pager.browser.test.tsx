@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { cdp, userEvent } from 'vitest/browser';
 import { afterAll, afterEach, beforeEach, expect, test } from 'vitest';
-import '../shared/fonts.css';
+import '../theme/fonts.css';
 import {
   RtlTheme,
   Shell,

@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { scaledRem } from '../theme/text_scale';
+
+/**
+ * What the fade at the edge of a page's text spans: one line of the passage at the reader's
+ * text size, so a line cut by the edge fades away whole, but never more than a fifth of the
+ * page, which at the largest sizes would dim the lines that are meant to be read.
+ */
+export const PASSAGE_FADE = `min(${scaledRem(30 * 2.2)}, 20%)`;
+
+/**
+ * A passage and its reference as the viewer writes them, at the reader's text size: the text
+ * large, bold and centred, the reference small under it. The text size page shows the same.
+ */
+export function PassageText({
+  zikr,
+  source,
+  zikrId,
+  endRoom,
+}: {
+  zikr: string;
+  source: string;
+  /** For the page's button, which the passage describes. */
+  zikrId?: string;
+  /** Room left free under the reference, for what lies over the foot of the page. */
+  endRoom?: string;
+}) {
+  return (
+    <Box sx={{ p: '20px', ...(endRoom ? { pb: endRoom } : {}) }}>
+      <Typography
+        id={zikrId}
+        component="p"
+        sx={{
+          fontSize: scaledRem(30),
+          fontWeight: 700,
+          // The marks above and below Qur'an text need the room, or they are clipped.
+          lineHeight: 2.2,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {zikr}
+      </Typography>
+      <Typography
+        component="p"
+        sx={{
+          fontSize: scaledRem(15),
+          lineHeight: 2,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {source}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Rukia } from '../../models/rukia';
+import { deleteFile, fileExists, readFileText, writeFileText } from '../../platform/files';
+
+// Kept progress and the resume switch read late, with the real stores over the real files
+// layer (fake IndexedDB): what the viewer shows when the reads land, and what the file keeps.
+const gate = vi.hoisted(() => ({
+  /** Paths whose reads wait until `open` is called. */
+  closed: new Set<string>(),
+  waiting: [] as (() => void)[],
+  open() {
+    gate.closed.clear();
+    for (const go of gate.waiting.splice(0)) go();
+  },
+}));
+
+vi.mock('../../platform/files', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/files')>();
+  const held = async (path: string) => {
+    if (gate.closed.has(path)) await new Promise<void>((go) => gate.waiting.push(go));
+  };
+  return {
+    ...real,
+    fileExists: async (path: string) => (await held(path), real.fileExists(path)),
+    readFileBytes: async (path: string) => (await held(path), real.readFileBytes(path)),
+  };
+});
+vi.mock('../../helpers/book_helper', () => ({
+  rukiaDBHelper: { getAll: () => Promise.resolve(brief) },
+}));
+vi.mock('../../effects/effect_manager', () => ({
+  EffectManager: {
+    onCount: async () => {},
+    onSingleDone: async () => {},
+    onAllDone: async () => {},
+  },
+}));
+vi.mock('../../platform/keep_awake', () => ({
+  keepScreenOn: async () => {},
+  allowScreenOff: async () => {},
+}));
+vi.mock('../../platform/assets', () => ({
+  readAssetText: () => Promise.resolve('["أولًا"]'),
+  readAssetBytes: () => Promise.resolve(new Uint8Array()),
+}));
+
+const PREFERENCES = 'documents/preferences.json';
+const PROGRESS = 'documents/progress.json';
+// The brief set: three repetitions, then two.
+const brief = [
+  new Rukia(1, 1, 'ذكر 1', 3, 'مصدر 1', 1, null, null),
+  new Rukia(4, 4, 'ذكر 4', 2, 'مصدر 4', 1, null, null),
+];
+// Left last time on the second passage, with two repetitions of it still to go.
+const KEPT = { almujaza: { ids: [1, 4], counts: [0, 2], page: 1 } };
+
+async function keptInFile(): Promise<unknown> {
+  return JSON.parse(await readFileText(PROGRESS));
+}
+
+/** A new run: fresh modules over the same storage, started as main() starts the app. */
+async function startApp() {
+  vi.resetModules();
+  const { initServices } = await import('../../services');
+  const { NavigationStack } = await import('../../widgets/navigation_stack');
+  const { App } = await import('./app');
+  const { recitationProgress } = await import('../../helpers/progress_helper');
+  const { preferenceStore } = await import('../../platform/preference_store');
+  await act(async () => {
+    const started = initServices();
+    await vi.advanceTimersByTimeAsync(1000);
+    await started;
+  });
+  render(<NavigationStack initialPage={<App />} />);
+  // The main screen waits at most about a second for the kept progress.
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  fireEvent.click(screen.getByRole('tab', { name: 'الموجزة' }));
+  await act(() => vi.advanceTimersByTimeAsync(350));
+  // Once the preferences have been read, resuming is known, and the progress file is opened.
+  const settled = () =>
+    act(async () => {
+      await preferenceStore.settled();
+      await recitationProgress.store.settled();
+    });
+  return { settled };
+}
+
+const passageShowing = (label: string) => screen.findByRole('button', { name: label });
+
+beforeEach(async () => {
+  for (const path of [
+    PREFERENCES,
+    PROGRESS,
+    'documents/preferences.bak',
+    'documents/progress.bak',
+  ]) {
+    if (await fileExists(path)) await deleteFile(path);
+  }
+  await writeFileText(PREFERENCES, '{"resumeRecitation":true}');
+  await writeFileText(PROGRESS, JSON.stringify(KEPT));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+});
+
+afterEach(() => {
+  gate.open();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe.each([
+  { late: 'the progress file', paths: [PROGRESS] },
+  { late: 'the preferences (resuming not yet known to be on)', paths: [PREFERENCES, PROGRESS] },
+])('$late answering after the start', ({ paths }) => {
+  test('the viewer, not counted in, goes to the kept progress when it lands, and counts on from it', async () => {
+    for (const path of paths) gate.closed.add(path);
+    const { settled } = await startApp();
+    expect(await passageShowing('٣، مصدر 1')).toBeInTheDocument();
+
+    await act(async () => {
+      gate.open();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(await passageShowing('٢، مصدر 4')).toBeInTheDocument();
+    expect(await keptInFile()).toEqual(KEPT);
+
+    fireEvent.click(screen.getByRole('button', { name: '٢، مصدر 4' }));
+    expect(await passageShowing('١، مصدر 4')).toBeInTheDocument();
+    await settled();
+    expect(await keptInFile()).toEqual({ almujaza: { ids: [1, 4], counts: [0, 1], page: 1 } });
+  });
+
+  test('a viewer the reader counted in before it landed keeps their counting', async () => {
+    for (const path of paths) gate.closed.add(path);
+    const { settled } = await startApp();
+    fireEvent.click(await passageShowing('٣، مصدر 1'));
+    expect(await passageShowing('٢، مصدر 1')).toBeInTheDocument();
+
+    await act(async () => {
+      gate.open();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await settled();
+    expect(screen.getByRole('button', { name: '٢، مصدر 1' })).toBeInTheDocument();
+    expect(await keptInFile()).toEqual({ almujaza: { ids: [1, 4], counts: [2, 2], page: 0 } });
+  });
+
+  test('a viewer only swiped in before it landed keeps nothing over it', async () => {
+    for (const path of paths) gate.closed.add(path);
+    const { settled } = await startApp();
+    await passageShowing('٣، مصدر 1');
+    fireEvent.keyDown(screen.getByRole('button', { name: '٣، مصدر 1' }), { key: 'ArrowDown' });
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    // Leaving the set, as a tab tapped by mistake does, before anything was read.
+    fireEvent.click(screen.getByRole('tab', { name: 'الإعدادات' }));
+    await act(() => vi.advanceTimersByTimeAsync(350));
+
+    await act(async () => {
+      gate.open();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await settled();
+    expect(await keptInFile()).toEqual(KEPT);
+  });
+});

@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { settingsHelper } from '../../helpers/settings_helper';
+import { Rukia } from '../../models/rukia';
+import { NavigationStack } from '../../widgets/navigation_stack';
+import { App } from './app';
+
+// The recitation as the database would give it, released when a test says so.
+const db = vi.hoisted(() => ({
+  calls: 0,
+  answer: null as null | { resolve: (rows: Rukia[]) => void; reject: (e: Error) => void },
+}));
+vi.mock('../../helpers/book_helper', () => ({
+  rukiaDBHelper: {
+    getAll: () => {
+      db.calls++;
+      return new Promise<Rukia[]>((resolve, reject) => (db.answer = { resolve, reject }));
+    },
+  },
+}));
+vi.mock('../../effects/effect_manager', () => ({
+  EffectManager: {
+    onCount: async () => {},
+    onSingleDone: async () => {},
+    onAllDone: async () => {},
+  },
+}));
+vi.mock('../../platform/keep_awake', () => ({
+  keepScreenOn: async () => {},
+  allowScreenOff: async () => {},
+}));
+vi.mock('../../platform/assets', () => ({
+  readAssetText: () => Promise.resolve('["أولًا"]'),
+  readAssetBytes: () => Promise.resolve(new Uint8Array()),
+}));
+
+const record = (id: number, count: number, flags: [number | null, number | null, number | null]) =>
+  new Rukia(id, id, `ذكر ${id}`, count, `مصدر ${id}`, ...flags);
+
+const rows = [
+  record(1, 3, [1, null, 1]), // brief and long
+  record(2, 2, [null, 1, null]), // medium
+  record(3, 1, [2, 0, null]), // none: only a flag of 1 makes a member
+  record(4, 2, [1, 1, 1]),
+];
+
+beforeEach(() => {
+  db.calls = 0;
+  db.answer = null;
+  // The page moves end on a timer here (jsdom runs no animations): the tests move the clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Testing Library moves fake clocks itself while it waits, but it looks for them under the
+  // name `jest`.
+  vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function renderApp() {
+  return render(<NavigationStack initialPage={<App />} />);
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const tapTab = async (name: string) => {
+  fireEvent.click(tab(name));
+  // Past the end of the 300 ms slide, so the page left is gone.
+  await act(() => vi.advanceTimersByTimeAsync(350));
+};
+const pages = () => screen.queryAllByRole('button', { name: /^[٠-٩]+، مصدر/ });
+
+async function load(list: Rukia[] | Error) {
+  await act(async () => {
+    if (list instanceof Error) db.answer?.reject(list);
+    else db.answer?.resolve(list);
+    await Promise.resolve();
+  });
+}
+
+test('while loading the recitation pages are empty; the etiquette list and the settings work', async () => {
+  renderApp();
+  expect(db.calls).toBe(1);
+  expect(await screen.findByText('أولًا')).toBeInTheDocument();
+  await tapTab('الإعدادات');
+  expect(screen.getByRole('heading', { name: 'الإعدادات' })).toBeInTheDocument();
+  await tapTab('الموجزة');
+  expect(screen.queryByRole('heading', { name: 'الرقية الموجزة' })).toBeNull();
+  expect(db.calls).toBe(1);
+});
+
+test('a recitation reached before loading ends becomes its viewer as soon as loading ends', async () => {
+  renderApp();
+  await tapTab('الموجزة');
+  expect(pages()).toHaveLength(0);
+  await load(rows);
+  expect(screen.getByRole('heading', { name: 'الرقية الموجزة' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
+});
+
+test.each([
+  { name: 'الموجزة', title: 'الرقية الموجزة', members: [1, 4] },
+  { name: 'المتوسطة', title: 'الرقية المتوسطة', members: [2, 4] },
+  { name: 'المطولة', title: 'الرقية المطولة', members: [1, 4] },
+])(
+  'the $name viewer holds the records flagged 1 for it, in record order',
+  async ({ name, title, members }) => {
+    renderApp();
+    await load(rows);
+    await tapTab(name);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    const shown = members.map((id) => rows.find((r) => r.id === id)?.source);
+    // The pager builds the pages near the one on screen; those it built are the set's, in order.
+    expect(pages().length).toBeGreaterThan(0);
+    expect(pages().map((p) => p.getAttribute('aria-label')?.split('، ')[1])).toEqual(
+      shown.slice(0, pages().length),
+    );
+    expect(screen.queryByRole('button', { name: /مصدر 3$/, hidden: true })).toBeNull();
+  },
+);
+
+const sets = [
+  ['الموجزة', 'الرقية الموجزة'],
+  ['المتوسطة', 'الرقية المتوسطة'],
+  ['المطولة', 'الرقية المطولة'],
+] as const;
+
+test('a failed load is said on the three recitation pages, with a way to try again; the other pages still work', async () => {
+  renderApp();
+  await load(new Error('no database'));
+  for (const [name, title] of sets) {
+    await tapTab(name);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText('تعذّر تحميل الرقية')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeEnabled();
+    expect(pages()).toHaveLength(0);
+  }
+  await tapTab('آداب الرقية');
+  expect(await screen.findByText('أولًا')).toBeInTheDocument();
+  await tapTab('الإعدادات');
+  expect(screen.getByRole('heading', { name: 'الإعدادات' })).toBeInTheDocument();
+  expect(db.calls).toBe(1);
+});
+
+test('trying again loads the recitation again: the page is blank while it loads, then the viewer', async () => {
+  renderApp();
+  await load(new Error('no database'));
+  await tapTab('المتوسطة');
+  fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  expect(db.calls).toBe(2);
+  expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
+  expect(screen.queryByRole('heading', { name: 'الرقية المتوسطة' })).toBeNull();
+
+  // It fails again: said again, and offered again.
+  await load(new Error('still no database'));
+  fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  await load(rows);
+  expect(db.calls).toBe(3);
+  expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
+  expect(screen.getByRole('button', { name: '٢، مصدر 2' })).toBeInTheDocument();
+});
+
+test('a recitation that loaded with no passages shows three empty viewers, and says nothing', async () => {
+  renderApp();
+  await load([]);
+  for (const [name, title] of sets) {
+    await tapTab(name);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(pages()).toHaveLength(0);
+    expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBe(0);
+    expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
+  }
+});
+
+test('tapping the active item again keeps the viewer where it is, with its progress', async () => {
+  renderApp();
+  await load(rows);
+  await tapTab('الموجزة');
+  fireEvent.click(screen.getByRole('button', { name: '٣، مصدر 1' }));
+  await screen.findByRole('button', { name: '٢، مصدر 1' });
+  await tapTab('الموجزة');
+  expect(tab('الموجزة')).toHaveAttribute('aria-selected', 'true');
+  expect(screen.getByRole('button', { name: '٢، مصدر 1' })).toBeInTheDocument();
+});
+
+test('counting on the brief page, going to settings and back starts the brief set afresh', async () => {
+  renderApp();
+  await load(rows);
+  await tapTab('الموجزة');
+  fireEvent.click(screen.getByRole('button', { name: '٣، مصدر 1' }));
+  await screen.findByRole('button', { name: '٢، مصدر 1' });
+  await tapTab('الإعدادات');
+  await tapTab('الموجزة');
+  expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: '٢، مصدر 1', hidden: true })).toBeNull();
+  expect(db.calls).toBe(1);
+});
+
+test('with resuming on, the brief set comes back from settings as it was left', async () => {
+  void settingsHelper.changeResumeRecitationStatus(true);
+  try {
+    renderApp();
+    await load(rows);
+    await tapTab('الموجزة');
+    // Loading ends once the kept progress has been read as well.
+    fireEvent.click(await screen.findByRole('button', { name: '٣، مصدر 1' }));
+    fireEvent.click(await screen.findByRole('button', { name: '٢، مصدر 1' }));
+    await screen.findByRole('button', { name: '١، مصدر 1' });
+    await tapTab('الإعدادات');
+    await tapTab('الموجزة');
+    expect(screen.getByRole('button', { name: '١، مصدر 1' })).toBeInTheDocument();
+    // The other sets keep their own: the long set shares the passage, and starts it afresh.
+    await tapTab('المطولة');
+    expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
+  } finally {
+    void settingsHelper.changeResumeRecitationStatus(false);
+  }
+});
+
+test('with resuming on, a load that failed leaves the kept progress for the load that works', async () => {
+  void settingsHelper.changeResumeRecitationStatus(true);
+  try {
+    const first = renderApp();
+    await load(rows);
+    await tapTab('المتوسطة');
+    fireEvent.click(await screen.findByRole('button', { name: '٢، مصدر 2' }));
+    await screen.findByRole('button', { name: '١، مصدر 2' });
+    first.unmount();
+
+    // The next run cannot read the recitation at first; the reader tries again.
+    renderApp();
+    await load(new Error('no database'));
+    await tapTab('المتوسطة');
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await load(rows);
+    expect(await screen.findByRole('button', { name: '١، مصدر 2' })).toBeInTheDocument();
+  } finally {
+    void settingsHelper.changeResumeRecitationStatus(false);
+  }
+});
+
+test('records are loaded once however often the screen rebuilds', async () => {
+  renderApp();
+  await load(rows);
+  for (const name of ['الموجزة', 'المتوسطة', 'الموجزة', 'الموجزة']) await tapTab(name);
+  await waitFor(() => expect(db.calls).toBe(1));
+});

@@ -1,0 +1,183 @@
+import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShortTextIcon from '@mui/icons-material/ShortText';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { rukiaDBHelper } from '../../helpers/book_helper';
+import { recitationProgress } from '../../helpers/progress_helper';
+import { settingsHelper } from '../../helpers/settings_helper';
+import { recitationSets, rukiasOf } from '../../models/recitation_set';
+import type { Rukia } from '../../models/rukia';
+import { markMoment } from '../../platform/perf';
+import { AppFrame } from '../../theme/app_frame';
+import { deepOrange } from '../../theme/theme';
+import { BottomBar } from '../../widgets/bottom_bar';
+import { HorizontalPager } from '../../widgets/horizontal_pager';
+import { setPageFrame } from '../../widgets/page_frame';
+import { rehearse } from '../../widgets/rehearsal';
+import AppBar from '@mui/material/AppBar';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { AdabAppBar, AdabScreen } from '../adab';
+import { RecitationFailed } from '../viewer/recitation_failed';
+import { SettingsScreen } from '../settings';
+import { TextScaleStyle } from './text_scale';
+import { UpdateNotice } from './update_notice';
+import { Viewer } from '../viewer/viewer';
+import './app.css';
+
+// The theme comes with the main screen: this page and every page pushed over it are drawn in it.
+setPageFrame(AppFrame);
+
+/** The move between pages of the main screen. */
+const PAGE_MOVE = { duration: 300, curve: 'ease-in-out' } as const;
+
+const barItems: readonly { title: string; icon: ReactNode }[] = [
+  { title: 'آداب الرقية', icon: <QuestionMarkIcon /> },
+  ...recitationSets.map((set) => ({ title: set.barTitle, icon: <ShortTextIcon /> })),
+  { title: 'الإعدادات', icon: <SettingsIcon /> },
+];
+
+/**
+ * Called while the splash shows: draws the main screen's first frame ahead, off the page and in
+ * pieces, so that the hand-over finds its styles inserted and its code warm and commits it
+ * without a long task. Only what has no effect beyond the page is drawn: the bar and the
+ * etiquette page's app bar, not the screen itself (made at the hand-over, when it loads the
+ * recitation) nor the guideline list (which reads its asset). Returns a function that stops it.
+ */
+export function prepareMainScreen(): () => void {
+  // From the smallest piece up, so that each drawing inserts only a few new styles and
+  // compiles little new code: each commit is one task. The frame's providers first, then the
+  // app bar's layers one by one (a slow phone spent 50-130 ms on the title, or on the app bar
+  // with its toolbar, in one commit).
+  return rehearse([
+    <AppFrame key="frame">{null}</AppFrame>,
+    <AppFrame key="title">
+      <Typography variant="h6" component="h1" />
+    </AppFrame>,
+    <AppFrame key="paper">
+      <Paper />
+    </AppFrame>,
+    <AppFrame key="app-bar-alone">
+      <AppBar />
+    </AppFrame>,
+    <AppFrame key="toolbar">
+      <AppBar>
+        <Toolbar />
+      </AppBar>
+    </AppFrame>,
+    <AppFrame key="app-bar">
+      <AdabAppBar />
+    </AppFrame>,
+    <AppFrame key="button">
+      <ButtonBase>{barItems[0]?.icon}</ButtonBase>
+    </AppFrame>,
+    <AppFrame key="bar">
+      <MainBar page={0} onTap={() => undefined} />
+    </AppFrame>,
+  ]);
+}
+
+/**
+ * The recitation as the main screen holds it: every record once loading has ended, or the
+ * failure to read it, which the recitation pages say, with no viewer made over nothing.
+ */
+type Recitation =
+  | { isLoading: true; hasFailed: false; rukias: readonly [] }
+  | { isLoading: false; hasFailed: false; rukias: readonly Rukia[] }
+  | { isLoading: false; hasFailed: true; rukias: readonly [] };
+
+const LOADING: Recitation = { isLoading: true, hasFailed: false, rukias: [] };
+
+/**
+ * The main screen: the etiquette list, the three recitations and the settings, one page at a
+ * time, changed only by the bottom bar. The recitation is loaded once, when the screen is made.
+ */
+export function App() {
+  // The page on screen and the bar's active item are one and the same.
+  const [page, setPage] = useState(0);
+  const [{ isLoading, hasFailed, rukias }, setRecitation] = useState<Recitation>(LOADING);
+  // Each "try again" after a failed load is one more attempt.
+  const [attempt, setAttempt] = useState(0);
+  const mounted = useRef(true);
+  const loadStarted = useRef(-1);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per attempt, even where development mode runs effects twice.
+    if (loadStarted.current !== attempt) {
+      loadStarted.current = attempt;
+      void _getData();
+    }
+    return () => {
+      mounted.current = false;
+    };
+
+    async function _getData(): Promise<void> {
+      markMoment('app:created');
+      // A set resumes from what was kept, so the kept progress is read before any viewer is made.
+      const progressRead = settingsHelper.isResumeRecitationOn
+        ? recitationProgress.open()
+        : Promise.resolve();
+      let loaded: Recitation;
+      try {
+        loaded = { isLoading: false, hasFailed: false, rukias: await rukiaDBHelper.getAll() };
+      } catch {
+        // Dropped here: the three recitation pages say it, and offer to try again; the rest of
+        // the app works. No viewer is made, so no kept progress is read against nothing.
+        loaded = { isLoading: false, hasFailed: true, rukias: [] };
+      }
+      await progressRead;
+      if (!mounted.current) return;
+      // In a transition, so that drawing the recitation never holds the main thread in one piece.
+      startTransition(() => setRecitation(loaded));
+      markMoment('recitation:ready');
+    }
+  }, [attempt]);
+
+  const tryAgain = () => {
+    setRecitation(LOADING);
+    setAttempt((n) => n + 1);
+  };
+
+  const renderPage = (index: number): ReactNode => {
+    if (index === 0) return <AdabScreen />;
+    if (index === barItems.length - 1) return <SettingsScreen />;
+    const set = recitationSets[index - 1];
+    if (!set || isLoading) return <div className="tolvane-app-empty" />;
+    if (hasFailed) return <RecitationFailed title={set.title} onRetry={tryAgain} />;
+    // The keeper follows the resume switch itself: with it off, nothing is kept or applied.
+    return (
+      <Viewer
+        title={set.title}
+        rukias={rukiasOf(set, rukias)}
+        keeper={recitationProgress.keeperFor(set)}
+      />
+    );
+  };
+
+  return (
+    <div className="tolvane-app" data-testid="main-screen">
+      <TextScaleStyle />
+      <main className="tolvane-app-pages">
+        <HorizontalPager
+          index={page}
+          count={barItems.length}
+          renderPage={renderPage}
+          duration={PAGE_MOVE.duration}
+          curve={PAGE_MOVE.curve}
+        />
+        {/* Never over a recitation, where a tap anywhere counts. */}
+        <UpdateNotice isHeld={recitationSets[page - 1] !== undefined} />
+      </main>
+      <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
+        <MainBar page={page} onTap={setPage} />
+      </nav>
+    </div>
+  );
+}
+
+function MainBar({ page, onTap }: { page: number; onTap: (index: number) => void }) {
+  return <BottomBar items={barItems} activeIndex={page} onTap={onTap} accentColor={deepOrange} />;
+}

@@ -1,0 +1,48 @@
+import Button from '@mui/material/Button';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { useState, useSyncExternalStore } from 'react';
+import { applyUpdate, isUpdateWaiting, onUpdateWaiting } from '../../platform/service_worker';
+import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
+
+const NEW_VERSION = 'يتوفر إصدار جديد';
+const UPDATE = 'تحديث';
+// Long enough to read and reach, short enough not to sit over the guidelines' last lines.
+const SHOWN_MS = 10_000;
+
+/**
+ * Says, at the foot of the main screen's pages, that a new version is ready, and lets it in
+ * when the reader taps the action: the page reloads into it. It is held back (`isHeld`) while a
+ * recitation is on screen, so that it never comes under a finger that is counting; it shows for
+ * a few seconds on the guidelines or the settings, and again each time the reader comes back
+ * to them from a recitation, until they take it.
+ */
+export function UpdateNotice({ isHeld }: { isHeld: boolean }) {
+  const isWaiting = useSyncExternalStore(onUpdateWaiting, isUpdateWaiting, isUpdateWaiting);
+  // The notice that timed out, by the hold it was shown in: a new stretch away from the
+  // recitations shows it again.
+  const [hasTimedOut, setTimedOut] = useState(false);
+  const [wasHeld, setWasHeld] = useState(isHeld);
+  if (wasHeld !== isHeld) {
+    setWasHeld(isHeld);
+    if (isHeld) setTimedOut(false);
+  }
+  const close = (_: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the page is the reader reading on, not an answer.
+    if (reason === 'timeout') setTimedOut(true);
+  };
+  return (
+    <Snackbar
+      open={isWaiting && !isHeld && !hasTimedOut}
+      autoHideDuration={SHOWN_MS}
+      onClose={close}
+      message={NEW_VERSION}
+      action={
+        <Button color="primary" size="small" onClick={applyUpdate}>
+          {UPDATE}
+        </Button>
+      }
+      slotProps={inverseSnackbarSlots}
+      sx={{ position: 'absolute' }}
+    />
+  );
+}

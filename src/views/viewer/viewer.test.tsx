@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { passage } from '../../../tests/viewer_fixtures';
+import { fx, resetFakes, settle, wakeLock } from '../../../tests/viewer_fakes';
+import {
+  callsOf,
+  countOn,
+  pageButton,
+  pageOnScreen,
+  press,
+  progress,
+  show,
+  tap,
+} from '../../../tests/viewer_screen';
+import { Viewer } from './viewer';
+import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
+
+// Counting, moving on and what the screen shows; the waits on the effects are in
+// viewer.effects.test.tsx.
+vi.mock('../../effects/effect_manager', () =>
+  import('../../../tests/viewer_fakes').then((m) => m.fakeEffectManager),
+);
+vi.mock('../../platform/keep_awake', () =>
+  import('../../../tests/viewer_fakes').then((m) => m.fakeKeepAwake),
+);
+vi.mock('../../platform/clock', () => import('../../../tests/viewer_fakes').then((m) => m.fakeClock));
+
+beforeEach(resetFakes);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+test('a count of 3: 2 and 1 raise onCount only; the third shows 0, finishes and moves on', async () => {
+  show([passage(1, 3), passage(2, 2)]);
+  expect(await callsOf(() => tap())).toEqual(['onCount']);
+  expect([countOn(0), pageOnScreen(), progress()]).toEqual(['2', 0, 0]);
+  expect(await callsOf(() => tap())).toEqual(['onCount']);
+  expect([countOn(0), pageOnScreen(), progress()]).toEqual(['1', 0, 0]);
+  expect(await callsOf(() => tap())).toEqual(['onCount', 'onSingleDone']);
+  expect([countOn(0), pageOnScreen(), progress()]).toEqual(['0', 1, 50]);
+});
+
+test.each([
+  {
+    name: 'a one-passage set of count 1 raises all three events and stays',
+    counts: [1],
+    before: async () => {},
+    calls: ['onCount', 'onSingleDone', 'onAllDone'],
+    page: 0,
+    done: 100,
+  },
+  {
+    name: 'finishing the last page while another is open stays there without onAllDone',
+    counts: [2, 1],
+    before: () => press('ArrowDown'),
+    calls: ['onCount', 'onSingleDone'],
+    page: 1,
+    done: 50,
+  },
+  {
+    name: 'a passage whose count starts at 0 is not counted, only passed',
+    counts: [0, 1],
+    before: async () => {},
+    calls: ['onSingleDone'],
+    page: 1,
+    done: 0,
+  },
+  {
+    name: 'a passage whose count starts below 0 is not counted, only passed',
+    counts: [-2, 1],
+    before: async () => {},
+    calls: ['onSingleDone'],
+    page: 1,
+    done: 0,
+  },
+])('$name', async ({ counts, before, calls, page, done }) => {
+  show(counts.map((count, i) => passage(i + 1, count)));
+  await before();
+  expect(await callsOf(() => tap())).toEqual(calls);
+  expect([pageOnScreen(), progress()]).toEqual([page, done]);
+});
+
+test('a set holding a passage of count 0 never reaches full progress nor onAllDone', async () => {
+  show([passage(1, 1), passage(2, 0)]);
+  await tap();
+  await tap();
+  await tap();
+  expect(progress()).toBe(50);
+  expect(fx.calls).not.toContain('onAllDone');
+});
+
+test('tapping a finished passage changes nothing, raises onSingleDone and moves on', async () => {
+  show([passage(1, 1), passage(2, 3), passage(3, 3)]);
+  await tap();
+  expect(pageOnScreen()).toBe(1);
+  await press('ArrowUp');
+  expect(await callsOf(() => tap(0))).toEqual(['onSingleDone']);
+  expect([countOn(0), pageOnScreen()]).toEqual(['0', 1]);
+  expect(progress()).toBeCloseTo(100 / 3);
+});
+
+test('once the set is finished, every tap on any page starts onAllDone again', async () => {
+  show([passage(1, 1), passage(2, 1)]);
+  await tap();
+  await tap();
+  expect(fx.calls.filter((c) => c === 'onAllDone')).toHaveLength(1);
+  expect(await callsOf(() => tap(1))).toEqual(['onSingleDone', 'onAllDone']);
+  await press('ArrowUp');
+  expect(await callsOf(() => tap(0))).toEqual(['onSingleDone', 'onAllDone']);
+  expect(pageOnScreen()).toBe(1);
+  expect(progress()).toBe(100);
+});
+
+test("the main screen's records never change, and a new state starts from their full counts", async () => {
+  const rukias = [passage(1, 2), passage(2, 1)];
+  const copies = rukias.map((r) => r.copyWith());
+  const first = show(rukias);
+  await tap();
+  await tap();
+  await tap();
+  expect(progress()).toBe(100);
+  expect(rukias.every((r, i) => r.equals(copies[i]))).toBe(true);
+  first.unmount();
+
+  show(rukias);
+  expect([countOn(0), pageOnScreen(), progress()]).toEqual(['2', 0, 0]);
+});
+
+test('a new Viewer for a mounted state keeps its working copy, its page and its progress', async () => {
+  const { rerender } = show([passage(1, 1), passage(2, 3)]);
+  await tap();
+  await tap();
+  rerender(<Viewer title="الرقية الموجزة" rukias={[passage(1, 1), passage(2, 3)]} />);
+  rerender(<Viewer title="الرقية الموجزة" rukias={[passage(9, 7)]} />);
+  expect([countOn(0), countOn(1), pageOnScreen(), progress()]).toEqual(['0', '2', 1, 50]);
+});
+
+test('an empty set shows the title and an empty bar; no page, and no action to take', () => {
+  show([]);
+  expect(screen.getByRole('heading', { name: 'الرقية الموجزة' })).toBeInTheDocument();
+  expect(progress()).toBe(0);
+  expect(document.querySelector('[data-rukia-page]')).toBeNull();
+  const actions = screen.getAllByRole('button', { hidden: true });
+  expect(actions.map((b) => b.getAttribute('aria-label'))).toEqual([
+    SHARE_LABEL,
+    UNDO_LABEL,
+    RESTART_LABEL,
+  ]);
+  for (const action of actions) expect(action).toBeDisabled();
+});
+
+test('each page is a button named by its remaining count and reference, announced when it changes', async () => {
+  show([passage(1, 3, 'بسم الله', 'رواه\nمسلم')]);
+  // Written in the digits of the passages' references, in the name as on the page.
+  const shown = () => pageButton(0).querySelector('[data-remaining-count]')?.textContent;
+  expect(shown()).toBe('٣');
+  const button = screen.getByRole('button', { name: '٣، رواه مسلم' });
+  expect(button).toHaveAccessibleDescription('بسم الله');
+  await tap();
+  expect(screen.getByRole('button', { name: '٢، رواه مسلم' })).toBeInTheDocument();
+  expect(shown()).toBe('٢');
+  expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('٢');
+});
+
+test('Enter on the focused page counts one repetition', async () => {
+  show([passage(1, 3)]);
+  await act(async () => {
+    fireEvent.keyDown(pageButton(0), { key: 'Enter' });
+    await settle();
+  });
+  expect(countOn(0)).toBe('2');
+});
+
+test('the screen is kept on while a viewer is mounted', () => {
+  const { unmount } = show([passage(1, 1)]);
+  expect(wakeLock.calls).toEqual(['on']);
+  unmount();
+  expect(wakeLock.calls).toEqual(['on', 'off']);
+});

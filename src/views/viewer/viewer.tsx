@@ -1,0 +1,178 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { ProgressKeeper } from '../../helpers/progress_helper';
+import type { Rukia } from '../../models/rukia';
+import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
+import { allowScreenOff, keepScreenOn } from '../../platform/keep_awake';
+import { shareText } from '../../platform/share';
+import { VerticalPager } from '../../widgets/vertical_pager';
+import { CompletionPanel, PANEL_ROOM } from './completion_panel';
+import { ViewerBar } from './viewer_bar';
+import { ViewerPage } from './viewer_page';
+import { ViewerState } from './viewer_state';
+
+const SNACKBAR_MS = 5000;
+const RESTARTED = 'بدأت الرقية من جديد';
+const UNDO_RESTART = 'تراجع';
+const COPIED = 'نُسخ النص';
+
+export interface ViewerProps {
+  /** The set's name, in the application bar. */
+  title: string;
+  /** The set's passages in display order; read once, when the viewer's state is made. */
+  rukias: readonly Rukia[];
+  /** Where the set's progress is kept while resuming is on; read once, like `rukias`. */
+  keeper?: ProgressKeeper;
+}
+
+/** A short message at the foot of the viewer, with an action or none. */
+interface Notice {
+  key: number;
+  message: string;
+  action?: { label: string; run: () => void };
+}
+
+/** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
+export function Viewer({ title, rukias, keeper }: ViewerProps) {
+  const [state] = useState(() => new ViewerState(rukias, keeper));
+  const [shown, setShown] = useState(() => state.snapshot());
+  // The last notice stays set while it leaves, so that it can slide out; a new one replaces it.
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [isNoticeOpen, setNoticeOpen] = useState(false);
+  const noticeKey = useRef(0);
+  const idPrefix = useId();
+  const titleId = `${idPrefix}-title`;
+
+  useEffect(() => {
+    // The tap's number must be in the very next frame, so the rebuild is not left to the
+    // scheduler; it redraws the bar and the tapped page only.
+    state.attach(() => flushSync(() => setShown(state.snapshot())));
+    return () => state.detach();
+  }, [state]);
+
+  useEffect(() => {
+    void keepScreenOn();
+    return () => void allowScreenOff();
+  }, []);
+
+  const { rukiasToView, doneCount, isAllDone } = shown;
+  const n = rukiasToView.length;
+  const progress = n === 0 ? 0 : (doneCount / n) * 100;
+
+  const notify = useCallback((message: string, action?: Notice['action']) => {
+    noticeKey.current += 1;
+    setNotice({ key: noticeKey.current, message, action });
+    setNoticeOpen(true);
+  }, []);
+
+  // No question first: the notice offers to take it back for a few seconds instead.
+  const restart = useCallback(() => {
+    const memento = state.restart();
+    notify(RESTARTED, { label: UNDO_RESTART, run: () => state.restore(memento) });
+  }, [notify, state]);
+
+  const share = async () => {
+    const rukia = rukiasToView[state.page];
+    if (!rukia) return;
+    // The reference goes on a line of its own under the passage, as the page shows it.
+    const outcome = await shareText(`${rukia.zikr}\n${rukia.source}`);
+    if (outcome === 'copied') notify(COPIED);
+  };
+
+  const renderPage = useCallback(
+    (index: number) => {
+      const rukia = rukiasToView[index];
+      if (!rukia) return null;
+      const hasPanel = isAllDone && index === rukiasToView.length - 1;
+      return (
+        <>
+          <ViewerPage
+            idPrefix={idPrefix}
+            index={index}
+            rukia={rukia}
+            onTap={state.tap}
+            endRoom={hasPanel ? PANEL_ROOM : undefined}
+          />
+          {hasPanel ? <CompletionPanel onStartAgain={restart} /> : null}
+        </>
+      );
+    },
+    [idPrefix, isAllDone, restart, rukiasToView, state],
+  );
+
+  const closeNotice = (_: unknown, reason?: SnackbarCloseReason) => {
+    // A tap on the page is the reader going on, not a dismissal: the notice runs its time.
+    if (reason !== 'clickaway') setNoticeOpen(false);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <ViewerBar
+        title={title}
+        titleId={titleId}
+        progress={progress}
+        hasPassages={n > 0}
+        canUndo={shown.canUndo}
+        onShare={() => void share()}
+        onUndo={() => state.undo()}
+        onRestart={restart}
+      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <VerticalPager
+          controller={state._pageController}
+          pageCount={n}
+          renderPage={renderPage}
+          aria-label={title}
+        />
+        <Snackbar
+          key={notice?.key}
+          open={isNoticeOpen}
+          autoHideDuration={SNACKBAR_MS}
+          onClose={closeNotice}
+          message={notice?.message}
+          action={
+            notice?.action ? (
+              <Button
+                color="primary"
+                size="small"
+                onClick={() => {
+                  notice.action?.run();
+                  setNoticeOpen(false);
+                }}
+              >
+                {notice.action.label}
+              </Button>
+            ) : undefined
+          }
+          slotProps={inverseSnackbarSlots}
+          sx={{ position: 'absolute' }}
+        />
+      </Box>
+      <Box
+        aria-live="polite"
+        sx={{
+          position: 'absolute',
+          width: '1px',
+          height: '1px',
+          overflow: 'hidden',
+          clipPath: 'inset(50%)',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {shown.announcement}
+      </Box>
+    </Box>
+  );
+}

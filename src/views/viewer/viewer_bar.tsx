@@ -1,0 +1,93 @@
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import Share from '@mui/icons-material/Share';
+import Undo from '@mui/icons-material/Undo';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { Hint } from '../../widgets/hint';
+
+/** The app bar's action labels, which are also their tooltips. */
+export const RESTART_LABEL = 'البدء من جديد';
+export const UNDO_LABEL = 'التراجع عن آخر مرة';
+export const SHARE_LABEL = 'مشاركة الذكر';
+
+export interface ViewerBarProps {
+  title: string;
+  /** The title's element id, which names the progress bar. */
+  titleId: string;
+  /** Share of the set finished, 0 to 100. */
+  progress: number;
+  /** Whether there are passages to act on at all. */
+  hasPassages: boolean;
+  canUndo: boolean;
+  onShare: () => void;
+  onUndo: () => void;
+  onRestart: () => void;
+}
+
+/**
+ * The viewer's app bar: the set's title and its actions (share the passage on screen, take
+ * back the last tap, start again), over a 10 px strip with the progress bar.
+ */
+export function ViewerBar(props: ViewerBarProps) {
+  const { title, titleId, progress, hasPassages, canUndo } = props;
+  return (
+    <AppBar>
+      {/* The title may take two lines when the reader's text is large; the actions keep their
+          place beside it. */}
+      <Toolbar sx={{ gap: '4px' }}>
+        <Typography
+          id={titleId}
+          variant="h6"
+          component="h1"
+          // Amiri's marks reach past the type scale's tight line; on two lines they need room.
+          sx={{ flex: 1, minWidth: 0, py: '4px', lineHeight: 1.6, overflowWrap: 'anywhere' }}
+        >
+          {title}
+        </Typography>
+        <Action label={SHARE_LABEL} disabled={!hasPassages} onClick={props.onShare}>
+          <Share />
+        </Action>
+        <Action label={UNDO_LABEL} disabled={!canUndo} onClick={props.onUndo}>
+          {/* Undo points against the reading direction: in a right-to-left app, to the right. */}
+          <Undo sx={{ transform: 'scaleX(-1)' }} />
+        </Action>
+        <Action label={RESTART_LABEL} disabled={!hasPassages} onClick={props.onRestart}>
+          <RestartAlt />
+        </Action>
+      </Toolbar>
+      <Box sx={{ height: '10px', display: 'flex', alignItems: 'center' }}>
+        <LinearProgress
+          variant="determinate"
+          value={progress}
+          aria-labelledby={titleId}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+    </AppBar>
+  );
+}
+
+function Action({
+  label,
+  disabled,
+  onClick,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Hint label={label}>
+      <IconButton color="inherit" aria-label={label} disabled={disabled} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Hint>
+  );
+}

@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, useRef } from 'react';
+import type { Rukia } from '../../models/rukia';
+import { steadyNow } from '../../platform/clock';
+import { arabicNumber } from '../../lib/arabic_number';
+import { deepOrange } from '../../theme/theme';
+import { PageScrollArea } from '../../widgets/page_scroll_area';
+import { PASSAGE_FADE, PassageText } from '../../components/passage_text';
+
+export interface ViewerPageProps {
+  /** Unique to the viewer, so that two viewers side by side never share an element id. */
+  idPrefix: string;
+  index: number;
+  rukia: Rukia;
+  /** Started on every tap, Space or Enter, with the moment it began; never waited for. */
+  onTap: (index: number, startedAt: number) => void;
+  /** Room left free under the text, for what lies over the foot of the page. */
+  endRoom?: string;
+}
+
+/**
+ * The remaining count's size: 450 px at the system's text size, but never more than its page
+ * holds, so a large system text or a short window cannot clip a digit away (a clipped «٣» reads
+ * as «٢»). The Qur'an font's digits are 0.585 em wide and their ink 0.69 em high; the margins
+ * keep each count whole, one digit or more.
+ */
+function countSize(digits: number): string {
+  return `min(${450 / 16}rem, 125cqh, ${(157 / digits).toFixed(2)}cqw)`;
+}
+
+/**
+ * One passage filling its page: the remaining count large and faint behind, the text and its
+ * reference in front. The whole page is one button; a drag that becomes a scroll is no click.
+ * Memoised on the record, so a tap redraws the tapped page only.
+ */
+export const ViewerPage = memo(function ViewerPage({
+  idPrefix,
+  index,
+  rukia,
+  onTap,
+  endRoom,
+}: ViewerPageProps) {
+  const zikrId = `${idPrefix}-zikr-${index}`;
+  const remaining = arabicNumber(rukia.count);
+  // A tap begins when the finger comes down, which may be well before the click: the moment
+  // decides whether it was meant for the passage that has just moved away.
+  const downAt = useRef<number | null>(null);
+  return (
+    <ButtonBase
+      component="div"
+      onPointerDown={() => (downAt.current = steadyNow())}
+      onPointerCancel={() => (downAt.current = null)}
+      onClick={(event) => {
+        // A key (Enter, Space) is a click at once; a pointer's click follows its own press.
+        const startedAt = event.type === 'click' ? (downAt.current ?? steadyNow()) : steadyNow();
+        downAt.current = null;
+        onTap(index, startedAt);
+      }}
+      aria-label={`${remaining}، ${rukia.source.replace(/\s+/g, ' ').trim()}`}
+      aria-describedby={zikrId}
+      data-rukia-page={index}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'block',
+        textAlign: 'center',
+        // No double-tap zoom to wait for: a tap is a click at once.
+        touchAction: 'manipulation',
+        // The passage focused from the keyboard shows it, inside the page's edge.
+        '&.Mui-focusVisible': { outline: `3px solid ${deepOrange}`, outlineOffset: '-3px' },
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: '20px' }}>
+        <Box
+          aria-hidden
+          data-remaining-box=""
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            pointerEvents: 'none',
+            containerType: 'size',
+          }}
+        >
+          <Box
+            component="span"
+            data-remaining-count=""
+            sx={{
+              display: 'block',
+              fontSize: `${450 / 16}rem`,
+              '@supports (width: 1cqw)': { fontSize: countSize(remaining.length) },
+              fontWeight: 700,
+              // On a line of no height the digits' ink hangs 0.03 to 0.72 em below its top:
+              // the box is the ink, and centring the box centres the number as it is seen.
+              lineHeight: 0,
+              height: '0.74em',
+              color: deepOrange,
+              opacity: 0.2,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {remaining}
+          </Box>
+        </Box>
+        <PageScrollArea fadeSize={PASSAGE_FADE}>
+          <PassageText zikr={rukia.zikr} source={rukia.source} zikrId={zikrId} endRoom={endRoom} />
+        </PageScrollArea>
+      </Box>
+    </ButtonBase>
+  );
+});

@@ -1,0 +1,305 @@
+import type { KeeperNews, KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
+import type { Rukia } from '../../models/rukia';
+import { steadyNow } from '../../platform/clock';
+import { EffectManager } from '../../effects/effect_manager';
+import { easeInOut } from '../../widgets/easing';
+import { PageController } from '../../widgets/page_controller';
+import { arabicNumber } from '../../lib/arabic_number';
+
+const MOVE = { duration: 300, curve: easeInOut } as const;
+
+/**
+ * How long after an automatic move has settled a tap on the page it brought still means the
+ * page it left: a double tap on a passage of one repetition lands its second tap there.
+ */
+export const TAP_GUARD_MS = 250;
+
+/** The end of a set, as the completion panel shows it and the live region says it. */
+export const COMPLETION_TITLE = 'تمت الرقية';
+
+/** What the screen shows, taken from the state at each rebuild. */
+export interface Shown {
+  rukiasToView: readonly Rukia[];
+  doneCount: number;
+  /** Every passage finished: the set is complete. */
+  isAllDone: boolean;
+  /** Whether a counted tap of this visit is left to take back. */
+  canUndo: boolean;
+  /** The remaining count last changed, for the polite announcement. */
+  announcement: string;
+}
+
+/** Everything a restart takes away, for the reader who takes the restart back. */
+export interface Memento {
+  readonly counts: readonly number[];
+  readonly counted: readonly number[];
+  readonly page: number;
+}
+
+/** A move that a finished passage started, and until when it guards the page it brings. */
+interface AutoMove {
+  from: number;
+  to: number;
+  until: number;
+}
+
+/**
+ * The viewer's state: its own working copies of the records, the pager and the number of
+ * passages finished. Made once per mounted viewer, from the progress kept for the set when
+ * there is some; later `rukias` are not read.
+ */
+export class ViewerState {
+  readonly rukiasToView: Rukia[];
+  readonly _pageController: PageController;
+  doneCount = 0;
+  // The pages of this visit's counted taps, oldest first: what undo takes back.
+  private counted: number[] = [];
+  private autoMove: AutoMove | null = null;
+  // Moves on with every undo and restart: a tap still waiting for its effects then ends there.
+  private epoch = 0;
+  private announcement = '';
+  private mounted = false;
+  private rebuild: () => void = () => {};
+  // Whether the reader has counted, undone or restarted in this visit: from then on what this
+  // viewer shows is theirs to keep, over whatever the progress file held.
+  private hasActed = false;
+  private stopFollowing: () => void = () => {};
+
+  constructor(
+    private readonly rukias: readonly Rukia[],
+    private readonly keeper?: ProgressKeeper,
+  ) {
+    this.rukiasToView = rukias.map((rukia) => rukia.copyWith());
+    const kept = keeper?.read(rukias);
+    if (kept) this.apply(kept.counts);
+    this._pageController = new PageController(kept?.page ?? 0);
+  }
+
+  get isAllDone(): boolean {
+    return this.rukiasToView.length > 0 && this.doneCount === this.rukiasToView.length;
+  }
+
+  /** The page on screen, to the nearest whole page. */
+  get page(): number {
+    return Math.round(this._pageController.position);
+  }
+
+  /**
+   * The page's handler for a tap that began at `startedAt` (on the steady clock); starts `_onTap`
+   * and does not wait for it. A tap on the page an automatic move is bringing, or has brought
+   * within TAP_GUARD_MS, was meant for the passage just finished, and acts on that one.
+   */
+  readonly tap = (index: number, startedAt = steadyNow()): void => {
+    const move = this.autoMove;
+    const meant = move && index === move.to && startedAt <= move.until ? move.from : index;
+    void this._onTap(meant);
+  };
+
+  snapshot(): Shown {
+    return {
+      rukiasToView: this.rukiasToView.slice(),
+      doneCount: this.doneCount,
+      isAllDone: this.isAllDone,
+      canUndo: this.counted.length > 0,
+      announcement: this.announcement,
+    };
+  }
+
+  attach(rebuild: () => void): void {
+    this.mounted = true;
+    this.rebuild = rebuild;
+    this.stopFollowing = this.keeper?.subscribe((news) => this.follow(news)) ?? (() => {});
+    // What was kept may have been read, or changed in another tab, since the state was made.
+    this.follow('kept');
+  }
+
+  detach(): void {
+    this.mounted = false;
+    this.rebuild = () => {};
+    this.stopFollowing();
+    this.stopFollowing = () => {};
+    // The reader may have swiped on since the last tap; the page they leave is where they stand.
+    // Until what is kept is known, a viewer the reader has not counted in keeps nothing: its
+    // fresh start must not stand in for progress not read yet.
+    const untouched =
+      this.page === 0 && this.rukiasToView.every((r, i) => r.count === this.rukias[i]?.count);
+    if (untouched || !(this.hasActed || this.keeper?.isKnown())) return;
+    // What is kept already (another tab may have kept it since) is not written again.
+    const kept = this.keeper?.read(this.rukias);
+    if (!kept || !this.shows(kept)) this.keep(this.page);
+  }
+
+  // Whether the screen stands where `kept` says: the same counts, on the same page.
+  private shows(kept: KeptProgress): boolean {
+    return (
+      kept.page === this.page && kept.counts.every((c, i) => c === this.rukiasToView[i]?.count)
+    );
+  }
+
+  /**
+   * News of what is kept. Progress kept for the set (read late, or kept in another tab) is
+   * shown, the page included, unless it is what the viewer shows already; in a viewer the
+   * reader has counted in, the kept progress the file held before this visit never arrives
+   * here, since this visit's own is kept over it. Resuming turned on keeps what the reader has
+   * counted, or shows what was kept when they have not.
+   */
+  private follow(news: KeeperNews): void {
+    if (!this.keeper || !this.mounted) return;
+    if (news === 'resumed' && this.hasActed) {
+      this.keep(this.page);
+      return;
+    }
+    const kept = this.keeper.read(this.rukias);
+    if (!kept || this.shows(kept)) return;
+    this.interrupt();
+    this.apply(kept.counts);
+    // The taps of this visit are no longer what the counts came from.
+    this.counted = [];
+    this.announcement = '';
+    this._pageController.jumpToPage(kept.page);
+    this.rebuild();
+  }
+
+  /**
+   * One tap on page `index`. The count and `doneCount` change before the first wait, so quick
+   * taps, whose waits interleave, each count exactly once; the screen shows the change last.
+   */
+  async _onTap(index: number): Promise<void> {
+    const rukia = this.rukiasToView[index];
+    if (!rukia) return;
+    const epoch = this.epoch;
+    const c = rukia.count;
+    if (c > 0) {
+      this.rukiasToView[index] = rukia.copyWith({ count: c - 1 });
+      if (c - 1 === 0) this.doneCount += 1;
+      this.counted.push(index);
+      this.hasActed = true;
+      this.announcement = this.isAllDone
+        ? `${arabicNumber(c - 1)}، ${COMPLETION_TITLE}`
+        : arabicNumber(c - 1);
+      this.keep(c - 1 === 0 ? index + 1 : index);
+      try {
+        await EffectManager.onCount();
+      } catch {
+        // Dropped: a broken sound or vibration must not keep the count from showing or the
+        // page from moving on. Nothing is shown to the reader.
+      }
+      if (!this.isCurrent(epoch)) return;
+    }
+    if (c - 1 <= 0) {
+      try {
+        await EffectManager.onSingleDone();
+      } catch {
+        // Dropped, as above.
+      }
+      if (!this.isCurrent(epoch)) return;
+      this.moveOnFrom(index);
+    }
+    if (this.isAllDone) {
+      // Dropped, as above; nobody waits for this one, so it must not go unhandled either.
+      EffectManager.onAllDone().catch(() => undefined);
+    }
+    this.rebuild();
+  }
+
+  /**
+   * Takes back the last counted tap of this visit: its passage gets the repetition back, and
+   * comes on screen again if the pager has left it. Raises no effect.
+   */
+  undo(): void {
+    const index = this.counted.pop();
+    const rukia = index === undefined ? undefined : this.rukiasToView[index];
+    if (index === undefined || !rukia) return;
+    this.hasActed = true;
+    this.interrupt();
+    if (rukia.count === 0) this.doneCount -= 1;
+    this.rukiasToView[index] = rukia.copyWith({ count: rukia.count + 1 });
+    this.announcement = arabicNumber(rukia.count + 1);
+    // Asked whatever the pager shows: a move still running (the finished passage's own, or an
+    // earlier undo's) would otherwise carry the reader away from the passage given back, even
+    // from a page that rounds to it.
+    void this._pageController.animateToPage(index, MOVE);
+    this.keep(index);
+    this.rebuild();
+  }
+
+  /** Starts the set afresh: full counts, the first passage, progress 0. Gives what it undid. */
+  restart(): Memento {
+    const memento: Memento = {
+      counts: this.rukiasToView.map((r) => r.count),
+      counted: this.counted.slice(),
+      page: this.page,
+    };
+    this.hasActed = true;
+    this.interrupt();
+    this.apply(this.rukias.map((r) => r.count));
+    this.counted = [];
+    this.announcement = '';
+    this._pageController.jumpToPage(0);
+    this.keeper?.clear();
+    this.rebuild();
+    return memento;
+  }
+
+  /** Takes a restart back: the counts, the taps to undo and the page it found. */
+  restore(memento: Memento): void {
+    this.interrupt();
+    this.apply(memento.counts);
+    this.counted = memento.counted.slice();
+    this._pageController.jumpToPage(memento.page);
+    this.keep(memento.page);
+    this.rebuild();
+  }
+
+  private isCurrent(epoch: number): boolean {
+    return this.mounted && epoch === this.epoch;
+  }
+
+  // Taps still waiting for their effects stop there, and no earlier move guards a page.
+  private interrupt(): void {
+    this.epoch += 1;
+    this.autoMove = null;
+  }
+
+  // Working counts from `counts`; a passage is finished when a tap can have brought it to 0.
+  private apply(counts: readonly number[]): void {
+    this.doneCount = 0;
+    this.rukias.forEach((rukia, i) => {
+      const count = counts[i] ?? rukia.count;
+      this.rukiasToView[i] = rukia.copyWith({ count });
+      if (rukia.count > 0 && count === 0) this.doneCount += 1;
+    });
+  }
+
+  // A finished set keeps nothing: it starts afresh next time, as every set does without resume.
+  private keep(page: number): void {
+    if (!this.keeper) return;
+    if (this.isAllDone) {
+      this.keeper.clear();
+      return;
+    }
+    const progress: KeptProgress = {
+      counts: this.rukiasToView.map((r) => r.count),
+      page: Math.max(0, Math.min(this.rukiasToView.length - 1, page)),
+    };
+    this.keeper.save(this.rukias, progress);
+  }
+
+  // The move aims at the page after the tapped one, not after wherever the pager stands: a
+  // second quick tap on a finished passage, while the first tap's move runs, must not carry
+  // the reader past the next passage unread. Until the move has settled, and a moment after,
+  // a tap on the page it brings means the finished one (see `tap`).
+  private moveOnFrom(index: number): void {
+    const next = index + 1;
+    if (next >= this.rukiasToView.length) return;
+    if (this._pageController.position >= next) return;
+    const move: AutoMove = { from: index, to: next, until: Infinity };
+    this.autoMove = move;
+    void this._pageController.animateToPage(next, MOVE).then((arrived) => {
+      if (this.autoMove !== move) return;
+      // A move the reader's own scroll cut short is theirs from then on: nothing is guarded.
+      if (arrived) move.until = steadyNow() + TAP_GUARD_MS;
+      else this.autoMove = null;
+    });
+  }
+}
