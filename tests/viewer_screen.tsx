@@ -1,13 +1,77 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ProgressKeeper } from '../src/helpers/progress_helper';
 import type { Rukia } from '../src/models/rukia';
-import { Viewer } from '../src/views/viewer/viewer';
+import type { ShareOutcome } from '../src/platform/share';
+import { Viewer, type ViewerServices } from '../src/views/viewer/viewer';
 import { westernDigits } from './digits';
-import { clock, fx, settle } from './viewer_fakes';
 
-// The viewer on screen, and the reader's taps and keys on it.
+// The viewer on screen over recording fakes of what it uses beyond the screen (the effect
+// player, the steady clock, the wake lock, sharing), and the reader's taps and keys on it.
+// Every test file of the viewer calls `resetFakes()` before each test.
 
-export function show(rukias: Rukia[], title = 'الرقية الموجزة') {
-  return render(<Viewer title={title} rukias={rukias} />);
+export type EventName = 'onCount' | 'onSingleDone' | 'onAllDone';
+
+/** The effect events raised, in order, and how each of them ends. */
+export const fx: { calls: string[]; run: (name: string) => Promise<void> } = {
+  calls: [],
+  run: () => Promise.resolve(),
+};
+
+/** Each hold of the screen ('on') and each release ('off'). */
+export const wakeLock = { calls: [] as string[] };
+
+/** The steady clock, which only the test moves (see `tap`). */
+export const clock = { now: 0 };
+
+/** The texts handed to sharing, and where sharing says they went. */
+export const shared: { texts: string[]; outcome: ShareOutcome } = { texts: [], outcome: 'copied' };
+
+export const fakeServices: ViewerServices = {
+  effects: {
+    onCount: () => (fx.calls.push('onCount'), fx.run('onCount')),
+    onSingleDone: () => (fx.calls.push('onSingleDone'), fx.run('onSingleDone')),
+    onAllDone: () => (fx.calls.push('onAllDone'), fx.run('onAllDone')),
+  },
+  now: () => clock.now,
+  keepScreenOn: () => (wakeLock.calls.push('on'), Promise.resolve()),
+  allowScreenOff: () => (wakeLock.calls.push('off'), Promise.resolve()),
+  share: (text) => (shared.texts.push(text), Promise.resolve(shared.outcome)),
+};
+
+export function resetFakes(): void {
+  clock.now = 0;
+  fx.calls = [];
+  fx.run = () => Promise.resolve();
+  wakeLock.calls = [];
+  shared.texts = [];
+  shared.outcome = 'copied';
+}
+
+/** Lets the steps started so far run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Events that wait until released, in the order they were raised. */
+export function holdEffects() {
+  const held: { name: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+  fx.run = (name) => new Promise((resolve, reject) => held.push({ name, resolve, reject }));
+  return {
+    held,
+    async release(name: EventName, fail = false) {
+      const at = held.findIndex((h) => h.name === name);
+      const [entry] = held.splice(at, 1);
+      if (!entry) throw new Error(`no ${name} is waiting`);
+      await act(async () => {
+        if (fail) entry.reject(new Error('no audio'));
+        else entry.resolve();
+        await settle();
+      });
+    },
+  };
+}
+
+/** The viewer of `rukias`, over the fakes. */
+export function show(rukias: Rukia[], keeper?: ProgressKeeper, title = 'الرقية الموجزة') {
+  return render(<Viewer title={title} rukias={rukias} keeper={keeper} services={fakeServices} />);
 }
 
 export const pageOnScreen = () =>
@@ -41,6 +105,17 @@ export async function tap(index = pageOnScreen(), { after = 1000 } = {}) {
 export async function press(key: 'ArrowDown' | 'ArrowUp') {
   await act(async () => {
     fireEvent.keyDown(pageButton(pageOnScreen()), { key });
+    await settle();
+  });
+}
+
+/** The app bar's action (or a notice's) named `name`. */
+export const action = (name: string) => screen.getByRole('button', { name });
+
+/** A press of the action named `name`. */
+export async function pressAction(name: string) {
+  await act(async () => {
+    fireEvent.click(action(name));
     await settle();
   });
 }

@@ -2,18 +2,11 @@ import { act, cleanup } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { passage } from '../../../tests/viewer_fixtures';
-import { fx, holdEffects, resetFakes, settle, type EventName } from '../../../tests/viewer_fakes';
+import { fx, holdEffects, resetFakes, settle, type EventName } from '../../../tests/viewer_screen';
 import { countOn, pageOnScreen, press, progress, show, tap } from '../../../tests/viewer_screen';
 
 // The tap's waits on the effect player: the number shows after them, quick taps interleave and
 // each counts once, failures and a discarded viewer end a tap quietly.
-vi.mock('../../effects/effect_manager', () =>
-  import('../../../tests/viewer_fakes').then((m) => m.fakeEffectManager),
-);
-vi.mock('../../platform/keep_awake', () =>
-  import('../../../tests/viewer_fakes').then((m) => m.fakeKeepAwake),
-);
-vi.mock('../../platform/clock', () => import('../../../tests/viewer_fakes').then((m) => m.fakeClock));
 
 beforeEach(resetFakes);
 

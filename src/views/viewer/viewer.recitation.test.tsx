@@ -1,57 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
-import { clock, fx, holdEffects, resetFakes, settle } from '../../../tests/viewer_fakes';
 import { passage } from '../../../tests/viewer_fixtures';
-import { countOn, pageButton, pageOnScreen, press, progress, tap } from '../../../tests/viewer_screen';
-import { render } from '@testing-library/react';
-import type { Rukia } from '../../models/rukia';
-import { Viewer } from './viewer';
+import {
+  action,
+  clock,
+  countOn,
+  fx,
+  holdEffects,
+  pageButton,
+  pageOnScreen,
+  press,
+  pressAction,
+  progress,
+  resetFakes,
+  settle,
+  shared,
+  show,
+  tap,
+} from '../../../tests/viewer_screen';
 import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 import { TAP_GUARD_MS } from './viewer_state';
 
 // The recitation from start to finish: the guard after an automatic move, the end of a set,
 // starting again, undo, sharing and the kept progress. Here a move settles at once (jsdom
 // lays nothing out); the browser and end-to-end tests run the real ones.
-vi.mock('../../effects/effect_manager', () =>
-  import('../../../tests/viewer_fakes').then((m) => m.fakeEffectManager),
-);
-vi.mock('../../platform/keep_awake', () =>
-  import('../../../tests/viewer_fakes').then((m) => m.fakeKeepAwake),
-);
-vi.mock('../../platform/clock', () => import('../../../tests/viewer_fakes').then((m) => m.fakeClock));
-const shared = vi.hoisted((): { texts: string[]; outcome: 'shared' | 'copied' | 'none' } => ({
-  texts: [],
-  outcome: 'copied',
-}));
-vi.mock('../../platform/share', () => ({
-  shareText: (text: string) => {
-    shared.texts.push(text);
-    return Promise.resolve(shared.outcome);
-  },
-}));
-
-beforeEach(() => {
-  resetFakes();
-  shared.texts = [];
-  shared.outcome = 'copied';
-});
+beforeEach(resetFakes);
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function show(rukias: Rukia[], keeper?: ProgressKeeper) {
-  return render(<Viewer title="الرقية الموجزة" rukias={rukias} keeper={keeper} />);
-}
-
-const action = (name: string) => screen.getByRole('button', { name });
-async function press_(name: string) {
-  await act(async () => {
-    fireEvent.click(action(name));
-    await settle();
-  });
-}
 
 describe('a tap just after the set has moved on by itself', () => {
   test.each([0, 100, TAP_GUARD_MS - 1, TAP_GUARD_MS])(
@@ -153,7 +131,7 @@ describe('the end of a set', () => {
     show([passage(1, 2), passage(2, 1), passage(3, 1)]);
     for (let i = 0; i < 4; i++) await tap();
     expect(progress()).toBe(100);
-    await press_('ابدأ من جديد');
+    await pressAction('ابدأ من جديد');
     expect(panel()).toBeNull();
     expect([countOn(0), pageOnScreen(), progress()]).toEqual(['2', 0, 0]);
     expect(action(UNDO_LABEL)).toBeDisabled();
@@ -167,12 +145,12 @@ describe('starting again from the app bar', () => {
     show([passage(1, 1), passage(2, 3), passage(3, 1)]);
     await tap();
     await tap();
-    await press_(RESTART_LABEL);
+    await pressAction(RESTART_LABEL);
     expect([countOn(0), pageOnScreen(), progress()]).toEqual(['1', 0, 0]);
     expect(screen.getByText('بدأت الرقية من جديد')).toBeInTheDocument();
-    await press_('تراجع');
+    await pressAction('تراجع');
     expect([countOn(1), pageOnScreen(), progress()]).toEqual(['2', 1, (1 / 3) * 100]);
-    await press_(UNDO_LABEL);
+    await pressAction(UNDO_LABEL);
     expect(countOn(1)).toBe('3');
   });
 
@@ -180,7 +158,7 @@ describe('starting again from the app bar', () => {
     const effects = holdEffects();
     show([passage(1, 1), passage(2, 1)]);
     await tap();
-    await press_(RESTART_LABEL);
+    await pressAction(RESTART_LABEL);
     await effects.release('onCount');
     expect(effects.held).toHaveLength(0);
     expect([countOn(0), pageOnScreen()]).toEqual(['1', 0]);
@@ -195,7 +173,7 @@ describe('undo', () => {
     fx.calls = [];
     const shownAfterEach: (string | number | null | undefined)[][] = [];
     for (let i = 0; i < 3; i++) {
-      await press_(UNDO_LABEL);
+      await pressAction(UNDO_LABEL);
       shownAfterEach.push([countOn(0), pageOnScreen(), progress()]);
     }
     expect(shownAfterEach).toEqual([
@@ -210,7 +188,7 @@ describe('undo', () => {
   test('a tap taken back no longer guards the page the move had brought', async () => {
     show([passage(1, 1), passage(2, 2)]);
     await tap(0);
-    await press_(UNDO_LABEL);
+    await pressAction(UNDO_LABEL);
     await press('ArrowDown');
     await tap(1, { after: 0 });
     expect([countOn(0), countOn(1)]).toEqual(['1', '1']);
@@ -221,7 +199,7 @@ describe('undo', () => {
     await tap(0);
     await press('ArrowUp');
     await tap(0);
-    await press_(UNDO_LABEL);
+    await pressAction(UNDO_LABEL);
     expect([countOn(0), pageOnScreen(), progress()]).toEqual(['1', 0, 0]);
     expect(action(UNDO_LABEL)).toBeDisabled();
   });
@@ -232,7 +210,7 @@ describe('sharing', () => {
     shared.outcome = 'shared';
     show([passage(1, 1, 'بسم الله', 'رواه مسلم'), passage(2, 1, 'الحمد لله', 'رواه البخاري')]);
     await tap();
-    await press_(SHARE_LABEL);
+    await pressAction(SHARE_LABEL);
     expect(shared.texts).toEqual(['الحمد لله\nرواه البخاري']);
     expect(screen.queryByText('نُسخ النص')).toBeNull();
   });
@@ -243,7 +221,7 @@ describe('sharing', () => {
   ])('a text $outcome: the notice «نُسخ النص» shows $notice', async ({ outcome, notice }) => {
     shared.outcome = outcome;
     show([passage(1, 1)]);
-    await press_(SHARE_LABEL);
+    await pressAction(SHARE_LABEL);
     expect(screen.queryByText('نُسخ النص') !== null).toBe(notice);
   });
 });
@@ -290,11 +268,11 @@ describe('kept progress', () => {
     await tap();
     await tap();
     expect(saved.at(-1)).toBe('cleared');
-    await press_(RESTART_LABEL);
+    await pressAction(RESTART_LABEL);
     expect(saved.at(-1)).toBe('cleared');
-    await press_('تراجع');
+    await pressAction('تراجع');
     expect(saved.at(-1)).toBe('cleared');
-    await press_(UNDO_LABEL);
+    await pressAction(UNDO_LABEL);
     expect(saved.at(-1)).toEqual({ counts: [0, 1], page: 1 });
   });
 

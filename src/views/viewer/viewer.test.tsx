@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { passage } from '../../../tests/viewer_fixtures';
-import { fx, resetFakes, settle, wakeLock } from '../../../tests/viewer_fakes';
 import {
   callsOf,
+  fakeServices,
+  fx,
+  resetFakes,
+  settle,
+  wakeLock,
   countOn,
   pageButton,
   pageOnScreen,
@@ -17,13 +21,6 @@ import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Counting, moving on and what the screen shows; the waits on the effects are in
 // viewer.effects.test.tsx.
-vi.mock('../../effects/effect_manager', () =>
-  import('../../../tests/viewer_fakes').then((m) => m.fakeEffectManager),
-);
-vi.mock('../../platform/keep_awake', () =>
-  import('../../../tests/viewer_fakes').then((m) => m.fakeKeepAwake),
-);
-vi.mock('../../platform/clock', () => import('../../../tests/viewer_fakes').then((m) => m.fakeClock));
 
 beforeEach(resetFakes);
 
@@ -131,8 +128,14 @@ test('a new Viewer for a mounted state keeps its working copy, its page and its 
   const { rerender } = show([passage(1, 1), passage(2, 3)]);
   await tap();
   await tap();
-  rerender(<Viewer title="الرقية الموجزة" rukias={[passage(1, 1), passage(2, 3)]} />);
-  rerender(<Viewer title="الرقية الموجزة" rukias={[passage(9, 7)]} />);
+  rerender(
+    <Viewer
+      title="الرقية الموجزة"
+      rukias={[passage(1, 1), passage(2, 3)]}
+      services={fakeServices}
+    />,
+  );
+  rerender(<Viewer title="الرقية الموجزة" rukias={[passage(9, 7)]} services={fakeServices} />);
   expect([countOn(0), countOn(1), pageOnScreen(), progress()]).toEqual(['0', '2', 1, 50]);
 });
 

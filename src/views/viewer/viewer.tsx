@@ -3,17 +3,23 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { EffectManager } from '../../effects/effect_manager';
 import type { ProgressKeeper } from '../../helpers/progress_helper';
 import type { Rukia } from '../../models/rukia';
 import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
+import { steadyNow } from '../../platform/clock';
 import { allowScreenOff, keepScreenOn } from '../../platform/keep_awake';
-import { shareText } from '../../platform/share';
+import { shareText, type ShareOutcome } from '../../platform/share';
+import { easeInOut } from '../../widgets/easing';
+import { PageController } from '../../widgets/page_controller';
 import { VerticalPager } from '../../widgets/vertical_pager';
 import { CompletionPanel, PANEL_ROOM } from './completion_panel';
 import { ViewerBar } from './viewer_bar';
 import { ViewerPage } from './viewer_page';
-import { ViewerState } from './viewer_state';
+import { ViewerState, type EffectEvents, type ViewerPager } from './viewer_state';
 
+/** The viewer's own moves: to the next passage, back to one undone. */
+const MOVE = { duration: 300, curve: easeInOut } as const;
 const SNACKBAR_MS = 5000;
 const RESTARTED = 'بدأت الرقية من جديد';
 const UNDO_RESTART = 'تراجع';
@@ -26,6 +32,36 @@ export interface ViewerProps {
   rukias: readonly Rukia[];
   /** Where the set's progress is kept while resuming is on; read once, like `rukias`. */
   keeper?: ProgressKeeper;
+  /** What the viewer uses beyond the screen; the device's own unless a test hands in fakes. */
+  services?: ViewerServices;
+}
+
+/** The effect player, the clock, the screen's wake lock and sharing, as the viewer uses them. */
+export interface ViewerServices {
+  effects: EffectEvents;
+  now: () => number;
+  keepScreenOn: () => Promise<void>;
+  allowScreenOff: () => Promise<void>;
+  share: (text: string) => Promise<ShareOutcome>;
+}
+
+const deviceServices: ViewerServices = {
+  effects: EffectManager,
+  now: steadyNow,
+  keepScreenOn,
+  allowScreenOff,
+  share: shareText,
+};
+
+/** The pager widget's controller, as the viewer's state moves it. */
+function pagerOf(controller: PageController): ViewerPager {
+  return {
+    get position() {
+      return controller.position;
+    },
+    moveTo: (page) => controller.animateToPage(page, MOVE),
+    jumpTo: (page) => controller.jumpToPage(page),
+  };
 }
 
 /** A short message at the foot of the viewer, with an action or none. */
@@ -36,8 +72,15 @@ interface Notice {
 }
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
-export function Viewer({ title, rukias, keeper }: ViewerProps) {
-  const [state] = useState(() => new ViewerState(rukias, keeper));
+export function Viewer({ title, rukias, keeper, services = deviceServices }: ViewerProps) {
+  const [{ state, controller }] = useState(() => {
+    const made = new PageController(0);
+    const { effects, now } = services;
+    return {
+      controller: made,
+      state: new ViewerState(rukias, { pager: pagerOf(made), effects, now, keeper }),
+    };
+  });
   const [shown, setShown] = useState(() => state.snapshot());
   // The last notice stays set while it leaves, so that it can slide out; a new one replaces it.
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -54,9 +97,9 @@ export function Viewer({ title, rukias, keeper }: ViewerProps) {
   }, [state]);
 
   useEffect(() => {
-    void keepScreenOn();
-    return () => void allowScreenOff();
-  }, []);
+    void services.keepScreenOn();
+    return () => void services.allowScreenOff();
+  }, [services]);
 
   const { rukiasToView, doneCount, isAllDone } = shown;
   const n = rukiasToView.length;
@@ -78,7 +121,7 @@ export function Viewer({ title, rukias, keeper }: ViewerProps) {
     const rukia = rukiasToView[state.page];
     if (!rukia) return;
     // The reference goes on a line of its own under the passage, as the page shows it.
-    const outcome = await shareText(`${rukia.zikr}\n${rukia.source}`);
+    const outcome = await services.share(`${rukia.zikr}\n${rukia.source}`);
     if (outcome === 'copied') notify(COPIED);
   };
 
@@ -94,13 +137,14 @@ export function Viewer({ title, rukias, keeper }: ViewerProps) {
             index={index}
             rukia={rukia}
             onTap={state.tap}
+            now={services.now}
             endRoom={hasPanel ? PANEL_ROOM : undefined}
           />
           {hasPanel ? <CompletionPanel onStartAgain={restart} /> : null}
         </>
       );
     },
-    [idPrefix, isAllDone, restart, rukiasToView, state],
+    [idPrefix, isAllDone, restart, rukiasToView, services.now, state],
   );
 
   const closeNotice = (_: unknown, reason?: SnackbarCloseReason) => {
@@ -131,7 +175,7 @@ export function Viewer({ title, rukias, keeper }: ViewerProps) {
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <VerticalPager
-          controller={state._pageController}
+          controller={controller}
           pageCount={n}
           renderPage={renderPage}
           aria-label={title}

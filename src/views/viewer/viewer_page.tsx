@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef } from 'react';
 import type { Rukia } from '../../models/rukia';
-import { steadyNow } from '../../platform/clock';
 import { arabicNumber } from '../../lib/arabic_number';
 import { deepOrange } from '../../theme/theme';
 import { PageScrollArea } from '../../widgets/page_scroll_area';
@@ -15,6 +14,8 @@ export interface ViewerPageProps {
   rukia: Rukia;
   /** Started on every tap, Space or Enter, with the moment it began; never waited for. */
   onTap: (index: number, startedAt: number) => void;
+  /** The steady clock the moments are read on. */
+  now: () => number;
   /** Room left free under the text, for what lies over the foot of the page. */
   endRoom?: string;
 }
@@ -39,6 +40,7 @@ export const ViewerPage = memo(function ViewerPage({
   index,
   rukia,
   onTap,
+  now,
   endRoom,
 }: ViewerPageProps) {
   const zikrId = `${idPrefix}-zikr-${index}`;
@@ -49,11 +51,11 @@ export const ViewerPage = memo(function ViewerPage({
   return (
     <ButtonBase
       component="div"
-      onPointerDown={() => (downAt.current = steadyNow())}
+      onPointerDown={() => (downAt.current = now())}
       onPointerCancel={() => (downAt.current = null)}
       onClick={(event) => {
         // A key (Enter, Space) is a click at once; a pointer's click follows its own press.
-        const startedAt = event.type === 'click' ? (downAt.current ?? steadyNow()) : steadyNow();
+        const startedAt = event.type === 'click' ? (downAt.current ?? now()) : now();
         downAt.current = null;
         onTap(index, startedAt);
       }}

@@ -1,12 +1,36 @@
 import type { KeeperNews, KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
 import type { Rukia } from '../../models/rukia';
-import { steadyNow } from '../../platform/clock';
-import { EffectManager } from '../../effects/effect_manager';
-import { easeInOut } from '../../widgets/easing';
-import { PageController } from '../../widgets/page_controller';
 import { arabicNumber } from '../../lib/arabic_number';
 
-const MOVE = { duration: 300, curve: easeInOut } as const;
+/** What the viewer needs of its pager: where it stands, and the two ways it moves. */
+export interface ViewerPager {
+  /** The page on screen, fractional while a move runs. */
+  readonly position: number;
+  /**
+   * The viewer's own move to `page` (300 ms, easing in and out), replacing one that runs.
+   * Gives true once it has arrived, false when the reader's own scroll cut it short.
+   */
+  moveTo(page: number): Promise<boolean>;
+  /** Stands on `page` at once. */
+  jumpTo(page: number): void;
+}
+
+/** The effect player's three events, as a tap raises them. */
+export interface EffectEvents {
+  onCount(): Promise<void>;
+  onSingleDone(): Promise<void>;
+  onAllDone(): Promise<void>;
+}
+
+/** What a viewer's state is handed: its pager, the effect player, a clock and its keeper. */
+export interface ViewerParts {
+  pager: ViewerPager;
+  effects: EffectEvents;
+  /** The steady clock, in milliseconds. */
+  now: () => number;
+  /** Where the set's progress is kept; none, and nothing is kept. */
+  keeper?: ProgressKeeper;
+}
 
 /**
  * How long after an automatic move has settled a tap on the page it brought still means the
@@ -50,7 +74,10 @@ interface AutoMove {
  */
 export class ViewerState {
   readonly rukiasToView: Rukia[];
-  readonly _pageController: PageController;
+  readonly _pageController: ViewerPager;
+  private readonly effects: EffectEvents;
+  private readonly now: () => number;
+  private readonly keeper: ProgressKeeper | undefined;
   doneCount = 0;
   // The pages of this visit's counted taps, oldest first: what undo takes back.
   private counted: number[] = [];
@@ -67,12 +94,16 @@ export class ViewerState {
 
   constructor(
     private readonly rukias: readonly Rukia[],
-    private readonly keeper?: ProgressKeeper,
+    { pager, effects, now, keeper }: ViewerParts,
   ) {
+    this._pageController = pager;
+    this.effects = effects;
+    this.now = now;
+    this.keeper = keeper;
     this.rukiasToView = rukias.map((rukia) => rukia.copyWith());
     const kept = keeper?.read(rukias);
     if (kept) this.apply(kept.counts);
-    this._pageController = new PageController(kept?.page ?? 0);
+    if (kept) pager.jumpTo(kept.page);
   }
 
   get isAllDone(): boolean {
@@ -89,7 +120,7 @@ export class ViewerState {
    * and does not wait for it. A tap on the page an automatic move is bringing, or has brought
    * within TAP_GUARD_MS, was meant for the passage just finished, and acts on that one.
    */
-  readonly tap = (index: number, startedAt = steadyNow()): void => {
+  readonly tap = (index: number, startedAt = this.now()): void => {
     const move = this.autoMove;
     const meant = move && index === move.to && startedAt <= move.until ? move.from : index;
     void this._onTap(meant);
@@ -156,7 +187,7 @@ export class ViewerState {
     // The taps of this visit are no longer what the counts came from.
     this.counted = [];
     this.announcement = '';
-    this._pageController.jumpToPage(kept.page);
+    this._pageController.jumpTo(kept.page);
     this.rebuild();
   }
 
@@ -179,7 +210,7 @@ export class ViewerState {
         : arabicNumber(c - 1);
       this.keep(c - 1 === 0 ? index + 1 : index);
       try {
-        await EffectManager.onCount();
+        await this.effects.onCount();
       } catch {
         // Dropped: a broken sound or vibration must not keep the count from showing or the
         // page from moving on. Nothing is shown to the reader.
@@ -188,7 +219,7 @@ export class ViewerState {
     }
     if (c - 1 <= 0) {
       try {
-        await EffectManager.onSingleDone();
+        await this.effects.onSingleDone();
       } catch {
         // Dropped, as above.
       }
@@ -197,7 +228,7 @@ export class ViewerState {
     }
     if (this.isAllDone) {
       // Dropped, as above; nobody waits for this one, so it must not go unhandled either.
-      EffectManager.onAllDone().catch(() => undefined);
+      this.effects.onAllDone().catch(() => undefined);
     }
     this.rebuild();
   }
@@ -218,7 +249,7 @@ export class ViewerState {
     // Asked whatever the pager shows: a move still running (the finished passage's own, or an
     // earlier undo's) would otherwise carry the reader away from the passage given back, even
     // from a page that rounds to it.
-    void this._pageController.animateToPage(index, MOVE);
+    void this._pageController.moveTo(index);
     this.keep(index);
     this.rebuild();
   }
@@ -235,7 +266,7 @@ export class ViewerState {
     this.apply(this.rukias.map((r) => r.count));
     this.counted = [];
     this.announcement = '';
-    this._pageController.jumpToPage(0);
+    this._pageController.jumpTo(0);
     this.keeper?.clear();
     this.rebuild();
     return memento;
@@ -246,7 +277,7 @@ export class ViewerState {
     this.interrupt();
     this.apply(memento.counts);
     this.counted = memento.counted.slice();
-    this._pageController.jumpToPage(memento.page);
+    this._pageController.jumpTo(memento.page);
     this.keep(memento.page);
     this.rebuild();
   }
@@ -295,10 +326,10 @@ export class ViewerState {
     if (this._pageController.position >= next) return;
     const move: AutoMove = { from: index, to: next, until: Infinity };
     this.autoMove = move;
-    void this._pageController.animateToPage(next, MOVE).then((arrived) => {
+    void this._pageController.moveTo(next).then((arrived) => {
       if (this.autoMove !== move) return;
       // A move the reader's own scroll cut short is theirs from then on: nothing is guarded.
-      if (arrived) move.until = steadyNow() + TAP_GUARD_MS;
+      if (arrived) move.until = this.now() + TAP_GUARD_MS;
       else this.autoMove = null;
     });
   }
