@@ -1,11 +1,7 @@
 import type { SqlJsStatic, SqlValue } from 'sql.js';
 import { fileExists, readFileBytes, writeFileBytes, deleteFile } from '../files';
 import { engineInPlace, type SqlEngine, type SqlRow } from './sql_engine';
-import type { EngineAnswer, EngineCall } from './sqlite.worker';
-// Vite builds the worker as one classic script and starts it as one, so that browsers without
-// module workers (Firefox before 114, Safari before 15) run it too; its dev server serves the
-// worker as a module and starts it as a module.
-import SqliteWorker from './sqlite.worker.ts?worker';
+import { startWorker } from './worker_client';
 
 /**
  * SQLite over sql.js. A connection holds its database in memory: opening a path reads the
@@ -26,7 +22,8 @@ export type SqlEngineLoader = () => Promise<SqlJsStatic>;
 // The engine and its wasm load only when a database is first opened (or the splash starts
 // them), so neither weighs on the first screen. Its worker is the only copy of sql.js the app
 // ships; where workers cannot run, opening a database fails.
-let loadEngine = startWorker;
+// A worker that stops makes the next open start the engine afresh.
+let loadEngine = () => startWorker(() => (engine = undefined));
 let engine: Promise<SqlEngine> | undefined;
 
 /** Replaces the way the engine is loaded (for Node, where there is no bundle to fetch from). */
@@ -74,58 +71,6 @@ export async function isSqliteRunning(): Promise<boolean> {
 export function startSqlEngine(): void {
   if (!canRunSqlite()) return;
   sqlEngine().catch(() => undefined);
-}
-
-/** SQLite in a worker of its own; resolves once the engine there has loaded. */
-function startWorker(): Promise<SqlEngine> {
-  if (typeof Worker !== 'function') return Promise.reject(new Error('no workers here'));
-  const worker = new SqliteWorker();
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  let nextId = 1;
-  let stopped: Error | null = null;
-  const call = <T>(op: EngineCall['op'], ...args: unknown[]) =>
-    new Promise<T>((resolve, reject) => {
-      if (stopped) {
-        reject(stopped);
-        return;
-      }
-      const id = nextId++;
-      pending.set(id, { resolve: (v) => resolve(v as T), reject });
-      worker.postMessage({ id, op, args } satisfies EngineCall);
-    });
-  const client: SqlEngine = {
-    open: (bytes) => call('open', bytes),
-    run: (handle, sql) => call('run', handle, sql),
-    value: (handle, sql) => call('value', handle, sql),
-    rows: (handle, sql) => call('rows', handle, sql),
-    export: (handle) => call('export', handle),
-    close: (handle) => call('close', handle),
-  };
-  return new Promise((resolve, reject) => {
-    const stop = (error: Error) => {
-      stopped = error;
-      worker.terminate();
-      for (const { reject: fail } of pending.values()) fail(error);
-      pending.clear();
-      // The next open starts the engine afresh.
-      engine = undefined;
-      reject(error);
-    };
-    worker.onmessage = ({ data }: MessageEvent<EngineAnswer>) => {
-      if ('ready' in data) resolve(client);
-      else if ('failed' in data) stop(new Error(data.failed));
-      else {
-        const waiting = pending.get(data.id);
-        pending.delete(data.id);
-        if ('error' in data) waiting?.reject(new Error(data.error));
-        else waiting?.resolve(data.result);
-      }
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      stop(new Error(`the SQLite worker stopped: ${event.message}`));
-    };
-  });
 }
 
 export interface VersionedOpen {
