@@ -190,7 +190,7 @@ describe('an asset missing or damaged', () => {
       });
       await openApp(page);
 
-      // Etiquette: the guidelines, unless they are what broke.
+      // The guidelines, unless they are what broke.
       await heading(page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
       if (asset !== 'guidelines') await page.getByTestId('guideline-number').first().waitFor();
       else expect(await page.getByTestId('guideline-number').count()).toBe(0);
@@ -219,7 +219,7 @@ describe('an asset missing or damaged', () => {
       await page.getByRole('button', { name: 'رجوع' }).click();
       await heading(page, 'الإعدادات').waitFor();
 
-      // The broken file was asked for (the etiquette page twice, the sound by its preview).
+      // The broken file was asked for (the guidelines page twice, the sound by its preview).
       expect(served).toBeGreaterThan(0);
       await expectNoFault(page, seen);
       await context.close();

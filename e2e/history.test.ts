@@ -8,7 +8,7 @@ import { baseURL, launchChromium, newPhoneContext } from './browser';
 const SETTINGS = 'الإعدادات';
 const EFFECTS = 'مدير المؤثرات';
 const ABOUT = 'عنا';
-const ETIQUETTE = 'إرشادات عامة تُراعى عند الرقية :';
+const GUIDELINES_TITLE = 'إرشادات عامة تُراعى عند الرقية :';
 const BACK_ARROW = 'رجوع';
 
 let browser: Browser;
@@ -82,10 +82,10 @@ test('after a reload with a page pushed, the first Back leaves the app, and Forw
   await push(page, EFFECTS);
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
-  await expect.poll(() => onScreen(page)).toBe(ETIQUETTE);
+  await expect.poll(() => onScreen(page)).toBe(GUIDELINES_TITLE);
 
   await page.goForward();
-  await expect.poll(() => onScreen(page)).toBe(ETIQUETTE);
+  await expect.poll(() => onScreen(page)).toBe(GUIDELINES_TITLE);
   await openSettings(page);
   await push(page, ABOUT);
   await page.getByRole('button', { name: BACK_ARROW }).click();

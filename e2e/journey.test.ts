@@ -41,7 +41,7 @@ test('a whole journey through every screen: no error, no CSP violation, nothing 
   ).toBe(contentSecurityPolicy);
   await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
 
-  // Etiquette, the first page.
+  // The guidelines, the first page.
   await heading(page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
   // The app bar is drawn ahead of the cards, which come once their file is read.
   await page.getByTestId('guideline-number').first().waitFor();
@@ -81,7 +81,7 @@ test('a whole journey through every screen: no error, no CSP violation, nothing 
   await page.goBack();
   await heading(page, 'الإعدادات').waitFor();
 
-  // And round to the etiquette page again, which reads its asset afresh.
+  // And round to the guidelines page again, which reads its asset afresh.
   await page.getByRole('tab', { name: 'آداب الرقية' }).click();
   await page.getByTestId('guideline-number').first().waitFor();
   // Late reports (a rejection settles after the step that caused it) get a moment to arrive.

@@ -133,7 +133,7 @@ async function everyScreen(page: Page, visit: (name: string) => Promise<void>): 
   await visit('splash');
   await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
   await page.getByTestId('guideline-number').first().waitFor();
-  await visit('etiquette');
+  await visit('guidelines');
   for (const [tab, title, name] of [
     ['الموجزة', 'الرقية الموجزة', 'brief'],
     ['المتوسطة', 'الرقية المتوسطة', 'medium'],
@@ -207,7 +207,7 @@ test.each([
     }
   });
   expect(found).toEqual({
-    etiquette: [],
+    guidelines: [],
     brief: [],
     medium: [],
     long: [],

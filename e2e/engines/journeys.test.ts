@@ -3,7 +3,7 @@ import type { AppPage } from './app';
 import { waitUntil } from './engine';
 import { describeOnEngine, SHOTS } from './session';
 
-const ETIQUETTE = 'إرشادات عامة تُراعى عند الرقية :';
+const GUIDELINES_TITLE = 'إرشادات عامة تُراعى عند الرقية :';
 const BRIEF = { tab: 'الموجزة', title: 'الرقية الموجزة' };
 
 /**
@@ -20,10 +20,10 @@ const readBy = (app: AppPage) =>
   );
 
 describeOnEngine('the journeys that matter', (engine) => {
-  test('the app starts past the splash on the etiquette list, right to left', async () => {
+  test('the app starts past the splash on the guidelines, right to left', async () => {
     await engine.journey(async (app) => {
       await app.open();
-      await app.waitFor('heading', ETIQUETTE);
+      await app.waitFor('heading', GUIDELINES_TITLE);
       const page = await app.page.evaluate(
         () => ({
           dir: document.documentElement.dir,
@@ -51,7 +51,7 @@ describeOnEngine('the journeys that matter', (engine) => {
         (splash) => splash === null,
         { what: 'the splash gone' },
       );
-      await app.screenshot(`${SHOTS}/${engine.name}-etiquette.png`);
+      await app.screenshot(`${SHOTS}/${engine.name}-guidelines.png`);
     });
   });
 
@@ -184,7 +184,7 @@ describeOnEngine('the journeys that matter', (engine) => {
       await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined), null);
       engine.server.setOffline(true);
       await app.reload();
-      await app.waitFor('heading', ETIQUETTE);
+      await app.waitFor('heading', GUIDELINES_TITLE);
       expect(await app.page.evaluate(() => navigator.serviceWorker.controller !== null, null)).toBe(
         true,
       );

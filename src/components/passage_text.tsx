@@ -16,20 +16,20 @@ export const PASSAGE_FADE = `min(${scaledRem(30 * 2.2)}, 20%)`;
 export function PassageText({
   zikr,
   source,
-  zikrId,
+  textId,
   endRoom,
 }: {
   zikr: string;
   source: string;
   /** For the page's button, which the passage describes. */
-  zikrId?: string;
+  textId?: string;
   /** Room left free under the reference, for what lies over the foot of the page. */
   endRoom?: string;
 }) {
   return (
     <Box sx={{ p: '20px', ...(endRoom ? { pb: endRoom } : {}) }}>
       <Typography
-        id={zikrId}
+        id={textId}
         component="p"
         sx={{
           fontSize: scaledRem(30),

@@ -1,9 +1,14 @@
-import { documentsDirectory, fileExists, joinPath, readFileBytes, writeFileText } from './files';
-import { tabs as browserTabs, type Tabs } from './tabs';
+import { documentsDirectory, joinPath, writeFileText } from './files';
+import {
+  alignBackup,
+  readFiles,
+  serializeMap,
+  serializeValue,
+  type PreferenceValue,
+} from './preference_file';
 
-/** What a preference file can hold under a key: any JSON value. */
-export type PreferenceValue =
-  null | boolean | number | string | PreferenceValue[] | { [key: string]: PreferenceValue };
+export type { PreferenceValue };
+import { tabs as browserTabs, type Tabs } from './tabs';
 
 /**
  * Why the values under some keys changed: this run set or deleted them, the store's read found
@@ -138,40 +143,20 @@ export class PreferenceStore implements PreferenceBox {
   // The open: the files as they are, made whole again where one of them was damaged.
   private async readAndRepair(): Promise<void> {
     const { main, backup } = await this.locate();
-    const found = await this.readFiles();
+    const found = await readFiles(await this.locate());
     if (!found.isTrusted) {
       this.adopt(found.stored, 'read', false);
       throw new Error(`cannot read ${main}`);
     }
     this.adopt(found.stored, 'read', true);
     if (found.isFromMain) {
-      await this.alignBackup(backup, found.stored);
+      await alignBackup(backup, found.stored);
       return;
     }
     // A first run, or a main file lost: both files get what was found, before any change.
     const text = serializeMap(found.stored);
     await writeFileText(main, text);
     await writeFileText(backup, text);
-  }
-
-  /**
-   * The files' object: the main file's, or else the backup's, or else an empty one. Not trusted
-   * when a file that is there could not be read.
-   */
-  private async readFiles(): Promise<{
-    stored: Map<string, PreferenceValue>;
-    isFromMain: boolean;
-    isTrusted: boolean;
-  }> {
-    const { main, backup } = await this.locate();
-    const fromMain = await readObject(main);
-    if (fromMain instanceof Map) return { stored: fromMain, isFromMain: true, isTrusted: true };
-    // An empty main file is most likely a write cut short, so the backup is worth more than
-    // nothing; on a first run both files are missing and both end up holding "{}".
-    const fromBackup = await readObject(backup);
-    const stored = fromBackup instanceof Map ? fromBackup : new Map<string, PreferenceValue>();
-    const isTrusted = fromMain !== 'unreadable' && fromBackup !== 'unreadable';
-    return { stored, isFromMain: false, isTrusted };
   }
 
   // The map becomes `stored` with the changes not yet written put over it; listeners hear of
@@ -189,20 +174,6 @@ export class PreferenceStore implements PreferenceBox {
     this.map = next;
     if (isTrusted) this.hasRead = true;
     if (keys.size > 0) this.changed(keys, cause);
-  }
-
-  // A run that ended between the main write and the backup copy left the backup behind; were
-  // the next main write cut short, the backup would bring back older values. A failed check or
-  // copy here is dropped: the next write copies the main file again.
-  private async alignBackup(backup: string, stored: Map<string, PreferenceValue>): Promise<void> {
-    try {
-      const copy = await readObject(backup);
-      const text = serializeMap(stored);
-      if (copy instanceof Map && serializeMap(copy) === text) return;
-      await writeFileText(backup, text);
-    } catch {
-      // Dropped, as said above.
-    }
   }
 
   private async locate(): Promise<{ main: string; backup: string }> {
@@ -238,7 +209,7 @@ export class PreferenceStore implements PreferenceBox {
     let isWritten = false;
     try {
       isWritten = await this.tabs.exclusively(this.mainFile, async () => {
-        const found = await this.readFiles();
+        const found = await readFiles(await this.locate());
         if (!found.isTrusted) return false;
         // What the files hold now (another tab's changes included), with this run's over it.
         const stored = found.stored;
@@ -276,7 +247,7 @@ export class PreferenceStore implements PreferenceBox {
     if (!this.hasRead) return;
     this.enqueue(async () => {
       try {
-        const found = await this.readFiles();
+        const found = await readFiles(await this.locate());
         if (found.isTrusted) this.adopt(found.stored, 'news', true);
       } catch {
         // Dropped: storage that cannot be read now keeps what this run knows, and the next
@@ -288,42 +259,6 @@ export class PreferenceStore implements PreferenceBox {
   private changed(keys: ReadonlySet<string>, cause: ChangeCause): void {
     for (const listener of this.listeners) listener(keys, cause);
   }
-}
-
-function serializeValue(value: PreferenceValue | undefined): string | undefined {
-  return value === undefined ? undefined : JSON.stringify(value);
-}
-
-// Compact JSON, members in map order.
-function serializeMap(map: Map<string, PreferenceValue>): string {
-  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
-  return `{${members.join(',')}}`;
-}
-
-/**
- * The members of the JSON object in the file at `path`; otherwise whether the file is missing,
- * holds no object (empty, not UTF-8, not JSON, not an object), or is there but cannot be read.
- * Fails when storage cannot say whether the file is there.
- */
-async function readObject(
-  path: string,
-): Promise<Map<string, PreferenceValue> | 'missing' | 'damaged' | 'unreadable'> {
-  if (!(await fileExists(path))) return 'missing';
-  let bytes: Uint8Array;
-  try {
-    bytes = await readFileBytes(path);
-  } catch {
-    return 'unreadable';
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
-    // Not UTF-8, or not JSON (an empty file included): no usable content.
-    return 'damaged';
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return 'damaged';
-  return new Map(Object.entries(parsed as Record<string, PreferenceValue>));
 }
 
 /** The one store of the process, opened by start-up. */

@@ -79,7 +79,7 @@ async function load(list: Rukia[] | Error) {
   });
 }
 
-test('while loading the recitation pages are empty; the etiquette list and the settings work', async () => {
+test('while loading the recitation pages are empty; the guidelines and the settings work', async () => {
   renderApp();
   expect(db.calls).toBe(1);
   expect(await screen.findByText('أولًا')).toBeInTheDocument();

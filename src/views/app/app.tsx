@@ -43,7 +43,7 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
  * Called while the splash shows: draws the main screen's first frame ahead, off the page and in
  * pieces, so that the hand-over finds its styles inserted and its code warm and commits it
  * without a long task. Only what has no effect beyond the page is drawn: the bar and the
- * etiquette page's app bar, not the screen itself (made at the hand-over, when it loads the
+ * guidelines page's app bar, not the screen itself (made at the hand-over, when it loads the
  * recitation) nor the guideline list (which reads its asset). Returns a function that stops it.
  */
 export function prepareMainScreen(): () => void {
@@ -91,7 +91,7 @@ type Recitation =
 const LOADING: Recitation = { isLoading: true, hasFailed: false, rukias: [] };
 
 /**
- * The main screen: the etiquette list, the three recitations and the settings, one page at a
+ * The main screen: the guidelines, the three recitations and the settings, one page at a
  * time, changed only by the bottom bar. The recitation is loaded once, when the screen is made.
  */
 export function App() {

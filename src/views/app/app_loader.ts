@@ -9,7 +9,7 @@ import { nextTask } from '../../lib/next_task';
  * styling core, the theme, the pushed pages' frame (MUI's app bar, toolbar, icon button and
  * button base), the text size page with what it reads (MUI's slider, the helpers and the
  * record), the settings with the other pages under them (MUI's lists and switches), then the
- * main screen with the etiquette list, the viewer and the bar. In one piece, evaluating it held
+ * main screen with the guidelines, the viewer and the bar. In one piece, evaluating it held
  * a slow phone's main thread for over 200 ms at the start of the splash. A piece is a module
  * whose exports the app uses anyway: every export of a module imported this way is kept, and
  * the theme's module, which hands on the colour-scheme maker that only the tests and the

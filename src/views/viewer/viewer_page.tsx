@@ -43,7 +43,7 @@ export const ViewerPage = memo(function ViewerPage({
   now,
   endRoom,
 }: ViewerPageProps) {
-  const zikrId = `${idPrefix}-zikr-${index}`;
+  const textId = `${idPrefix}-text-${index}`;
   const remaining = arabicNumber(rukia.count);
   // A tap begins when the finger comes down, which may be well before the click: the moment
   // decides whether it was meant for the passage that has just moved away.
@@ -60,7 +60,7 @@ export const ViewerPage = memo(function ViewerPage({
         onTap(index, startedAt);
       }}
       aria-label={`${remaining}، ${rukia.source.replace(/\s+/g, ' ').trim()}`}
-      aria-describedby={zikrId}
+      aria-describedby={textId}
       data-rukia-page={index}
       sx={{
         position: 'absolute',
@@ -109,7 +109,7 @@ export const ViewerPage = memo(function ViewerPage({
           </Box>
         </Box>
         <PageScrollArea fadeSize={PASSAGE_FADE}>
-          <PassageText zikr={rukia.zikr} source={rukia.source} zikrId={zikrId} endRoom={endRoom} />
+          <PassageText zikr={rukia.zikr} source={rukia.source} textId={textId} endRoom={endRoom} />
         </PageScrollArea>
       </Box>
     </ButtonBase>

@@ -1,71 +1,16 @@
 import type { KeeperNews, KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
 import type { Rukia } from '../../models/rukia';
 import { arabicNumber } from '../../lib/arabic_number';
+import { AutoMove } from './auto_move';
+import type { EffectEvents, Memento, Shown, ViewerPager, ViewerParts } from './viewer_parts';
 
-/** What the viewer needs of its pager: where it stands, and the two ways it moves. */
-export interface ViewerPager {
-  /** The page on screen, fractional while a move runs. */
-  readonly position: number;
-  /**
-   * The viewer's own move to `page` (300 ms, easing in and out), replacing one that runs.
-   * Gives true once it has arrived, false when the reader's own scroll cut it short.
-   */
-  moveTo(page: number): Promise<boolean>;
-  /** Stands on `page` at once. */
-  jumpTo(page: number): void;
-}
+export type { Memento, Shown };
+export { TAP_GUARD_MS } from './auto_move';
 
-/** The effect player's three events, as a tap raises them. */
-export interface EffectEvents {
-  onCount(): Promise<void>;
-  onSingleDone(): Promise<void>;
-  onAllDone(): Promise<void>;
-}
-
-/** What a viewer's state is handed: its pager, the effect player, a clock and its keeper. */
-export interface ViewerParts {
-  pager: ViewerPager;
-  effects: EffectEvents;
-  /** The steady clock, in milliseconds. */
-  now: () => number;
-  /** Where the set's progress is kept; none, and nothing is kept. */
-  keeper?: ProgressKeeper;
-}
-
-/**
- * How long after an automatic move has settled a tap on the page it brought still means the
- * page it left: a double tap on a passage of one repetition lands its second tap there.
- */
-export const TAP_GUARD_MS = 250;
+export type { EffectEvents, ViewerPager, ViewerParts };
 
 /** The end of a set, as the completion panel shows it and the live region says it. */
 export const COMPLETION_TITLE = 'تمت الرقية';
-
-/** What the screen shows, taken from the state at each rebuild. */
-export interface Shown {
-  rukiasToView: readonly Rukia[];
-  doneCount: number;
-  /** Every passage finished: the set is complete. */
-  isAllDone: boolean;
-  /** Whether a counted tap of this visit is left to take back. */
-  canUndo: boolean;
-  /** The remaining count last changed, for the polite announcement. */
-  announcement: string;
-}
-
-/** Everything a restart takes away, for the reader who takes the restart back. */
-export interface Memento {
-  readonly counts: readonly number[];
-  readonly counted: readonly number[];
-  readonly page: number;
-}
-
-/** A move that a finished passage started, and until when it guards the page it brings. */
-interface AutoMove {
-  from: number;
-  to: number;
-  until: number;
-}
 
 /**
  * The viewer's state: its own working copies of the records, the pager and the number of
@@ -81,7 +26,7 @@ export class ViewerState {
   doneCount = 0;
   // The pages of this visit's counted taps, oldest first: what undo takes back.
   private counted: number[] = [];
-  private autoMove: AutoMove | null = null;
+  private readonly autoMove: AutoMove;
   // Moves on with every undo and restart: a tap still waiting for its effects then ends there.
   private epoch = 0;
   private announcement = '';
@@ -100,6 +45,7 @@ export class ViewerState {
     this.effects = effects;
     this.now = now;
     this.keeper = keeper;
+    this.autoMove = new AutoMove(pager, now);
     this.rukiasToView = rukias.map((rukia) => rukia.copyWith());
     const kept = keeper?.read(rukias);
     if (kept) this.apply(kept.counts);
@@ -121,9 +67,7 @@ export class ViewerState {
    * within TAP_GUARD_MS, was meant for the passage just finished, and acts on that one.
    */
   readonly tap = (index: number, startedAt = this.now()): void => {
-    const move = this.autoMove;
-    const meant = move && index === move.to && startedAt <= move.until ? move.from : index;
-    void this._onTap(meant);
+    void this._onTap(this.autoMove.meantFor(index, startedAt));
   };
 
   snapshot(): Shown {
@@ -289,7 +233,7 @@ export class ViewerState {
   // Taps still waiting for their effects stop there, and no earlier move guards a page.
   private interrupt(): void {
     this.epoch += 1;
-    this.autoMove = null;
+    this.autoMove.forget();
   }
 
   // Working counts from `counts`; a passage is finished when a tap can have brought it to 0.
@@ -316,21 +260,9 @@ export class ViewerState {
     this.keeper.save(this.rukias, progress);
   }
 
-  // The move aims at the page after the tapped one, not after wherever the pager stands: a
-  // second quick tap on a finished passage, while the first tap's move runs, must not carry
-  // the reader past the next passage unread. Until the move has settled, and a moment after,
-  // a tap on the page it brings means the finished one (see `tap`).
+  // Until the move has settled, and a moment after, a tap on the page it brings means the
+  // finished one (see `tap`).
   private moveOnFrom(index: number): void {
-    const next = index + 1;
-    if (next >= this.rukiasToView.length) return;
-    if (this._pageController.position >= next) return;
-    const move: AutoMove = { from: index, to: next, until: Infinity };
-    this.autoMove = move;
-    void this._pageController.moveTo(next).then((arrived) => {
-      if (this.autoMove !== move) return;
-      // A move the reader's own scroll cut short is theirs from then on: nothing is guarded.
-      if (arrived) move.until = this.now() + TAP_GUARD_MS;
-      else this.autoMove = null;
-    });
+    if (index + 1 < this.rukiasToView.length) this.autoMove.onFrom(index);
   }
 }

@@ -1,0 +1,55 @@
+import type { ProgressKeeper } from '../../helpers/progress_helper';
+import type { Rukia } from '../../models/rukia';
+
+// What a viewer's state is handed, as interfaces of its own (the pager widget, the effect
+// player and the clock fit them, and a test hands in fakes that record), and what it gives
+// back.
+
+/** What the viewer needs of its pager: where it stands, and the two ways it moves. */
+export interface ViewerPager {
+  /** The page on screen, fractional while a move runs. */
+  readonly position: number;
+  /**
+   * The viewer's own move to `page` (300 ms, easing in and out), replacing one that runs.
+   * Gives true once it has arrived, false when the reader's own scroll cut it short.
+   */
+  moveTo(page: number): Promise<boolean>;
+  /** Stands on `page` at once. */
+  jumpTo(page: number): void;
+}
+
+/** The effect player's three events, as a tap raises them. */
+export interface EffectEvents {
+  onCount(): Promise<void>;
+  onSingleDone(): Promise<void>;
+  onAllDone(): Promise<void>;
+}
+
+/** What a viewer's state is handed: its pager, the effect player, a clock and its keeper. */
+export interface ViewerParts {
+  pager: ViewerPager;
+  effects: EffectEvents;
+  /** The steady clock, in milliseconds. */
+  now: () => number;
+  /** Where the set's progress is kept; none, and nothing is kept. */
+  keeper?: ProgressKeeper;
+}
+
+/** What the screen shows, taken from the state at each rebuild. */
+export interface Shown {
+  rukiasToView: readonly Rukia[];
+  doneCount: number;
+  /** Every passage finished: the set is complete. */
+  isAllDone: boolean;
+  /** Whether a counted tap of this visit is left to take back. */
+  canUndo: boolean;
+  /** The remaining count last changed, for the polite announcement. */
+  announcement: string;
+}
+
+/** Everything a restart takes away, for the reader who takes the restart back. */
+export interface Memento {
+  readonly counts: readonly number[];
+  readonly counted: readonly number[];
+  readonly page: number;
+}
