@@ -109,7 +109,8 @@ test.concurrent(
     await passageOf(b, MEDIUM, 0).tap();
     await expect.poll(() => remainingOn(b, MEDIUM, 0)).toBe(String(medium - 1));
 
-    await b.close();
+    // B stays open: its write of the tap may land after A's next start has read the file,
+    // and then A hears of it.
     await a.reload();
     await a.getByTestId('main-screen').waitFor({ timeout: 10_000 });
     await toSet(a, 'الموجزة', BRIEF);
