@@ -12,7 +12,6 @@ const platformModules = [
   '@capacitor-community/*',
   'sql.js',
   'sql.js/*',
-  'workbox-window',
 ];
 const platformGlobals = [
   'window',
