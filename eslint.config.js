@@ -7,12 +7,7 @@ import { roomsPlugin } from './build/lint_rooms.js';
 // Everything that touches the browser or the phone lives in src/platform/. Elsewhere these
 // modules and globals are out of reach, so a screen cannot grow a hidden device dependency;
 // only the widgets (src/widgets/), interface components like a UI library's, use the DOM.
-const platformModules = [
-  '@capacitor/*',
-  '@capacitor-community/*',
-  'sql.js',
-  'sql.js/*',
-];
+const platformModules = ['@capacitor/*', '@capacitor-community/*', 'sql.js', 'sql.js/*'];
 const platformGlobals = [
   'window',
   'document',
