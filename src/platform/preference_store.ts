@@ -6,9 +6,9 @@ import {
   serializeValue,
   type PreferenceValue,
 } from './preference_file';
+import { tabs as browserTabs, type Tabs } from './tabs';
 
 export type { PreferenceValue };
-import { tabs as browserTabs, type Tabs } from './tabs';
 
 /**
  * Why the values under some keys changed: this run set or deleted them, the store's read found
@@ -63,7 +63,8 @@ export class PreferenceStore implements PreferenceBox {
   // Writes and the reads that news from another tab asks for, one after another.
   private queue: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<ChangeListener>();
-  private stopListening: (() => void) | undefined;
+  // The store hears other tabs' news from its first open until the process ends.
+  private isListening = false;
 
   constructor(
     private readonly mainFile = 'preferences.json',
@@ -82,7 +83,10 @@ export class PreferenceStore implements PreferenceBox {
    * changes for the run.
    */
   open(): Promise<void> {
-    this.stopListening ??= this.tabs.listen(this.mainFile, () => this.hearNews());
+    if (!this.isListening) {
+      this.isListening = true;
+      this.tabs.listen(this.mainFile, () => this.hearNews());
+    }
     this.reading ??= this.tabs
       .exclusively(this.mainFile, () => this.readAndRepair())
       .finally(() => {
@@ -142,8 +146,9 @@ export class PreferenceStore implements PreferenceBox {
 
   // The open: the files as they are, made whole again where one of them was damaged.
   private async readAndRepair(): Promise<void> {
-    const { main, backup } = await this.locate();
-    const found = await readFiles(await this.locate());
+    const paths = await this.locate();
+    const { main, backup } = paths;
+    const found = await readFiles(paths);
     if (!found.isTrusted) {
       this.adopt(found.stored, 'read', false);
       throw new Error(`cannot read ${main}`);
@@ -209,7 +214,8 @@ export class PreferenceStore implements PreferenceBox {
     let isWritten = false;
     try {
       isWritten = await this.tabs.exclusively(this.mainFile, async () => {
-        const found = await readFiles(await this.locate());
+        const paths = await this.locate();
+        const found = await readFiles(paths);
         if (!found.isTrusted) return false;
         // What the files hold now (another tab's changes included), with this run's over it.
         const stored = found.stored;
@@ -217,7 +223,7 @@ export class PreferenceStore implements PreferenceBox {
           if (change === DELETED) stored.delete(key);
           else stored.set(key, change);
         }
-        const { main, backup } = await this.locate();
+        const { main, backup } = paths;
         const text = serializeMap(stored);
         await writeFileText(main, text);
         // Values found here that this run did not know were stored by another tab.
