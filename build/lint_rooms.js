@@ -11,6 +11,7 @@ export const rooms = {
   'src/main.tsx': [
     'src/services.ts',
     'src/views',
+    'src/helpers',
     'src/widgets',
     'src/theme',
     'src/lib',
@@ -39,7 +40,11 @@ export const rooms = {
 };
 export const entries = {
   'src/views/app': ['src/views/app/app.tsx', 'src/views/app/app_loader.ts'],
-  'src/views/viewer': ['src/views/viewer/viewer.tsx', 'src/views/viewer/recitation_failed.tsx'],
+  'src/views/viewer': [
+    'src/views/viewer/viewer.tsx',
+    'src/views/viewer/recitation_failed.tsx',
+    'src/views/viewer/viewer_preview.tsx',
+  ],
 };
 const roomOf = (file) =>
   Object.keys(rooms)

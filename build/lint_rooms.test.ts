@@ -30,6 +30,7 @@ test.each([
   { file: 'src/views/viewer/viewer.tsx', spec: './viewer_state', refused: false },
   { file: 'src/views/app/app.tsx', spec: '../viewer/viewer', refused: false },
   { file: 'src/platform/sqlite/sqlite.ts', spec: '../files', refused: false },
+  { file: 'src/main.tsx', spec: './helpers/appearance', refused: false },
   // Back up, or across to a room that is not below.
   { file: 'src/theme/theme.ts', spec: '../views/app/app', refused: true },
   { file: 'src/theme/theme.ts', spec: '../lib/const', refused: true },
@@ -48,6 +49,7 @@ test.each([
   { file: 'src/views/app/app.tsx', spec: '../viewer/viewer_state', refused: true },
   { file: 'src/views/text_size.tsx', spec: './viewer/viewer_page', refused: true },
   { file: 'src/views/splash.tsx', spec: './app/app_loader', refused: false },
+  { file: 'src/views/appearance.tsx', spec: './viewer/viewer_preview', refused: false },
 ])('$file importing $spec is refused: $refused', ({ file, spec, refused }) => {
   expect(isRefused(file, spec)).toBe(refused);
 });

@@ -1,27 +1,25 @@
-import { StrictMode, startTransition, type CSSProperties } from 'react';
+import { StrictMode, startTransition } from 'react';
+import { followAppearance } from './helpers/appearance';
 import { rootElement } from './platform/dom';
 import { registerServiceWorker } from './platform/service_worker';
 import { nextTask } from './lib/next_task';
-import { SCHEME_BACKGROUND } from './theme/scheme_colors';
-import { initServices } from './services';
+import { initServices, preferencesOpened } from './services';
 import { SplashScreen } from './views/splash';
 import { NavigationStack } from './widgets/navigation_stack';
 import './theme/fonts.css';
 import './main.css';
 
-// The background of every page of the stack.
-const frameStyle = { '--tolvane-page-background': SCHEME_BACKGROUND } as CSSProperties;
-
 /**
  * The root of the app: a navigation stack whose first page is the splash, right to left
- * (index.html's own direction). On a wide window it stays a phone-like portrait column. The
- * splash is drawn without the theme; the main screen's code brings it (Material 3 dark, Arabic
- * (Egypt)) for every page after (src/theme/app_frame.tsx), so the first screen's script stays
- * small.
+ * (index.html's own direction). On a wide window it stays a phone-like portrait column. Its
+ * pages lie on the page background of the reader's appearance, which the document root gives
+ * (index.html). The splash is drawn without the theme; the main screen's code brings it
+ * (Material 3 in the reader's appearance, Arabic (Egypt)) for every page after
+ * (src/theme/app_frame.tsx), so the first screen's script stays small.
  */
 export function MyApp() {
   return (
-    <div className="tolvane-frame" style={frameStyle}>
+    <div className="tolvane-frame">
       <div className="tolvane-frame-inner">
         <NavigationStack initialPage={<SplashScreen />} />
       </div>
@@ -41,6 +39,8 @@ export async function main(): Promise<void> {
   await nextTask();
   const renderer = import('react-dom/client');
   await initServices();
+  // The stored appearance in place of the copy the page started in, should they differ.
+  followAppearance(preferencesOpened());
   const { createRoot } = await renderer;
   await nextTask();
   const root = createRoot(rootElement());

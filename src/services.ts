@@ -10,6 +10,13 @@ import { waitAtMost } from './lib/wait_at_most';
  */
 export const PREFERENCES_WAIT_MS = 1000;
 
+let opening: Promise<void> = Promise.resolve();
+
+/** Settles when the preference store's opening at start-up has ended, read or not. */
+export function preferencesOpened(): Promise<void> {
+  return opening;
+}
+
 /**
  * Start-up services: a transparent status bar, portrait only, and the preference store open
  * before the first screen. It never fails: a device that refuses any of these still starts.
@@ -25,7 +32,7 @@ export async function initServices(): Promise<void> {
   // Started, not waited for: the screens are portrait by layout whatever the answer.
   // A refusal changes nothing either.
   void (async () => lockPortrait())().catch(() => {});
-  const opening = (async () => preferenceStore.open())().catch(() => {
+  opening = (async () => preferenceStore.open())().catch(() => {
     // The store then keeps its defaults in memory, and reads the files again before it writes.
   });
   await waitAtMost(opening, PREFERENCES_WAIT_MS);

@@ -50,6 +50,7 @@ const fakes = {
     StatusBar: {
       setOverlaysWebView: recorder('StatusBar', 'setOverlaysWebView'),
       setBackgroundColor: recorder('StatusBar', 'setBackgroundColor'),
+      setStyle: recorder('StatusBar', 'setStyle'),
     },
   }),
   'screen-orientation': () => ({

@@ -1,6 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import { deleteFile, fileExists, readFileText, writeFileText } from '../platform/files';
 import { PreferenceStore, preferenceStore } from '../platform/preference_store';
+import { oneBrowser } from '../../tests/fake_tabs';
 import { SettingsHelper, settingsHelper } from './settings_helper';
 
 const MAIN = 'documents/preferences.json';
@@ -191,4 +192,41 @@ test("a change is told to its key's listeners alone, with the new value readable
   // The other settings tell nobody listening to the text size.
   void helper.changeSoundEffectVolume(0.5);
   expect(seen).toHaveLength(3);
+});
+
+test.each([
+  { stored: '{}', reads: 'dark' },
+  { stored: '{"appearance":"light"}', reads: 'light' },
+  { stored: '{"appearance":"paper"}', reads: 'paper' },
+  { stored: '{"appearance":"system"}', reads: 'system' },
+  { stored: '{"appearance":"dark"}', reads: 'dark' },
+  // A value this version does not know, or of another type, reads as the default.
+  { stored: '{"appearance":"sepia"}', reads: 'dark' },
+  { stored: '{"appearance":"Light"}', reads: 'dark' },
+  { stored: '{"appearance":1}', reads: 'dark' },
+  { stored: '{"appearance":null}', reads: 'dark' },
+])('a stored appearance of $stored reads as $reads', async ({ stored, reads }) => {
+  await writeFileText(MAIN, stored);
+  const helper = await openedHelper();
+  expect(helper.get('appearance')).toBe(reads);
+});
+
+test('an appearance chosen in one tab is stored, and shows in another that has it open', async () => {
+  const browser = oneBrowser();
+  const [a, b] = [browser.newTab(), browser.newTab()];
+  const [storeA, storeB] = [a, b].map(
+    (tab) => new PreferenceStore('preferences.json', 'preferences.bak', tab),
+  );
+  if (!storeA || !storeB) throw new Error('two tabs');
+  await Promise.all([storeA.open(), storeB.open()]);
+  const [first, second] = [new SettingsHelper(storeA), new SettingsHelper(storeB)];
+  const heard = new Promise<string>((resolve) => {
+    second.subscribe('appearance', (cause) => resolve(cause));
+  });
+  void first.set('appearance', 'paper');
+  expect(await heard).toBe('news');
+  expect(second.get('appearance')).toBe('paper');
+  expect(await readFileText(MAIN)).toBe('{"appearance":"paper"}');
+  // The backup beside it carries it too.
+  expect(await readFileText('documents/preferences.bak')).toBe('{"appearance":"paper"}');
 });

@@ -54,6 +54,8 @@ export const SETTINGS = {
   },
   /** Whether each set's progress is kept, across tab changes and relaunches. */
   resumeRecitation: { type: 'flag', default: false },
+  /** The screens' colours: dark, light, light on paper, or dark or light as the device is. */
+  appearance: { type: 'choice', default: 'dark', choices: ['dark', 'light', 'paper', 'system'] },
 } as const satisfies Record<string, Setting>;
 
 export type SettingKey = keyof typeof SETTINGS;

@@ -1,4 +1,4 @@
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './runtime';
 
 /**
@@ -10,4 +10,14 @@ export async function makeStatusBarTransparent(): Promise<void> {
   if (!isNativePlatform) return;
   await StatusBar.setOverlaysWebView({ overlay: true });
   await StatusBar.setBackgroundColor({ color: '#00000000' });
+}
+
+/**
+ * The status bar's icons in the colour that reads on the page under them: light on a dark page,
+ * dark on a light one. On the web the browser's bar follows the page's `theme-color` instead.
+ */
+export async function setStatusBarIcons(page: 'dark' | 'light'): Promise<void> {
+  if (!isNativePlatform) return;
+  // Capacitor names the style by the page it suits: Dark is light icons for a dark page.
+  await StatusBar.setStyle({ style: page === 'dark' ? Style.Dark : Style.Light });
 }

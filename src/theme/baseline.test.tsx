@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
+import { PAGE_BACKGROUND, PAGE_TEXT } from './page_colors';
 import { createRtlCache } from './rtl_cache';
 import { createAppTheme } from './theme';
 
@@ -17,10 +18,22 @@ const normalise = (css: string) =>
     .replace(/'/g, '"')
     .trim();
 
-test('baseline.css is what CssBaseline draws with the app theme, through the right-to-left cache', () => {
+test('baseline.css is what CssBaseline draws with the app theme, through the right-to-left cache, in the colours of the document root', () => {
+  // The page's colours follow the appearance on the root (page_colors.ts); the rest is the same
+  // in every appearance.
+  const theme = createAppTheme();
+  const { palette } = theme;
+  const withRootColours = {
+    ...theme,
+    palette: {
+      ...palette,
+      background: { ...palette.background, default: PAGE_BACKGROUND },
+      text: { ...palette.text, primary: PAGE_TEXT },
+    },
+  };
   render(
     <CacheProvider value={createRtlCache()}>
-      <ThemeProvider theme={createAppTheme()}>
+      <ThemeProvider theme={withRootColours}>
         <CssBaseline />
       </ThemeProvider>
     </CacheProvider>,

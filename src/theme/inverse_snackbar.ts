@@ -1,16 +1,16 @@
 import type { SnackbarProps } from '@mui/material/Snackbar';
-import { DARK_SCHEME } from './dark_scheme';
 
 /**
- * Material 3's snackbar stands out in the inverse colours: light on the dark page, its action
- * in a primary tone dark enough for the light ground.
+ * Material 3's snackbar stands out in the inverse colours of the appearance: light on a dark
+ * page and dark on a light one, its action in the primary container's tone, which reads on
+ * either ground.
  */
 export const inverseSnackbarSlots: SnackbarProps['slotProps'] = {
   content: {
     sx: {
-      bgcolor: DARK_SCHEME.onSurface,
-      color: DARK_SCHEME.background,
-      '& .MuiButton-root': { color: DARK_SCHEME.primaryContainer, fontWeight: 700 },
+      bgcolor: 'scheme.onSurface',
+      color: 'scheme.background',
+      '& .MuiButton-root': { color: 'scheme.primaryContainer', fontWeight: 700 },
     },
   },
 };

@@ -1,28 +1,113 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { arEG } from '@mui/material/locale';
-import { DARK_SCHEME } from './dark_scheme';
 import { UTHMANIC } from './font_stacks';
+import { PAGE_BACKGROUND } from './page_colors';
 import { DEEP_ORANGE, SEED_COLOR, type SchemeRoles } from './scheme_colors';
+import { DARK_SCHEME, LIGHT_SCHEME, PAPER_SCHEME } from './schemes';
 
 export { SEED_COLOR, type SchemeRoles };
-// For tests and the scheme generator; the app's theme reads DARK_SCHEME instead.
-export { darkSchemeRoles } from './scheme_roles';
 
 export { CAIRO, UTHMANIC } from './font_stacks';
 
 /** Material deep orange, named directly by the bottom bar, the remaining count and the badges. */
 export const deepOrange = DEEP_ORANGE;
 
+/** What the screens are drawn in: the dark scheme, the light one, or the light one on paper. */
+export type Appearance = 'dark' | 'light' | 'paper';
+
+/**
+ * The accent the screens name, as each appearance draws it: deep orange wherever it reads, and
+ * the scheme's primary (its deep orange dark enough for a light page) where a thin line of it
+ * would not.
+ */
+export interface AccentColors {
+  /** Deep orange: the bar's disc, the remaining count, the guidelines' badges. */
+  main: string;
+  /** What is drawn on it: the badges' numbers, the disc's icon. */
+  contrastText: string;
+  /** The accent as a line or a mark on the page: the bar's glow, a focus ring, a tick. */
+  line: string;
+  /** The remaining count behind the passage: the accent, faint. */
+  faint: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The Material 3 roles of the appearance's scheme. */
+    scheme: SchemeRoles;
+    accent: AccentColors;
+    /** The bottom bar's items that are not active. */
+    inactive: string;
+  }
+  interface PaletteOptions {
+    scheme?: SchemeRoles;
+    accent?: AccentColors;
+    inactive?: string;
+  }
+}
+
+interface AppearanceColors {
+  scheme: SchemeRoles;
+  accent: AccentColors;
+  inactive: string;
+}
+
+// The remaining count is meant to be faint: about 1.3:1 against the page in each appearance
+// (1.31 dark, 1.34 light, 1.31 paper), which a light page reaches at a little more opacity.
+const APPEARANCE_COLORS: Record<Appearance, AppearanceColors> = {
+  dark: {
+    scheme: DARK_SCHEME,
+    accent: {
+      main: DEEP_ORANGE,
+      // The page's own dark on the orange (5.4:1).
+      contrastText: DARK_SCHEME.background,
+      line: DEEP_ORANGE,
+      faint: `${DEEP_ORANGE}33`,
+    },
+    // White at 60 %.
+    inactive: '#FFFFFF99',
+  },
+  light: {
+    scheme: LIGHT_SCHEME,
+    accent: {
+      main: DEEP_ORANGE,
+      // The page's light would be 3.1:1 on the orange; its ink is 5.4:1.
+      contrastText: LIGHT_SCHEME.onBackground,
+      // Deep orange is 3.1:1 on the page, too faint for a thin line; primary is 6.3:1.
+      line: LIGHT_SCHEME.primary,
+      faint: `${DEEP_ORANGE}40`,
+    },
+    inactive: LIGHT_SCHEME.onSurfaceVariant,
+  },
+  paper: {
+    scheme: PAPER_SCHEME,
+    accent: {
+      main: DEEP_ORANGE,
+      contrastText: PAPER_SCHEME.onBackground,
+      // Deep orange is 2.8:1 on the paper; primary is 5.7:1.
+      line: PAPER_SCHEME.primary,
+      faint: `${DEEP_ORANGE}40`,
+    },
+    inactive: PAPER_SCHEME.onSurfaceVariant,
+  },
+};
+
 const rem = (px: number) => `${px / 16}rem`;
 
-/** The one theme of the app: Material 3 dark from deep orange, right to left, Arabic (Egypt). */
-export function createAppTheme(): Theme {
-  const c = DARK_SCHEME;
+/**
+ * The app's theme in one appearance: Material 3 from deep orange, right to left, Arabic (Egypt).
+ * Made once per appearance (app_frame.tsx keeps each), never per drawing.
+ */
+export function createAppTheme(appearance: Appearance = 'dark'): Theme {
+  const { scheme: c, accent, inactive } = APPEARANCE_COLORS[appearance];
   return createTheme(
     {
       direction: 'rtl',
       palette: {
-        mode: 'dark',
+        mode: appearance === 'dark' ? 'dark' : 'light',
+        scheme: c,
+        accent,
+        inactive,
         primary: { main: c.primary, contrastText: c.onPrimary },
         secondary: { main: c.secondary, contrastText: c.onSecondary },
         error: { main: c.error, contrastText: c.onError },
@@ -53,7 +138,9 @@ export function createAppTheme(): Theme {
       components: {
         MuiCssBaseline: {
           styleOverrides: {
-            body: { backgroundColor: c.background, overscrollBehavior: 'none' },
+            // The page's colours are the document root's (page_colors.ts), set before any
+            // script has run.
+            body: { backgroundColor: PAGE_BACKGROUND, overscrollBehavior: 'none' },
           },
         },
         MuiAppBar: {

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readAssetText } from '../platform/assets';
+import { AppFrame } from '../../tests/app_frame';
 import { AdabScreen } from './adab';
 
 vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
@@ -49,14 +50,22 @@ describe('the guidelines asset', () => {
     },
   ])('$file gives the cards $cards', async ({ file, cards }) => {
     readAsset.mockResolvedValue(file);
-    render(<AdabScreen />);
+    render(
+      <AppFrame>
+        <AdabScreen />
+      </AppFrame>,
+    );
     expect(await shownCards()).toEqual(cards);
     expect(readAsset).toHaveBeenCalledWith('assets/json/adab.json');
   });
 
   test('an absent file gives no card and no message', async () => {
     readAsset.mockRejectedValue(absent);
-    render(<AdabScreen />);
+    render(
+      <AppFrame>
+        <AdabScreen />
+      </AppFrame>,
+    );
     expect(await shownCards()).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -64,7 +73,11 @@ describe('the guidelines asset', () => {
   test('a long file numbers every card, in file order', async () => {
     const texts = Array.from({ length: 12 }, (_, i) => `إرشاد ${i}`);
     readAsset.mockResolvedValue(JSON.stringify(texts));
-    render(<AdabScreen />);
+    render(
+      <AppFrame>
+        <AdabScreen />
+      </AppFrame>,
+    );
     // In the digits of the passages' references, as the reader sees them.
     const numbers = ['١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩', '١٠', '١١', '١٢'];
     expect(await shownCards()).toEqual(texts.map((text, i) => [numbers[i], text]));
@@ -74,7 +87,11 @@ describe('the guidelines asset', () => {
 test('until the read has ended only the bar shows: no list, no spinner', async () => {
   let finish: (text: string) => void = () => undefined;
   readAsset.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-  render(<AdabScreen />);
+  render(
+    <AppFrame>
+      <AdabScreen />
+    </AppFrame>,
+  );
   expect(screen.getByRole('heading', { name: 'إرشادات عامة تُراعى عند الرقية :' })).toBeVisible();
   expect(screen.queryByRole('list')).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
@@ -85,12 +102,20 @@ test('until the read has ended only the bar shows: no list, no spinner', async (
 test('each new screen reads the asset again, and a discarded one drops its late result', async () => {
   let finishFirst: (text: string) => void = () => undefined;
   readAsset.mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)));
-  const first = render(<AdabScreen />);
+  const first = render(
+    <AppFrame>
+      <AdabScreen />
+    </AppFrame>,
+  );
   first.unmount();
   finishFirst('["قديم"]');
 
   readAsset.mockResolvedValueOnce('["جديد"]');
-  render(<AdabScreen />);
+  render(
+    <AppFrame>
+      <AdabScreen />
+    </AppFrame>,
+  );
   expect(await shownCards()).toEqual([['١', 'جديد']]);
   expect(readAsset).toHaveBeenCalledTimes(2);
 });

@@ -1,11 +1,11 @@
 import AppBar from '@mui/material/AppBar';
+import { useTheme, type Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { startTransition, useEffect, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { readAssetText } from '../platform/assets';
-import { DARK_SCHEME } from '../theme/dark_scheme';
 import { arabicNumber } from '../lib/arabic_number';
-import { CAIRO, deepOrange } from '../theme/theme';
+import { CAIRO } from '../theme/theme';
 import './adab.css';
 
 export const ADAB_PATH = 'assets/json/adab.json';
@@ -20,10 +20,33 @@ export function parseGuidelines(text: string): string[] {
   });
 }
 
-type AdabState = { isLoading: true; adab?: undefined } | { isLoading: false; adab: string[] };
+export type AdabState =
+  { isLoading: true; adab?: undefined } | { isLoading: false; adab: string[] };
 
 /** The general guidelines of the ruqyah, one numbered card each, read from the asset. */
 export function AdabScreen() {
+  const state = useGuidelines();
+
+  return (
+    <div className="tolvane-adab-page">
+      <AdabAppBar />
+      {state.isLoading ? null : (
+        <GuidelineCards
+          adab={state.adab}
+          // Focusable, so the list scrolls from the keyboard too: it holds no control of its own.
+          tabIndex={0}
+          aria-label="إرشادات عامة تُراعى عند الرقية"
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The guidelines, read from the asset once the component is mounted: loading until then, and
+ * none at all if the file is missing or malformed.
+ */
+export function useGuidelines(): AdabState {
   const [state, setState] = useState<AdabState>({ isLoading: true });
 
   useEffect(() => {
@@ -45,25 +68,7 @@ export function AdabScreen() {
       isDiscarded = true;
     };
   }, []);
-
-  return (
-    <div className="tolvane-adab-page">
-      <AdabAppBar />
-      {state.isLoading ? null : (
-        <ol
-          className="tolvane-adab-list"
-          style={listStyle}
-          // Focusable, so the list scrolls from the keyboard too: it holds no control of its own.
-          tabIndex={0}
-          aria-label="إرشادات عامة تُراعى عند الرقية"
-        >
-          {state.adab.map((text, i) => (
-            <GuidelineCard key={i} number={i + 1} text={text} />
-          ))}
-        </ol>
-      )}
-    </div>
-  );
+  return state;
 }
 
 /** The page's app bar with its title; drawn on its own too, ahead of the main screen (app.tsx). */
@@ -80,15 +85,44 @@ export function AdabAppBar() {
 }
 
 // The cards are plain elements styled once in adab.css; the colours and the font come from the
-// scheme and the theme's stacks here.
-const listStyle = {
-  '--adab-card': DARK_SCHEME.surfaceVariant + '66',
-  '--adab-text': DARK_SCHEME.onBackground,
-  '--adab-badge': deepOrange,
-  // Dark digits on the orange: white would fall short of AA contrast at this size.
-  '--adab-badge-text': DARK_SCHEME.background,
-  '--adab-font': CAIRO,
-} as CSSProperties;
+// appearance's theme and the theme's stacks here, once per theme.
+function listStyle({ palette }: Theme): CSSProperties {
+  return {
+    '--adab-card': palette.scheme.surfaceVariant + '66',
+    '--adab-text': palette.scheme.onBackground,
+    '--adab-badge': palette.accent.main,
+    // Dark digits on the orange: white, or a light page's own colour, would fall short of AA
+    // contrast at this size.
+    '--adab-badge-text': palette.accent.contrastText,
+    '--adab-font': CAIRO,
+  } as CSSProperties;
+}
+
+/**
+ * Guidelines as the guidelines page draws them, one numbered card each, in a list; the list's
+ * own attributes (its name, its place in the tab order) are the caller's.
+ */
+export function GuidelineCards({
+  adab,
+  first = 1,
+  ...list
+}: {
+  adab: readonly string[];
+  /** The number of the first card. */
+  first?: number;
+  tabIndex?: number;
+  'aria-label'?: string;
+}) {
+  const theme = useTheme();
+  const style = useMemo(() => listStyle(theme), [theme]);
+  return (
+    <ol className="tolvane-adab-list" style={style} {...list}>
+      {adab.map((text, i) => (
+        <GuidelineCard key={i} number={first + i} text={text} />
+      ))}
+    </ol>
+  );
+}
 
 function GuidelineCard({ number, text }: { number: number; text: string }) {
   const label = arabicNumber(number);

@@ -30,6 +30,7 @@ const menu = () => screen.queryByRole('heading', { name: 'الإعدادات' })
 test.each([
   { row: 'مدير المؤثرات', page: 'مدير المؤثرات', back: 'the back arrow' },
   { row: 'حجم الخط', page: 'حجم الخط', back: 'the back arrow' },
+  { row: 'المظهر', page: 'المظهر', back: 'the back arrow' },
   { row: 'عنا', page: 'عنا', back: 'the back arrow' },
   { row: 'مدير المؤثرات', page: 'مدير المؤثرات', back: 'Escape' },
 ])(
@@ -83,8 +84,14 @@ test('the resume row, off at first, stores each change, and shows one made elsew
   expect(resume).toBeChecked();
 });
 
-test('the rows stand in order: effects, text size, resume, About', () => {
+test('the rows stand in order: effects, text size, appearance, resume, About', () => {
   showMenu();
   const rows = screen.getAllByRole('listitem').map((item) => item.textContent);
-  expect(rows).toEqual(['مدير المؤثرات', 'حجم الخط', 'متابعة القراءة من حيث توقفت', 'عنا']);
+  expect(rows).toEqual([
+    'مدير المؤثرات',
+    'حجم الخط',
+    'المظهر',
+    'متابعة القراءة من حيث توقفت',
+    'عنا',
+  ]);
 });

@@ -1,4 +1,5 @@
 import Bookmark from '@mui/icons-material/Bookmark';
+import Contrast from '@mui/icons-material/Contrast';
 import FormatSize from '@mui/icons-material/FormatSize';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import SpeakerGroup from '@mui/icons-material/SpeakerGroup';
@@ -18,12 +19,13 @@ import { useSetting } from '../helpers/use_setting';
 import { SwitchRow } from '../components/switch_row';
 import { useNavigator } from '../widgets/navigator';
 import { About } from './about';
+import { AppearanceScreen } from './appearance';
 import { EffectManagerScreen } from './effects_manager';
 import { TextSizeScreen } from './text_size';
 
 /**
- * The settings menu: the way to the effects manager, the text size and the About page, and
- * whether a set resumes where it was left.
+ * The settings menu: the way to the effects manager, the text size, the appearance and the
+ * About page, and whether a set resumes where it was left.
  */
 export function SettingsScreen() {
   const isResumeOn = useSetting('resumeRecitation');
@@ -41,6 +43,8 @@ export function SettingsScreen() {
         <PageRow icon={SpeakerGroup} text="مدير المؤثرات" open={() => <EffectManagerScreen />} />
         <Divider component="li" aria-hidden />
         <PageRow icon={FormatSize} text="حجم الخط" open={() => <TextSizeScreen />} />
+        <Divider component="li" aria-hidden />
+        <PageRow icon={Contrast} text="المظهر" open={() => <AppearanceScreen />} />
         <Divider component="li" aria-hidden />
         <SwitchRow
           icon={Bookmark}

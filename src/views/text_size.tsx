@@ -73,7 +73,7 @@ export function TextSizeScreen() {
 }
 
 /** The recitation's first passage, once the database has given it; none when it cannot. */
-function useSamplePassage(): Rukia | null {
+export function useSamplePassage(): Rukia | null {
   const [sample, setSample] = useState<Rukia | null>(null);
   useEffect(() => {
     let isDiscarded = false;
@@ -82,7 +82,7 @@ function useSamplePassage(): Rukia | null {
         if (!isDiscarded) setSample(all[0] ?? null);
       },
       () => {
-        // A recitation that cannot be read leaves the preview empty; the size still changes.
+        // A recitation that cannot be read leaves the preview empty; the choice still applies.
       },
     );
     return () => {

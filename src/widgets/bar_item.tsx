@@ -16,7 +16,8 @@ export interface BarItemProps {
   isActive: boolean;
   /** Whether the disc grows in and a freed item fades in (after the first change only). */
   animate: boolean;
-  accentColor: string;
+  /** The keyboard's focus ring. */
+  focusColor: string;
   inactiveColor: string;
   onTap: () => void;
   tabRef: Ref<HTMLButtonElement>;
@@ -32,7 +33,7 @@ export function BarItem({
   icon,
   isActive,
   animate,
-  accentColor,
+  focusColor,
   inactiveColor,
   onTap,
   tabRef,
@@ -57,7 +58,7 @@ export function BarItem({
         color: inactiveColor,
         borderRadius: '16px',
         WebkitTapHighlightColor: 'transparent',
-        '&.Mui-focusVisible': { outline: `2px solid ${accentColor}`, outlineOffset: -4 },
+        '&.Mui-focusVisible': { outline: `2px solid ${focusColor}`, outlineOffset: -4 },
       }}
     >
       {isActive ? (

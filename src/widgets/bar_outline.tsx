@@ -12,7 +12,8 @@ export interface BarOutlineProps {
   /** The item the hump stands over, of `count` items of equal width in reading order. */
   index: number;
   count: number;
-  accentColor: string;
+  /** The thin line along the outline and its blurred copy. */
+  glowColor: string;
   surfaceColor: string;
   /** Whether a change of item slides the hump (false with reduced motion). */
   slides: boolean;
@@ -26,7 +27,7 @@ export interface BarOutlineProps {
  * first frame and through a resize without measuring anything; the drawing is mirrored in a
  * right-to-left layout (bottom_bar.css), where item 0 stands at the right.
  */
-export function BarOutline({ index, count, accentColor, surfaceColor, slides }: BarOutlineProps) {
+export function BarOutline({ index, count, glowColor, surfaceColor, slides }: BarOutlineProps) {
   const filterId = `${useId()}-glow`;
   const humpRef = useRef<SVGGElement>(null);
   const drawnIndex = useRef<number | null>(null);
@@ -67,7 +68,7 @@ export function BarOutline({ index, count, accentColor, surfaceColor, slides }: 
         <path
           d={path}
           fill="none"
-          stroke={accentColor}
+          stroke={glowColor}
           strokeWidth={3}
           strokeOpacity={0.9}
           filter={`url(#${filterId})`}
@@ -75,7 +76,7 @@ export function BarOutline({ index, count, accentColor, surfaceColor, slides }: 
         <path
           d={path}
           fill={surfaceColor}
-          stroke={accentColor}
+          stroke={glowColor}
           strokeOpacity={0.45}
           strokeWidth={1}
         />

@@ -91,3 +91,44 @@ describe('keyboard', () => {
     expect(screen.getByRole('tab', { name: 'المتوسطة' })).toHaveFocus();
   });
 });
+
+test('the disc, its icon, the glow and the other items take the colours they are given', () => {
+  const { container } = render(
+    <BottomBar
+      items={ITEMS}
+      activeIndex={1}
+      onTap={() => undefined}
+      accentColor="#ff5722"
+      onAccentColor="#201a18"
+      glowColor="#b02f00"
+      surfaceColor="#fffbff"
+      inactiveColor="#53433f"
+    />,
+  );
+  const bar = container.querySelector<HTMLElement>('.tolvane-bar');
+  expect(bar?.style.getPropertyValue('--bar-accent')).toBe('#ff5722');
+  expect(bar?.style.getPropertyValue('--bar-on-accent')).toBe('#201a18');
+  const strokes = [...container.querySelectorAll('[data-testid="bottom-bar-hump"] path')].map(
+    (path) => [path.getAttribute('stroke'), path.getAttribute('fill')],
+  );
+  expect(strokes).toEqual([
+    ['#b02f00', 'none'],
+    ['#b02f00', '#fffbff'],
+  ]);
+  expect(screen.getByRole('tab', { name: 'المطولة' })).toHaveStyle({ color: '#53433f' });
+});
+
+test('left to its defaults, the bar glows in the accent and draws the disc’s icon in its surface', () => {
+  const { container } = render(<Harness />);
+  const bar = container.querySelector<HTMLElement>('.tolvane-bar');
+  const surface = bar?.style.getPropertyValue('--bar-on-accent');
+  expect(surface).toBeTruthy();
+  const strokes = [...container.querySelectorAll('[data-testid="bottom-bar-hump"] path')].map(
+    (path) => path.getAttribute('stroke'),
+  );
+  expect(strokes).toEqual(['#ff5722', '#ff5722']);
+  expect(container.querySelector('[data-testid="bottom-bar-hump"] path + path')).toHaveAttribute(
+    'fill',
+    surface,
+  );
+});

@@ -23,9 +23,13 @@ export interface BottomBarProps {
   activeIndex: number;
   /** Every tap (or Enter/Space) on an item, the active one included. */
   onTap: (index: number) => void;
-  /** The disc and the glow along the upper outline. */
+  /** The disc, and the glow along the upper outline unless `glowColor` is given. */
   accentColor: string;
-  /** The bar's surface and the active icon; the theme's page background when left out. */
+  /** The active icon on the disc; the bar's surface when left out. */
+  onAccentColor?: string;
+  /** The glow along the upper outline and the keyboard's focus ring; the accent when left out. */
+  glowColor?: string;
+  /** The bar's surface; the theme's page background when left out. */
   surfaceColor?: string;
   /** Icon and title of the items that are not active. */
   inactiveColor?: string;
@@ -45,6 +49,8 @@ export function BottomBar({
   activeIndex,
   onTap,
   accentColor,
+  onAccentColor,
+  glowColor = accentColor,
   surfaceColor,
   inactiveColor = '#FFFFFF99',
   label,
@@ -79,7 +85,7 @@ export function BottomBar({
   const barStyle = {
     height: BOTTOM_BAR_HEIGHT,
     '--bar-accent': accentColor,
-    '--bar-surface': surface,
+    '--bar-on-accent': onAccentColor ?? surface,
     '--bar-font': theme.typography.fontFamily,
   } as CSSProperties;
 
@@ -88,7 +94,7 @@ export function BottomBar({
       <BarOutline
         index={activeIndex}
         count={items.length}
-        accentColor={accentColor}
+        glowColor={glowColor}
         surfaceColor={surface}
         slides={!reduced}
       />
@@ -107,7 +113,7 @@ export function BottomBar({
             icon={item.icon}
             isActive={index === activeIndex}
             animate={animate}
-            accentColor={accentColor}
+            focusColor={glowColor}
             inactiveColor={inactiveColor}
             onTap={() => onTap(index)}
             tabRef={(tab: HTMLButtonElement | null) => {

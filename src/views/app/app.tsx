@@ -1,7 +1,9 @@
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShortTextIcon from '@mui/icons-material/ShortText';
+import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useShownAppearance } from '../../helpers/appearance';
 import { rukiaDBHelper } from '../../helpers/book_helper';
 import { recitationProgress } from '../../helpers/progress_helper';
 import { settingsHelper } from '../../helpers/settings_helper';
@@ -9,7 +11,6 @@ import { recitationSets, rukiasOf } from '../../models/recitation_set';
 import type { Rukia } from '../../models/rukia';
 import { markMoment } from '../../platform/perf';
 import { AppFrame } from '../../theme/app_frame';
-import { deepOrange } from '../../theme/theme';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { HorizontalPager } from '../../widgets/horizontal_pager';
 import { setPageFrame } from '../../widgets/page_frame';
@@ -27,8 +28,13 @@ import { UpdateNotice } from './update_notice';
 import { Viewer } from '../viewer/viewer';
 import './app.css';
 
+/** The theme's frame in the reader's appearance, redrawn in the new one when it changes. */
+function ThemedFrame({ children }: { children: ReactNode }) {
+  return <AppFrame appearance={useShownAppearance()}>{children}</AppFrame>;
+}
+
 // The theme comes with the main screen: this page and every page pushed over it are drawn in it.
-setPageFrame(AppFrame);
+setPageFrame(ThemedFrame);
 
 /** The move between pages of the main screen. */
 const PAGE_MOVE = { duration: 300, curve: 'ease-in-out' } as const;
@@ -52,30 +58,30 @@ export function prepareMainScreen(): () => void {
   // app bar's layers one by one (a slow phone spent 50-130 ms on the title, or on the app bar
   // with its toolbar, in one commit).
   return rehearse([
-    <AppFrame key="frame">{null}</AppFrame>,
-    <AppFrame key="title">
+    <ThemedFrame key="frame">{null}</ThemedFrame>,
+    <ThemedFrame key="title">
       <Typography variant="h6" component="h1" />
-    </AppFrame>,
-    <AppFrame key="paper">
+    </ThemedFrame>,
+    <ThemedFrame key="paper">
       <Paper />
-    </AppFrame>,
-    <AppFrame key="app-bar-alone">
+    </ThemedFrame>,
+    <ThemedFrame key="app-bar-alone">
       <AppBar />
-    </AppFrame>,
-    <AppFrame key="toolbar">
+    </ThemedFrame>,
+    <ThemedFrame key="toolbar">
       <AppBar>
         <Toolbar />
       </AppBar>
-    </AppFrame>,
-    <AppFrame key="app-bar">
+    </ThemedFrame>,
+    <ThemedFrame key="app-bar">
       <AdabAppBar />
-    </AppFrame>,
-    <AppFrame key="button">
+    </ThemedFrame>,
+    <ThemedFrame key="button">
       <ButtonBase>{barItems[0]?.icon}</ButtonBase>
-    </AppFrame>,
-    <AppFrame key="bar">
+    </ThemedFrame>,
+    <ThemedFrame key="bar">
       <MainBar page={0} onTap={() => undefined} />
-    </AppFrame>,
+    </ThemedFrame>,
   ]);
 }
 
@@ -178,6 +184,21 @@ export function App() {
   );
 }
 
+/**
+ * The bar in the appearance's colours: the deep orange disc with the appearance's ink on it, a
+ * glow that shows on the page, and the other items in its inactive colour.
+ */
 function MainBar({ page, onTap }: { page: number; onTap: (index: number) => void }) {
-  return <BottomBar items={barItems} activeIndex={page} onTap={onTap} accentColor={deepOrange} />;
+  const { palette } = useTheme();
+  return (
+    <BottomBar
+      items={barItems}
+      activeIndex={page}
+      onTap={onTap}
+      accentColor={palette.accent.main}
+      onAccentColor={palette.accent.contrastText}
+      glowColor={palette.accent.line}
+      inactiveColor={palette.inactive}
+    />
+  );
 }

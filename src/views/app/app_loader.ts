@@ -1,3 +1,4 @@
+import { shownAppearance } from '../../helpers/appearance';
 import { preloadFonts } from '../../platform/fonts';
 import { CAIRO, UTHMANIC } from '../../theme/font_stacks';
 import { nextTask } from '../../lib/next_task';
@@ -11,14 +12,13 @@ import { nextTask } from '../../lib/next_task';
  * record), the settings with the other pages under them (MUI's lists and switches), then the
  * main screen with the guidelines, the viewer and the bar. In one piece, evaluating it held
  * a slow phone's main thread for over 200 ms at the start of the splash. A piece is a module
- * whose exports the app uses anyway: every export of a module imported this way is kept, and
- * the theme's module, which hands on the colour-scheme maker that only the tests and the
- * scheme's build script call, would bring 10 KB of colour science.
+ * whose exports the app uses anyway: every export of a module imported this way is kept. The
+ * theme is made in the reader's appearance, the one the main screen will be drawn in.
  */
 export async function loadApp(): Promise<typeof import('./app')> {
   const { prepareAppFrame } = await import('../../theme/app_frame');
   await nextTask();
-  prepareAppFrame();
+  prepareAppFrame(shownAppearance());
   await nextTask();
   await import('../../components/pushed_page');
   await nextTask();

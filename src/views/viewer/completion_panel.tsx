@@ -5,8 +5,6 @@ import Button from '@mui/material/Button';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { DARK_SCHEME } from '../../theme/dark_scheme';
-import { deepOrange } from '../../theme/theme';
 import { COMPLETION_TITLE } from './viewer_state';
 
 const COMPLETION_LINE = 'تقبّل الله منا ومنكم';
@@ -41,15 +39,15 @@ export function CompletionPanel({ onStartAgain }: { onStartAgain: () => void }) 
         zIndex: 1,
         p: '1rem 1.25rem 1.25rem',
         borderRadius: '16px',
-        bgcolor: DARK_SCHEME.secondaryContainer,
-        color: DARK_SCHEME.onSecondaryContainer,
+        bgcolor: 'scheme.secondaryContainer',
+        color: 'scheme.onSecondaryContainer',
         boxShadow: 8,
         textAlign: 'center',
         animation: `${rise} 300ms cubic-bezier(0.2, 0, 0, 1) both`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <TaskAltRounded aria-hidden sx={{ fontSize: '40px', color: deepOrange }} />
+      <TaskAltRounded aria-hidden sx={{ fontSize: '40px', color: 'accent.line' }} />
       <Typography id={titleId} component="h2" sx={{ fontSize: '1.625rem', fontWeight: 700 }}>
         {COMPLETION_TITLE}
       </Typography>

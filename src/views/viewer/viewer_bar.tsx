@@ -60,15 +60,22 @@ export function ViewerBar(props: ViewerBarProps) {
           <RestartAlt />
         </Action>
       </Toolbar>
-      <Box sx={{ height: '10px', display: 'flex', alignItems: 'center' }}>
-        <LinearProgress
-          variant="determinate"
-          value={progress}
-          aria-labelledby={titleId}
-          sx={{ flex: 1 }}
-        />
-      </Box>
+      <ProgressStrip progress={progress} labelledBy={titleId} />
     </AppBar>
+  );
+}
+
+/** The 10 px strip under the title, with the progress bar of the share finished (0 to 100). */
+export function ProgressStrip({ progress, labelledBy }: { progress: number; labelledBy?: string }) {
+  return (
+    <Box sx={{ height: '10px', display: 'flex', alignItems: 'center' }}>
+      <LinearProgress
+        variant="determinate"
+        value={progress}
+        aria-labelledby={labelledBy}
+        sx={{ flex: 1 }}
+      />
+    </Box>
   );
 }
 

@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef } from 'react';
 import type { Rukia } from '../../models/rukia';
 import { arabicNumber } from '../../lib/arabic_number';
-import { deepOrange } from '../../theme/theme';
 import { PageScrollArea } from '../../widgets/page_scroll_area';
 import { PASSAGE_FADE, PassageText } from '../../components/passage_text';
 
@@ -70,7 +69,11 @@ export const ViewerPage = memo(function ViewerPage({
         // No double-tap zoom to wait for: a tap is a click at once.
         touchAction: 'manipulation',
         // The passage focused from the keyboard shows it, inside the page's edge.
-        '&.Mui-focusVisible': { outline: `3px solid ${deepOrange}`, outlineOffset: '-3px' },
+        '&.Mui-focusVisible': {
+          outline: '3px solid',
+          outlineColor: 'accent.line',
+          outlineOffset: '-3px',
+        },
       }}
     >
       <Box sx={{ position: 'absolute', inset: '20px' }}>
@@ -100,8 +103,8 @@ export const ViewerPage = memo(function ViewerPage({
               // the box is the ink, and centring the box centres the number as it is seen.
               lineHeight: 0,
               height: '0.74em',
-              color: deepOrange,
-              opacity: 0.2,
+              // The accent, faint: its opacity is in the colour, as the appearance gives it.
+              color: 'accent.faint',
               whiteSpace: 'nowrap',
             }}
           >

@@ -1,0 +1,101 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { AppFrame } from '../../tests/app_frame';
+import type { FakeSettings } from '../../tests/fake_settings';
+import { passage } from '../../tests/viewer_fixtures';
+import { rukiaDBHelper } from '../helpers/book_helper';
+import { settingsHelper } from '../helpers/settings_helper';
+import { readAssetText } from '../platform/assets';
+import { AppearanceScreen } from './appearance';
+
+vi.mock('../helpers/settings_helper', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
+  const { fakeSettings } = await import('../../tests/fake_settings');
+  return { ...real, settingsHelper: fakeSettings(real.SettingsHelper) };
+});
+vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: vi.fn() } }));
+vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
+
+const settings = settingsHelper as unknown as FakeSettings;
+// A mock standing alone: it never reads `this`.
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const getAll = vi.mocked(rukiaDBHelper.getAll);
+const readAsset = vi.mocked(readAssetText);
+
+beforeEach(() => {
+  settings.reset();
+  getAll.mockReset();
+  getAll.mockResolvedValue([passage(1, 3, 'بِسْمِ اللَّهِ', 'سورة الفاتحة'), passage(2, 1)]);
+  readAsset.mockReset();
+  readAsset.mockResolvedValue(JSON.stringify(['إرشاد أول طويل', 'ثانٍ', 'إرشاد ثالث']));
+});
+
+function showPage() {
+  return render(
+    <AppFrame>
+      <AppearanceScreen />
+    </AppFrame>,
+  );
+}
+
+const choices = () =>
+  within(screen.getByRole('radiogroup', { name: 'المظهر' })).getAllByRole('radio');
+
+test('four choices in order, dark by default, each stored and shown at once', async () => {
+  const user = userEvent.setup();
+  showPage();
+  expect(screen.getByRole('heading', { level: 1, name: 'المظهر' })).toBeVisible();
+  expect(choices().map((radio) => radio.getAttribute('value'))).toEqual([
+    'dark',
+    'light',
+    'paper',
+    'system',
+  ]);
+  expect(screen.getByRole('radio', { name: 'داكن' })).toBeChecked();
+
+  for (const [name, value] of [
+    ['ورقي', 'paper'],
+    ['حسب النظام', 'system'],
+    ['فاتح', 'light'],
+    ['داكن', 'dark'],
+  ] as const) {
+    await user.click(screen.getByText(name));
+    expect(settings.get('appearance')).toBe(value);
+    expect(screen.getByRole('radio', { name })).toBeChecked();
+    expect(choices().filter((radio) => (radio as HTMLInputElement).checked)).toHaveLength(1);
+  }
+});
+
+test('a choice made in another tab, or read late, shows at once', () => {
+  showPage();
+  act(() => settings.box.arrive({ appearance: 'paper' }));
+  expect(screen.getByRole('radio', { name: 'ورقي' })).toBeChecked();
+});
+
+test('the preview is the viewer’s page with its faint count, the strip and the shortest guideline’s badge, out of reach', async () => {
+  const { container } = showPage();
+  expect(await screen.findByText('بِسْمِ اللَّهِ')).toBeInTheDocument();
+  const count = container.querySelector('[data-remaining-count]');
+  expect(count?.textContent).toBe('٣');
+  expect(container.querySelector('.MuiLinearProgress-root')).not.toBeNull();
+  const badge = await screen.findByTestId('guideline-number');
+  expect(badge.textContent).toBe('٢');
+  expect(screen.getByText('ثانٍ')).toBeInTheDocument();
+  // Seen, not used: no tap, key or screen reader reaches it.
+  for (const part of [count, badge]) expect(part?.closest('[inert]')).not.toBeNull();
+  expect(screen.getAllByRole('radio').every((radio) => radio.closest('[inert]') === null)).toBe(
+    true,
+  );
+});
+
+test('a recitation or guidelines that cannot be read leave the choices working', async () => {
+  const user = userEvent.setup();
+  getAll.mockRejectedValue(new Error('no database'));
+  readAsset.mockRejectedValue(new Error('no asset'));
+  const { container } = showPage();
+  await user.click(screen.getByText('فاتح'));
+  expect(settings.get('appearance')).toBe('light');
+  expect(container.querySelector('[data-remaining-count]')).toBeNull();
+  expect(screen.queryByTestId('guideline-number')).toBeNull();
+});

@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import { useId } from 'react';
+import type { Rukia } from '../../models/rukia';
+import { ProgressStrip } from './viewer_bar';
+import { ViewerPage } from './viewer_page';
+
+const nothing = () => undefined;
+const never = () => 0;
+
+/**
+ * A passage as the viewer shows it, drawn by the viewer's own components, for a page that shows
+ * what the recitation will look like: the progress strip at `progress` (0 to 100) over the
+ * passage's page with its faint count. It fills its positioned parent, counts nothing and is
+ * out of reach of taps, the keyboard and screen readers (`inert`): it is there to be seen.
+ */
+export function ViewerPreview({ rukia, progress }: { rukia: Rukia; progress: number }) {
+  const idPrefix = useId();
+  return (
+    <Box inert sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <ProgressStrip progress={progress} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ViewerPage idPrefix={idPrefix} index={0} rukia={rukia} onTap={nothing} now={never} />
+      </Box>
+    </Box>
+  );
+}
