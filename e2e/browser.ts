@@ -5,7 +5,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { westernDigits } from '../tests/digits';
 
@@ -135,3 +135,28 @@ export const passageOf = (page: Page, title: string, index = 0) =>
 /** The remaining count that passage shows, in the digits 0 to 9. */
 export const remainingOn = (page: Page, title: string, index = 0) =>
   passageOf(page, title, index).locator('[data-remaining-count]').textContent().then(westernDigits);
+
+/** The appearances as the page offering them names them. */
+export const APPEARANCE_NAMES = {
+  dark: 'داكن',
+  light: 'فاتح',
+  paper: 'ورقي',
+  system: 'حسب النظام',
+} as const;
+export type AppearanceName = keyof typeof APPEARANCE_NAMES;
+
+/**
+ * Chooses `appearance` on its page, reached from the settings as a reader would, and comes
+ * back to the settings.
+ */
+export async function chooseAppearance(page: Page, appearance: AppearanceName): Promise<void> {
+  await page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await heading(page, 'الإعدادات').waitFor();
+  await page.getByRole('button', { name: 'المظهر' }).click();
+  await heading(page, 'المظهر').waitFor();
+  const choice = page.getByRole('radio', { name: APPEARANCE_NAMES[appearance] });
+  await choice.click();
+  await expect.poll(() => choice.isChecked()).toBe(true);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await heading(page, 'الإعدادات').waitFor();
+}

@@ -7,9 +7,10 @@ import { BUDGETS, bundleSizes, total } from '../scripts/bundle_sizes';
 describe('the build stays within its size budgets', () => {
   const sizes = bundleSizes();
 
-  test('the first screen loads the entry chunk and its static imports, not the lazy chunks', () => {
+  test('the first screen loads the appearance script, the entry chunk and its static imports, not the lazy chunks', () => {
     const first = sizes.firstScreen.map((f) => f.file);
-    expect(first[0]).toMatch(/^static\/index-.*\.js$/);
+    expect(first[0]).toBe('appearance.js');
+    expect(first[1]).toMatch(/^static\/index-.*\.js$/);
     // The main screen, its theme and SQLite come by import() while the splash shows.
     expect(first.some((f) => /\/(app|sql-wasm)/.test(f))).toBe(false);
     expect(sizes.scripts.some((f) => /\/app-.*\.js$/.test(f.file))).toBe(true);

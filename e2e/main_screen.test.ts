@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import {
   baseURL,
+  chooseAppearance,
   heading,
   launchChromium,
   newDesktopContext,
@@ -12,6 +13,7 @@ import {
   passageOf,
   remainingOn,
   watch,
+  type AppearanceName,
 } from './browser';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -158,6 +160,14 @@ async function everyScreen(page: Page, visit: (name: string) => Promise<void>): 
   await page.waitForTimeout(400);
   await visit('text-size');
   await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'المظهر' }).click();
+  await heading(page, 'المظهر').waitFor();
+  const preview = page.getByTestId('appearance-preview');
+  await preview.getByTestId('guideline-number').waitFor();
+  await preview.getByText('[الفاتحة').waitFor();
+  await page.waitForTimeout(400);
+  await visit('appearance');
+  await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'عنا' }).click();
   await heading(page, 'عنا').waitFor();
   await page.waitForTimeout(400);
@@ -191,30 +201,118 @@ async function axeViolations(page: Page, recitation: boolean): Promise<string[]>
   );
 }
 
-test.each([
-  { device: 'phone', open: newPhoneContext },
-  { device: 'desktop', open: newDesktopContext },
-])('every screen on a $device passes axe-core with no violation', async ({ device, open }) => {
-  // axe is injected as a script of its own, which the app's policy rightly forbids.
-  const context = await open(browser, { bypassCSP: true });
-  const page = await context.newPage();
-  await page.goto(baseURL());
-  const found: Record<string, string[]> = {};
-  await everyScreen(page, async (name) => {
-    await page.screenshot({ path: `${shots}/${device}-${name}.png` });
-    if (name !== 'splash') {
-      found[name] = await axeViolations(page, ['brief', 'medium', 'long'].includes(name));
+/**
+ * The texts on screen whose contrast with the ground they stand on falls short of WCAG AA
+ * (4.5:1, or 3:1 for large text), each with its ratio. axe's own check leaves out nearly every
+ * Arabic text: it takes a font for one of icon ligatures when a text drawn whole differs from its
+ * first letter drawn alone, which joined Arabic letters always do. The ground is the nearest
+ * background colours behind the text, over one another; the faint count (hidden from assistive
+ * technology), the preview (inert) and disabled controls are left out, as WCAG leaves them.
+ */
+function textContrastFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (colour: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (/\(([^)]*)\)/.exec(colour)?.[1] ?? '')
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, ground: Rgba): Rgba => {
+      const [r, g, b, a] = top;
+      return [
+        r * a + ground[0] * (1 - a),
+        g * a + ground[1] * (1 - a),
+        b * a + ground[2] * (1 - a),
+        1,
+      ];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const [x = 0, y = 0, z = 0] = [r, g, b].map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * x + 0.7152 * y + 0.0722 * z;
+    };
+    const faults: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const text = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text) continue;
+      if (element.closest('[aria-hidden="true"], [inert], :disabled, .Mui-disabled')) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.bottom <= 0 || box.top >= innerHeight || box.width <= 1 || box.height <= 1) continue;
+      const style = getComputedStyle(element);
+      let colour = parse(style.color);
+      let opacity = 1;
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const own = getComputedStyle(at);
+        opacity *= Number(own.opacity);
+        const background = parse(own.backgroundColor);
+        if (background[3] > 0) layers.push(background);
+        if (background[3] >= 1) break;
+      }
+      colour = [colour[0], colour[1], colour[2], colour[3] * opacity];
+      const ground = layers.reduceRight<Rgba>(
+        (below, layer) => over(layer, below),
+        [255, 255, 255, 1],
+      );
+      const [a, b] = [luminance(over(colour, ground)), luminance(ground)];
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      const size = parseFloat(style.fontSize);
+      const isLarge = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (isLarge ? 3 : 4.5)) faults.push(`${text.slice(0, 24)} ${ratio.toFixed(2)}`);
     }
+    return faults;
   });
-  expect(found).toEqual({
-    guidelines: [],
-    brief: [],
-    medium: [],
-    long: [],
-    settings: [],
-    'effects-manager': [],
-    'text-size': [],
-    about: [],
-  });
-  await context.close();
-});
+}
+
+test.each([
+  { device: 'phone', open: newPhoneContext, appearance: 'dark' },
+  { device: 'desktop', open: newDesktopContext, appearance: 'dark' },
+  { device: 'phone', open: newPhoneContext, appearance: 'light' },
+  { device: 'phone', open: newPhoneContext, appearance: 'paper' },
+  // On a device that asks for light pages.
+  { device: 'phone', open: newPhoneContext, appearance: 'system' },
+] satisfies { device: string; open: unknown; appearance: AppearanceName }[])(
+  'every screen on a $device in $appearance passes axe-core with no violation, and every text reads against its ground',
+  async ({ device, open, appearance }) => {
+    // axe is injected as a script of its own, which the app's policy rightly forbids.
+    const context = await open(browser, { bypassCSP: true, colorScheme: 'light' });
+    const page = await context.newPage();
+    if (appearance !== 'dark') {
+      await openApp(page);
+      await chooseAppearance(page, appearance);
+    }
+    await page.goto(baseURL());
+    const found: Record<string, string[]> = {};
+    const shot = appearance === 'dark' ? device : `${device}-${appearance}`;
+    await everyScreen(page, async (name) => {
+      await page.screenshot({ path: `${shots}/${shot}-${name}.png` });
+      if (name !== 'splash') {
+        found[name] = [
+          ...(await axeViolations(page, ['brief', 'medium', 'long'].includes(name))),
+          ...(await textContrastFaults(page)),
+        ];
+      }
+    });
+    expect(found).toEqual({
+      guidelines: [],
+      brief: [],
+      medium: [],
+      long: [],
+      settings: [],
+      'effects-manager': [],
+      'text-size': [],
+      appearance: [],
+      about: [],
+    });
+    await context.close();
+  },
+);

@@ -21,7 +21,7 @@ export interface FileSize {
 }
 
 export interface BundleSizes {
-  /** index.html's entry script with everything it imports statically (not the lazy chunks). */
+  /** index.html's scripts with everything they import statically (not the lazy chunks). */
   firstScreen: FileSize[];
   /** Every script of the build, the service worker's included. */
   scripts: FileSize[];
@@ -41,10 +41,13 @@ function walk(dir: string, base = ''): string[] {
   });
 }
 
-/** The scripts index.html loads at once: its module scripts and modulepreload links. */
+/**
+ * The scripts index.html loads at once: its scripts, the classic one in its head as much as the
+ * module ones, and its modulepreload links.
+ */
 export function htmlScripts(html: string): string[] {
   const found: string[] = [];
-  for (const m of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)) {
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
     found.push(m[1] ?? '');
   }
   for (const m of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)) {
