@@ -3,10 +3,13 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { databaseAssetSha256, databaseVersion } from '../src/helpers/database_version';
 import { inspect } from '../tests/book_fixtures';
+import { PASSAGE_KEYS } from '../src/models/passage_keys';
 import {
   buildDatabaseBytes,
+  buildPassageKeys,
   buildRowsJson,
   databaseAssetFile,
+  passageKeysFile,
   readContent,
   readQuran,
   rowsAssetFile,
@@ -52,6 +55,13 @@ test("the committed rows asset holds the committed database's rows, value for va
   const committed = readFileSync(rowsAssetFile, 'utf8');
   expect(JSON.parse(committed)).toEqual(rows);
   expect(committed).toBe(await buildRowsJson(shipped));
+});
+
+// The reader's own counts and own set are kept by these keys: each must name its row's passage.
+test("the committed passage keys are what the script writes, each row's passage by its row id", () => {
+  expect(readFileSync(passageKeysFile, 'utf8')).toBe(buildPassageKeys());
+  expect(rows.map((r) => PASSAGE_KEYS[r.id])).toEqual(rows.map((r) => byOrder.get(r.order)?.id));
+  expect(new Set(Object.values(PASSAGE_KEYS)).size).toBe(rows.length);
 });
 
 test('one row per passage in the content order, every count at least 1', () => {

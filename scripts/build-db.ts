@@ -1,8 +1,10 @@
 /**
  * Builds the recitation database asset, public/assets/db/Tolvane.db, from content/passages.json
- * and the Qur'an text of the quran-json package, and beside it public/assets/db/book.json, the
- * same rows for devices where SQLite cannot run (no WebAssembly). Run with `npm run build:db`;
- * the output is byte-for-byte the same on every run, and tests hold the committed files to it.
+ * and the Qur'an text of the quran-json package; beside it public/assets/db/book.json, the
+ * same rows for devices where SQLite cannot run (no WebAssembly); and src/models/passage_keys.ts,
+ * each row's passage id in the content plan, which the reader's own counts and own set are kept
+ * by. Run with `npm run build:db`; the output is byte-for-byte the same on every run, and tests
+ * hold the committed files to it.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,6 +16,7 @@ const require = createRequire(import.meta.url);
 
 export const databaseAssetFile = join(import.meta.dirname, '..', 'public/assets/db/Tolvane.db');
 export const rowsAssetFile = join(import.meta.dirname, '..', 'public/assets/db/book.json');
+export const passageKeysFile = join(import.meta.dirname, '..', 'src/models/passage_keys.ts');
 const contentFile = join(import.meta.dirname, '..', 'content/passages.json');
 
 export interface QuranPassage {
@@ -269,6 +272,24 @@ export async function buildRowsJson(bytes: Uint8Array): Promise<string> {
   }
 }
 
+/**
+ * The source of src/models/passage_keys.ts: the content plan's id of each row, by row id. The
+ * rows' ids are their places in the content, which an edit of the content may shift; the plan's
+ * ids stay with their passages.
+ */
+export function buildPassageKeys(content: Content = readContent()): string {
+  const passages = [...content.passages].sort((a, b) => a.order - b.order);
+  const lines = passages.map((p) => `  ${p.order}: '${p.id}',`);
+  return `// Written by scripts/build-db.ts from content/passages.json with the database asset; run
+// \`npm run build:db\` rather than editing this file.
+
+/** Each passage's id in the content plan, by the id of its row in the database asset. */
+export const PASSAGE_KEYS: Readonly<Record<number, string>> = {
+${lines.join('\n')}
+};
+`;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
   const bytes = await buildDatabaseBytes();
   writeFileSync(databaseAssetFile, bytes);
@@ -276,4 +297,6 @@ if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
   const json = await buildRowsJson(bytes);
   writeFileSync(rowsAssetFile, json);
   console.log(`${rowsAssetFile}: ${Buffer.byteLength(json)} bytes`);
+  writeFileSync(passageKeysFile, buildPassageKeys());
+  console.log(passageKeysFile);
 }
