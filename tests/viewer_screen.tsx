@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { OwnRecitation } from '../src/helpers/own_recitation';
 import type { ProgressKeeper } from '../src/helpers/progress_helper';
 import type { Rukia } from '../src/models/rukia';
 import type { ShareOutcome } from '../src/platform/share';
@@ -69,9 +70,22 @@ export function holdEffects() {
   };
 }
 
-/** The viewer of `rukias`, over the fakes. */
-export function show(rukias: Rukia[], keeper?: ProgressKeeper, title = 'الرقية الموجزة') {
-  return render(<Viewer title={title} rukias={rukias} keeper={keeper} services={fakeServices} />);
+/** The viewer of `rukias`, over the fakes; with `ownCounts`, the reader's own counts too. */
+export function show(
+  rukias: Rukia[],
+  keeper?: ProgressKeeper,
+  title = 'الرقية الموجزة',
+  ownCounts?: OwnRecitation,
+) {
+  return render(
+    <Viewer
+      title={title}
+      rukias={rukias}
+      keeper={keeper}
+      ownCounts={ownCounts}
+      services={fakeServices}
+    />,
+  );
 }
 
 export const pageOnScreen = () =>

@@ -16,11 +16,14 @@ export const PASSAGE_FADE = `min(${scaledRem(30 * 2.2)}, 20%)`;
 export function PassageText({
   zikr,
   source,
+  note,
   textId,
   endRoom,
 }: {
   zikr: string;
   source: string;
+  /** A line of its own under the reference, smaller still. */
+  note?: string;
   /** For the page's button, which the passage describes. */
   textId?: string;
   /** Room left free under the reference, for what lies over the foot of the page. */
@@ -53,6 +56,20 @@ export function PassageText({
       >
         {source}
       </Typography>
+      {note ? (
+        <Typography
+          component="p"
+          data-passage-note=""
+          sx={{
+            fontSize: scaledRem(13),
+            lineHeight: 2,
+            textAlign: 'center',
+            color: 'text.secondary',
+          }}
+        >
+          {note}
+        </Typography>
+      ) : null}
     </Box>
   );
 }

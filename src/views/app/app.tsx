@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShownAppearance } from '../../helpers/appearance';
 import { rukiaDBHelper } from '../../helpers/book_helper';
+import { ownRecitation } from '../../helpers/own_recitation';
 import { recitationProgress } from '../../helpers/progress_helper';
 import { settingsHelper } from '../../helpers/settings_helper';
 import { recitationSets, rukiasOf } from '../../models/recitation_set';
@@ -159,6 +160,7 @@ export function App() {
         title={set.title}
         rukias={rukiasOf(set, rukias)}
         keeper={recitationProgress.keeperFor(set)}
+        ownCounts={ownRecitation}
       />
     );
   };

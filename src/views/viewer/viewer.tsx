@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { EffectManager } from '../../effects/effect_manager';
+import type { OwnRecitation } from '../../helpers/own_recitation';
 import type { ProgressKeeper } from '../../helpers/progress_helper';
 import type { Rukia } from '../../models/rukia';
 import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
@@ -14,6 +15,7 @@ import { easeInOut } from '../../widgets/easing';
 import { PageController } from '../../widgets/page_controller';
 import { VerticalPager } from '../../widgets/vertical_pager';
 import { CompletionPanel, PANEL_ROOM } from './completion_panel';
+import { CountDialog, ownCountNote } from './count_dialog';
 import { ViewerBar } from './viewer_bar';
 import { ViewerPage } from './viewer_page';
 import { ViewerState, type EffectEvents, type ViewerPager } from './viewer_state';
@@ -28,8 +30,18 @@ const COPIED = 'نُسخ النص';
 export interface ViewerProps {
   /** The set's name, in the application bar. */
   title: string;
-  /** The set's passages in display order; read once, when the viewer's state is made. */
+  /**
+   * The set's passages in display order, with the book's counts; read once, when the viewer's
+   * state is made.
+   */
   rukias: readonly Rukia[];
+  /**
+   * The reader's own counts, which the passages start from in place of the book's, and which
+   * the app bar's «عدد التكرار» changes; without them, the book's counts and no such action.
+   */
+  ownCounts?: OwnRecitation;
+  /** Before the title: the back arrow of a viewer pushed over the main screen. */
+  start?: ReactNode;
   /** Where the set's progress is kept while resuming is on; read once, like `rukias`. */
   keeper?: ProgressKeeper;
   /** What the viewer uses beyond the screen; the device's own unless a test hands in fakes. */
@@ -72,19 +84,24 @@ interface Notice {
 }
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
-export function Viewer({ title, rukias, keeper, services = deviceServices }: ViewerProps) {
-  const [{ state, controller }] = useState(() => {
+export function Viewer(props: ViewerProps) {
+  const { title, keeper, ownCounts, services = deviceServices } = props;
+  const [{ state, controller, book }] = useState(() => {
     const made = new PageController(0);
     const { effects, now } = services;
+    const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
     return {
       controller: made,
-      state: new ViewerState(rukias, { pager: pagerOf(made), effects, now, keeper }),
+      state: new ViewerState(started, { pager: pagerOf(made), effects, now, keeper }),
+      book: props.rukias,
     };
   });
   const [shown, setShown] = useState(() => state.snapshot());
   // The last notice stays set while it leaves, so that it can slide out; a new one replaces it.
   const [notice, setNotice] = useState<Notice | null>(null);
   const [isNoticeOpen, setNoticeOpen] = useState(false);
+  // The page whose count the dialog is choosing, while it is open.
+  const [counting, setCounting] = useState<number | null>(null);
   const noticeKey = useRef(0);
   const idPrefix = useId();
   const titleId = `${idPrefix}-title`;
@@ -95,6 +112,16 @@ export function Viewer({ title, rukias, keeper, services = deviceServices }: Vie
     state.attach(() => flushSync(() => setShown(state.snapshot())));
     return () => state.detach();
   }, [state]);
+
+  // A count chosen here or in another tab, or read late: the state takes it where it can.
+  useEffect(() => {
+    if (!ownCounts) return;
+    const follow = () => {
+      ownCounts.withOwnCounts(book).forEach((rukia, i) => state.recount(i, rukia.count));
+    };
+    follow();
+    return ownCounts.subscribe(follow);
+  }, [book, ownCounts, state]);
 
   useEffect(() => {
     void services.keepScreenOn();
@@ -130,12 +157,15 @@ export function Viewer({ title, rukias, keeper, services = deviceServices }: Vie
       const rukia = rukiasToView[index];
       if (!rukia) return null;
       const hasPanel = isAllDone && index === rukiasToView.length - 1;
+      const bookCount = book[index]?.count;
+      const isOwnCount = bookCount !== undefined && state.fullCount(index) !== bookCount;
       return (
         <>
           <ViewerPage
             idPrefix={idPrefix}
             index={index}
             rukia={rukia}
+            note={isOwnCount ? ownCountNote(bookCount) : undefined}
             onTap={state.tap}
             now={services.now}
             endRoom={hasPanel ? PANEL_ROOM : undefined}
@@ -144,8 +174,10 @@ export function Viewer({ title, rukias, keeper, services = deviceServices }: Vie
         </>
       );
     },
-    [idPrefix, isAllDone, restart, rukiasToView, services.now, state],
+    [book, idPrefix, isAllDone, restart, rukiasToView, services.now, state],
   );
+
+  const countingBook = counting === null ? undefined : book[counting];
 
   const closeNotice = (_: unknown, reason?: SnackbarCloseReason) => {
     // A tap on the page is the reader going on, not a dismissal: the notice runs its time.
@@ -172,6 +204,8 @@ export function Viewer({ title, rukias, keeper, services = deviceServices }: Vie
         onShare={() => void share()}
         onUndo={() => state.undo()}
         onRestart={restart}
+        onCount={ownCounts ? () => setCounting(state.page) : undefined}
+        start={props.start}
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <VerticalPager
@@ -204,6 +238,21 @@ export function Viewer({ title, rukias, keeper, services = deviceServices }: Vie
           sx={{ position: 'absolute' }}
         />
       </Box>
+      {ownCounts && countingBook ? (
+        <CountDialog
+          book={countingBook}
+          count={ownCounts.countOf(countingBook) ?? countingBook.count}
+          onSave={(count) => {
+            void ownCounts.chooseCount(countingBook, count);
+            setCounting(null);
+          }}
+          onOriginal={() => {
+            void ownCounts.chooseCount(countingBook, countingBook.count);
+            setCounting(null);
+          }}
+          onClose={() => setCounting(null)}
+        />
+      ) : null}
       <Box
         aria-live="polite"
         sx={{

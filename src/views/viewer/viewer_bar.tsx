@@ -1,3 +1,4 @@
+import Repeat from '@mui/icons-material/Repeat';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Share from '@mui/icons-material/Share';
 import Undo from '@mui/icons-material/Undo';
@@ -9,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Hint } from '../../widgets/hint';
+import { COUNT_LABEL } from './count_dialog';
 
 /** The app bar's action labels, which are also their tooltips. */
 export const RESTART_LABEL = 'البدء من جديد';
@@ -27,11 +29,16 @@ export interface ViewerBarProps {
   onShare: () => void;
   onUndo: () => void;
   onRestart: () => void;
+  /** Opens the reader's own count of the passage on screen; without it, no such action. */
+  onCount?: () => void;
+  /** Before the title: the back arrow of a viewer pushed over the main screen. */
+  start?: ReactNode;
 }
 
 /**
- * The viewer's app bar: the set's title and its actions (share the passage on screen, take
- * back the last tap, start again), over a 10 px strip with the progress bar.
+ * The viewer's app bar: the set's title and its actions (the reader's own count of the passage
+ * on screen, share it, take back the last tap, start again), over a 10 px strip with the
+ * progress bar.
  */
 export function ViewerBar(props: ViewerBarProps) {
   const { title, titleId, progress, hasPassages, canUndo } = props;
@@ -40,6 +47,7 @@ export function ViewerBar(props: ViewerBarProps) {
       {/* The title may take two lines when the reader's text is large; the actions keep their
           place beside it. */}
       <Toolbar sx={{ gap: '4px' }}>
+        {props.start}
         <Typography
           id={titleId}
           variant="h6"
@@ -49,6 +57,11 @@ export function ViewerBar(props: ViewerBarProps) {
         >
           {title}
         </Typography>
+        {props.onCount ? (
+          <Action label={COUNT_LABEL} disabled={!hasPassages} onClick={props.onCount}>
+            <Repeat />
+          </Action>
+        ) : null}
         <Action label={SHARE_LABEL} disabled={!hasPassages} onClick={props.onShare}>
           <Share />
         </Action>

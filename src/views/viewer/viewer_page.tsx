@@ -17,6 +17,8 @@ export interface ViewerPageProps {
   now: () => number;
   /** Room left free under the text, for what lies over the foot of the page. */
   endRoom?: string;
+  /** A line under the reference: that the count is the reader's own. */
+  note?: string;
 }
 
 /**
@@ -41,6 +43,7 @@ export const ViewerPage = memo(function ViewerPage({
   onTap,
   now,
   endRoom,
+  note,
 }: ViewerPageProps) {
   const textId = `${idPrefix}-text-${index}`;
   const remaining = arabicNumber(rukia.count);
@@ -58,7 +61,9 @@ export const ViewerPage = memo(function ViewerPage({
         downAt.current = null;
         onTap(index, startedAt);
       }}
-      aria-label={`${remaining}، ${rukia.source.replace(/\s+/g, ' ').trim()}`}
+      aria-label={[remaining, rukia.source.replace(/\s+/g, ' ').trim(), note]
+        .filter(Boolean)
+        .join('، ')}
       aria-describedby={textId}
       data-rukia-page={index}
       sx={{
@@ -112,7 +117,13 @@ export const ViewerPage = memo(function ViewerPage({
           </Box>
         </Box>
         <PageScrollArea fadeSize={PASSAGE_FADE}>
-          <PassageText zikr={rukia.zikr} source={rukia.source} textId={textId} endRoom={endRoom} />
+          <PassageText
+            zikr={rukia.zikr}
+            source={rukia.source}
+            note={note}
+            textId={textId}
+            endRoom={endRoom}
+          />
         </PageScrollArea>
       </Box>
     </ButtonBase>

@@ -19,6 +19,9 @@ export const COMPLETION_TITLE = 'تمت الرقية';
  */
 export class ViewerState {
   readonly rukiasToView: Rukia[];
+  // The counts each passage starts from: the records given, with any count the reader chose
+  // since (`recount`).
+  private readonly rukias: Rukia[];
   readonly _pageController: ViewerPager;
   private readonly effects: EffectEvents;
   private readonly now: () => number;
@@ -37,10 +40,8 @@ export class ViewerState {
   private hasActed = false;
   private stopFollowing: () => void = () => {};
 
-  constructor(
-    private readonly rukias: readonly Rukia[],
-    { pager, effects, now, keeper }: ViewerParts,
-  ) {
+  constructor(rukias: readonly Rukia[], { pager, effects, now, keeper }: ViewerParts) {
+    this.rukias = rukias.slice();
     this._pageController = pager;
     this.effects = effects;
     this.now = now;
@@ -96,9 +97,7 @@ export class ViewerState {
     // The reader may have swiped on since the last tap; the page they leave is where they stand.
     // Until what is kept is known, a viewer the reader has not counted in keeps nothing: its
     // fresh start must not stand in for progress not read yet.
-    const untouched =
-      this.page === 0 && this.rukiasToView.every((r, i) => r.count === this.rukias[i]?.count);
-    if (untouched || !(this.hasActed || this.keeper?.isKnown())) return;
+    if (this.isUntouched() || !(this.hasActed || this.keeper?.isKnown())) return;
     // What is kept already (another tab may have kept it since) is not written again.
     const kept = this.keeper?.read(this.rukias);
     if (!kept || !this.shows(kept)) this.keep(this.page);
@@ -226,6 +225,34 @@ export class ViewerState {
     this.rebuild();
   }
 
+  /** The count page `index` starts from. */
+  fullCount(index: number): number | undefined {
+    return this.rukias[index]?.count;
+  }
+
+  /**
+   * The passage on page `index` is now to be recited `count` times: a restart, and the next
+   * opening of the set, start it from that count. The page takes it at once when nothing of
+   * the passage has been counted; a passage counted already keeps what remains of it in this
+   * visit (and in what is kept, but never more than the new count).
+   */
+  recount(index: number, count: number): void {
+    const full = this.rukias[index];
+    const shown = this.rukiasToView[index];
+    if (!full || !shown || full.count === count) return;
+    const wasUntouched = this.isUntouched();
+    this.rukias[index] = full.copyWith({ count });
+    if (shown.count === full.count) this.rukiasToView[index] = full.copyWith({ count });
+    // Kept progress follows the new count, where this viewer keeps any.
+    if (!wasUntouched && (this.hasActed || this.keeper?.isKnown())) this.keep(this.page);
+    this.rebuild();
+  }
+
+  // On the first page with every count as it started: nothing to keep.
+  private isUntouched(): boolean {
+    return this.page === 0 && this.rukiasToView.every((r, i) => r.count === this.rukias[i]?.count);
+  }
+
   private isCurrent(epoch: number): boolean {
     return this.mounted && epoch === this.epoch;
   }
@@ -254,7 +281,8 @@ export class ViewerState {
       return;
     }
     const progress: KeptProgress = {
-      counts: this.rukiasToView.map((r) => r.count),
+      // A count the reader lowered below what remained of it is kept at the new count.
+      counts: this.rukiasToView.map((r, i) => Math.min(r.count, this.rukias[i]?.count ?? r.count)),
       page: Math.max(0, Math.min(this.rukiasToView.length - 1, page)),
     };
     this.keeper.save(this.rukias, progress);
