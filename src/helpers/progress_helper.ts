@@ -7,6 +7,15 @@ import {
 } from '../platform/preference_store';
 import { settingsHelper, type SettingsHelper } from './settings_helper';
 
+/** What each set's progress is kept under: the set's flag, or "own" for the reader's own set. */
+export type ProgressKey = RecitationSet['flag'] | 'own';
+
+/** Every key progress is kept under: the three sets, then the reader's own. */
+export const PROGRESS_KEYS: readonly ProgressKey[] = [
+  ...recitationSets.map((set) => set.flag),
+  'own',
+];
+
 /** Where a reader stands in one set: the remaining count of each passage, and the page. */
 export interface KeptProgress {
   readonly counts: readonly number[];
@@ -54,7 +63,7 @@ const OPEN_BOUND_MS = 1000;
  */
 export class RecitationProgress {
   private opening: Promise<boolean> | undefined;
-  private readonly listeners = new Map<RecitationSet['flag'], Set<(news: KeeperNews) => void>>();
+  private readonly listeners = new Map<ProgressKey, Set<(news: KeeperNews) => void>>();
   private isResumeOn: boolean;
 
   constructor(
@@ -84,9 +93,9 @@ export class RecitationProgress {
     clearTimeout(timer);
   }
 
-  /** The keeper of one set's progress. */
-  keeperFor(set: RecitationSet): ProgressKeeper {
-    const key = set.flag;
+  /** The keeper of one set's progress, or of the reader's own set's. */
+  keeperFor(set: RecitationSet | 'own'): ProgressKeeper {
+    const key: ProgressKey = set === 'own' ? 'own' : set.flag;
     const on = () => this.settings.isResumeRecitationOn;
     const keeper: ProgressKeeper = {
       read: (rukias) => {
@@ -117,7 +126,7 @@ export class RecitationProgress {
 
   /** Forgets the progress of every set. */
   reset(): void {
-    for (const set of recitationSets) void this.store.delete(set.flag);
+    for (const key of PROGRESS_KEYS) void this.store.delete(key);
   }
 
   private followResume(cause: 'change' | 'read' | 'news'): void {
@@ -130,12 +139,12 @@ export class RecitationProgress {
     if (cause === 'change' && this.settings.isRead) this.reset();
     if (now) {
       void this.startOpen();
-      for (const set of recitationSets) this.tell(set.flag, 'resumed');
+      for (const key of PROGRESS_KEYS) this.tell(key, 'resumed');
     }
   }
 
   private tell(key: string, news: KeeperNews): void {
-    for (const listener of this.listeners.get(key as RecitationSet['flag']) ?? []) listener(news);
+    for (const listener of this.listeners.get(key as ProgressKey) ?? []) listener(news);
   }
 
   private startOpen(): Promise<boolean> {

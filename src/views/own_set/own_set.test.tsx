@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { AppFrame } from '../../../tests/app_frame';
+import type { MemoryBox } from '../../../tests/fake_settings';
+import { OwnSetScreen } from './own_set';
+
+// The own set's page and the list it adds from, over the reader's choices in memory and four
+// rows of the recitation: al-Fatihah, al-Baqarah 1–5, al-Baqarah 102 and 163–164.
+const own = vi.hoisted(() => ({ box: null as MemoryBox | null }));
+vi.mock('../../helpers/own_recitation', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../helpers/own_recitation')>();
+  const { MemoryBox } = await import('../../../tests/fake_settings');
+  own.box = new MemoryBox();
+  return { ...real, ownRecitation: new real.OwnRecitation(own.box) };
+});
+vi.mock('../../helpers/book_helper', async () => {
+  const { passage } = await import('../../../tests/viewer_fixtures');
+  const rows = [
+    passage(1, 3, 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ ٱهۡدِنَا ٱلصِّرَٰطَ ٱلۡمُسۡتَقِيمَ', '[الفاتحة: ١-٧]'),
+    passage(2, 1, 'الٓمٓ ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ', '[البقرة: ١-٥]'),
+    passage(3, 1, 'وَٱتَّبَعُواْ مَا تَتۡلُواْ ٱلشَّيَٰطِينُ', '[البقرة: ١٠٢]'),
+    passage(4, 1, 'وَإِلَٰهُكُمۡ إِلَٰهٞ وَٰحِدٞ', '[البقرة: ١٦٣-١٦٤]'),
+  ];
+  return { rukiaDBHelper: { getAll: () => Promise.resolve(rows) } };
+});
+vi.mock('../../platform/keep_awake', () => ({
+  keepScreenOn: async () => {},
+  allowScreenOff: async () => {},
+}));
+
+const box = () => {
+  if (!own.box) throw new Error('no store');
+  return own.box;
+};
+
+// Each key taken out as a change, so that the choices read afresh.
+beforeEach(() => {
+  for (const key of [...box().map.keys()]) void box().delete(key);
+});
+
+async function showPage() {
+  render(
+    <AppFrame>
+      <OwnSetScreen />
+    </AppFrame>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+const click = (name: string, index = 0) =>
+  act(() => void fireEvent.click(screen.getAllByRole('button', { name })[index] as HTMLElement));
+const rows = () =>
+  screen.getAllByRole('listitem').map((row) => within(row).getByText(/\[.*\]/).textContent);
+const waitForPage = (title: string) => screen.findByRole('heading', { level: 1, name: title });
+
+test('an empty set says in one line how to begin, and cannot be started', async () => {
+  await showPage();
+  expect(screen.getByText(/رقيتي فارغة: اضغط «إضافة»/)).toBeVisible();
+  expect(screen.getByRole('button', { name: 'ابدأ' })).toBeDisabled();
+});
+
+test('passages are added from the list by a word of theirs, whatever its diacritics, one or several', async () => {
+  await showPage();
+  click('إضافة');
+  await waitForPage('إضافة');
+  const search = screen.getByRole('searchbox', { name: 'ابحث بكلمة من الذكر' });
+  act(() => void fireEvent.change(search, { target: { value: 'الصراط' } }));
+  expect(screen.getAllByRole('checkbox').map((c) => c.textContent)).toEqual([
+    expect.stringContaining('[الفاتحة: ١-٧]'),
+  ]);
+  act(() => void fireEvent.change(search, { target: { value: 'البقرة' } }));
+  expect(screen.getAllByRole('checkbox')).toHaveLength(3);
+  act(() => void fireEvent.change(search, { target: { value: 'ساحر' } }));
+  expect(screen.getByText('لا شيء يطابق البحث.')).toBeVisible();
+
+  act(() => void fireEvent.change(search, { target: { value: '' } }));
+  const [fatiha, , third] = screen.getAllByRole('checkbox');
+  act(() => void fireEvent.click(third as HTMLElement));
+  act(() => void fireEvent.click(fatiha as HTMLElement));
+  expect(third).toHaveAttribute('aria-checked', 'true');
+  expect(box().map.get('own_set')).toEqual(['q-baqarah-102', 'q-fatiha']);
+  // A second tap takes it out again.
+  act(() => void fireEvent.click(third as HTMLElement));
+  act(() => void fireEvent.click(third as HTMLElement));
+  expect(box().map.get('own_set')).toEqual(['q-fatiha', 'q-baqarah-102']);
+});
+
+test('the set lists each passage with its count, moved up and down by its buttons and taken out', async () => {
+  void box().set('own_set', ['q-fatiha', 'q-baqarah-1-5', 'q-baqarah-102']);
+  void box().set('own_count:q-fatiha', 7);
+  await showPage();
+  expect(rows()).toEqual(['[الفاتحة: ١-٧]', '[البقرة: ١-٥]', '[البقرة: ١٠٢]']);
+  expect(screen.getByRole('img', { name: 'عدد التكرار: ٧' })).toBeVisible();
+  expect(screen.getAllByRole('button', { name: 'تقديم' })[0]).toBeDisabled();
+  expect(screen.getAllByRole('button', { name: 'تأخير' })[2]).toBeDisabled();
+
+  click('تأخير', 0);
+  expect(box().map.get('own_set')).toEqual(['q-baqarah-1-5', 'q-fatiha', 'q-baqarah-102']);
+  click('تقديم', 2);
+  expect(rows()).toEqual(['[البقرة: ١-٥]', '[البقرة: ١٠٢]', '[الفاتحة: ١-٧]']);
+  click('إزالة', 1);
+  expect(box().map.get('own_set')).toEqual(['q-baqarah-1-5', 'q-fatiha']);
+  // Each button is named with its passage, for assistive technology.
+  expect(screen.getAllByRole('button', { name: 'إزالة' })[0]).toHaveAccessibleDescription(
+    /\[البقرة: ١-٥\]/,
+  );
+});
+
+test('a change made in another tab shows at once', async () => {
+  void box().set('own_set', ['q-fatiha']);
+  await showPage();
+  act(() => void box().set('own_set', ['q-baqarah-102', 'q-fatiha']));
+  expect(rows()).toEqual(['[البقرة: ١٠٢]', '[الفاتحة: ١-٧]']);
+});
+
+test('«ابدأ» recites the set in its order, with the counts the reader chose', async () => {
+  void box().set('own_set', ['q-baqarah-102', 'q-fatiha']);
+  void box().set('own_count:q-fatiha', 7);
+  await showPage();
+  click('ابدأ');
+  await waitForPage('رقيتي');
+  const pages = [...document.querySelectorAll('[data-rukia-page]')].map((page) =>
+    page.getAttribute('aria-label'),
+  );
+  expect(pages[0]).toBe('١، [البقرة: ١٠٢]');
+  expect(screen.getByRole('button', { name: 'رجوع' })).toBeVisible();
+  expect(screen.getByRole('button', { name: 'عدد التكرار' })).toBeEnabled();
+});

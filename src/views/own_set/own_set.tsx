@@ -1,0 +1,173 @@
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import Typography from '@mui/material/Typography';
+import { useId, useRef } from 'react';
+import { ownRecitation } from '../../helpers/own_recitation';
+import { useOwnChoices } from '../../helpers/use_own_choices';
+import { arabicNumber } from '../../lib/arabic_number';
+import { passageKeyOf } from '../../models/passage_key';
+import type { Rukia } from '../../models/rukia';
+import { PushedPage } from '../../components/pushed_page';
+import { ORDER_ROW, useDragOrder } from '../../widgets/drag_order';
+import { useNavigator } from '../../widgets/navigator';
+import { LOAD_FAILED } from '../viewer/recitation_failed';
+import { AddPassagesScreen, ADD } from './add_passages';
+import { CountBadge, PassageLabel, useRecitation } from './passage_rows';
+import { OwnSetViewer } from './own_set_viewer';
+import { OWN_SET_TITLE } from '../titles';
+
+const START = 'ابدأ';
+const EMPTY = 'رقيتي فارغة: اضغط «إضافة» واختر ما تريد أن تقرأه من الأذكار.';
+const MOVE_UP = 'تقديم';
+const MOVE_DOWN = 'تأخير';
+const REMOVE = 'إزالة';
+const DRAG = 'اسحب لتغيير الترتيب';
+const countLabel = (count: number) => `عدد التكرار: ${arabicNumber(count)}`;
+
+/** `keys` with the key at `from` moved to `to`. */
+function moved(keys: readonly string[], from: number, to: number): string[] {
+  const next = keys.slice();
+  const [key] = next.splice(from, 1);
+  if (key !== undefined) next.splice(to, 0, key);
+  return next;
+}
+
+/**
+ * The reader's own set: its passages in their order, each with its count, moved up or down
+ * (by its buttons, or by dragging its handle) or taken out; «إضافة» picks passages to add and
+ * «ابدأ» recites the set. Every change is kept at once, and one made in another tab shows here.
+ */
+export function OwnSetScreen() {
+  const recitation = useRecitation();
+  const { set } = useOwnChoices();
+  const navigator = useNavigator();
+  const all = typeof recitation === 'string' ? [] : recitation;
+  const rukias = ownRecitation.ownSetOf(all);
+  const listRef = useRef<HTMLUListElement>(null);
+  const save = (keys: readonly string[]) => void ownRecitation.setOwnSet(keys);
+  const { handle, rowStyle } = useDragOrder(listRef, (from, to) => save(moved(set, from, to)));
+
+  return (
+    <PushedPage title={OWN_SET_TITLE}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {recitation === 'failed' ? (
+          <Typography sx={{ p: 3, textAlign: 'center' }}>{LOAD_FAILED}</Typography>
+        ) : recitation !== 'loading' && rukias.length === 0 ? (
+          <Typography sx={{ p: 3, textAlign: 'center', lineHeight: 2 }}>{EMPTY}</Typography>
+        ) : (
+          <List ref={listRef} sx={{ py: 0 }}>
+            {rukias.map((rukia, index) => (
+              <OwnSetRow
+                key={passageKeyOf(rukia)}
+                rukia={rukia}
+                isFirst={index === 0}
+                isLast={index === rukias.length - 1}
+                dragHandle={handle(index)}
+                style={rowStyle(index)}
+                onMove={(by) => save(moved(set, index, index + by))}
+                onRemove={() => save(set.filter((_, i) => i !== index))}
+              />
+            ))}
+          </List>
+        )}
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: '12px',
+          p: '12px 16px',
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <Button
+          variant="outlined"
+          startIcon={<PlaylistAdd />}
+          disabled={typeof recitation === 'string'}
+          onClick={() => navigator.push(<AddPassagesScreen rukias={all} />)}
+          sx={{ flex: '1 1 auto' }}
+        >
+          {ADD}
+        </Button>
+        <Button
+          variant="contained"
+          startIcon={<PlayArrow />}
+          disabled={rukias.length === 0}
+          onClick={() => navigator.push(<OwnSetViewer rukias={rukias} />)}
+          sx={{ flex: '1 1 auto' }}
+        >
+          {START}
+        </Button>
+      </Box>
+    </PushedPage>
+  );
+}
+
+function OwnSetRow({
+  rukia,
+  isFirst,
+  isLast,
+  dragHandle,
+  style,
+  onMove,
+  onRemove,
+}: {
+  rukia: Rukia;
+  isFirst: boolean;
+  isLast: boolean;
+  dragHandle: ReturnType<ReturnType<typeof useDragOrder>['handle']>;
+  style: React.CSSProperties | undefined;
+  onMove: (by: number) => void;
+  onRemove: () => void;
+}) {
+  const labelId = useId();
+  const count = ownRecitation.countOf(rukia) ?? rukia.count;
+  const action = (label: string, icon: React.ReactNode, onClick: () => void, disabled = false) => (
+    <IconButton aria-label={label} aria-describedby={labelId} disabled={disabled} onClick={onClick}>
+      {icon}
+    </IconButton>
+  );
+  return (
+    <ListItem
+      {...{ [ORDER_ROW]: '' }}
+      divider
+      style={style}
+      sx={{
+        gap: '8px',
+        px: '8px',
+        flexWrap: 'wrap',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '8px', flex: '1 1 12rem', minWidth: 0 }}
+      >
+        <Box
+          {...dragHandle}
+          aria-hidden
+          title={DRAG}
+          sx={{ display: 'flex', p: '12px 4px', color: 'text.secondary', flexShrink: 0 }}
+        >
+          <DragIndicator />
+        </Box>
+        <CountBadge count={count} label={countLabel(count)} />
+        <PassageLabel rukia={rukia} id={labelId} />
+      </Box>
+      <Box sx={{ display: 'flex', marginInlineStart: 'auto' }}>
+        {action(MOVE_UP, <ArrowUpward />, () => onMove(-1), isFirst)}
+        {action(MOVE_DOWN, <ArrowDownward />, () => onMove(1), isLast)}
+        {action(REMOVE, <DeleteOutline />, onRemove)}
+      </Box>
+    </ListItem>
+  );
+}

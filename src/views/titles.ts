@@ -1,0 +1,6 @@
+// The titles of pages that the settings menu names before their code is loaded.
+
+/** The reader's own set: its settings row, its page and its viewer's title. */
+export const OWN_SET_TITLE = 'رقيتي';
+/** The backups: the settings row and the page's title. */
+export const BACKUP_TITLE = 'النسخ الاحتياطي';
