@@ -4,6 +4,7 @@ import ShortTextIcon from '@mui/icons-material/ShortText';
 import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShownAppearance } from '../../helpers/appearance';
+import { backups } from '../../helpers/backup';
 import { rukiaDBHelper } from '../../helpers/book_helper';
 import { ownRecitation } from '../../helpers/own_recitation';
 import { recitationProgress } from '../../helpers/progress_helper';
@@ -11,6 +12,7 @@ import { settingsHelper } from '../../helpers/settings_helper';
 import { recitationSets, rukiasOf } from '../../models/recitation_set';
 import type { Rukia } from '../../models/rukia';
 import { markMoment } from '../../platform/perf';
+import { waitAtMost } from '../../lib/wait_at_most';
 import { AppFrame } from '../../theme/app_frame';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { HorizontalPager } from '../../widgets/horizontal_pager';
@@ -123,10 +125,16 @@ export function App() {
 
     async function _getData(): Promise<void> {
       markMoment('app:created');
-      // A set resumes from what was kept, so the kept progress is read before any viewer is made.
-      const progressRead = settingsHelper.isResumeRecitationOn
-        ? recitationProgress.open()
-        : Promise.resolve();
+      // A set resumes from what was kept, so the kept progress is read before any viewer is made,
+      // and after the progress of a restore cut short has been written.
+      // Neither waits more than about a second: storage that never answers must not keep the
+      // recitation away.
+      const restoreFinished = backups.finishPendingRestore().catch(() => {
+        // Dropped: a storage that fails now leaves the restore to be finished at a later start.
+      });
+      const progressRead = waitAtMost(restoreFinished, 1000).then(() =>
+        settingsHelper.isResumeRecitationOn ? recitationProgress.open() : undefined,
+      );
       let loaded: Recitation;
       try {
         loaded = { isLoading: false, hasFailed: false, rukias: await rukiaDBHelper.getAll() };

@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppFrame } from '../../tests/app_frame';
+import type { ReadBackup, RestorePlan } from '../helpers/backup';
+import type { ChosenFile, SaveOutcome } from '../platform/user_files';
+import { BackupScreen, type BackupServices } from './backup';
+
+// The backup page over fakes of the backups and of the files the reader saves and chooses:
+// what it says for each outcome, and that nothing is restored without the reader's word.
+const plan = (dropped = 0): RestorePlan => ({
+  preferences: new Map(),
+  progress: new Map(),
+  dropped,
+  savedAt: '2026-12-20T08:00:00.000Z',
+});
+
+let saved: string[][];
+let saveOutcome: SaveOutcome | Error;
+let chosen: ChosenFile;
+let read: ReadBackup;
+let restored: RestorePlan[];
+let restoreFails: boolean;
+let services: BackupServices;
+
+beforeEach(() => {
+  saved = [];
+  saveOutcome = 'downloaded';
+  chosen = { status: 'chosen', text: '{}' };
+  read = { plan: plan() };
+  restored = [];
+  restoreFails = false;
+  services = {
+    backups: {
+      make: (now) =>
+        Promise.resolve({ name: `backup-${now.getDate()}.json`, text: 'everything kept' }),
+      read: () => read,
+      restore: (p) => {
+        restored.push(p);
+        return restoreFails ? Promise.reject(new Error('no storage')) : Promise.resolve();
+      },
+    },
+    save: (name, text) => {
+      saved.push([name, text]);
+      return saveOutcome instanceof Error
+        ? Promise.reject(saveOutcome)
+        : Promise.resolve(saveOutcome);
+    },
+    choose: () => Promise.resolve(chosen),
+    now: () => new Date(2026, 11, 21),
+  };
+});
+
+function showPage() {
+  render(
+    <AppFrame>
+      <BackupScreen services={services} />
+    </AppFrame>,
+  );
+}
+
+const status = () => screen.getByRole('status').textContent;
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+const confirmation = () => screen.queryByRole('dialog', { name: 'استعادة نسخة' });
+
+describe('«حفظ نسخة»', () => {
+  test('saves the backup of now under its name, and says so', async () => {
+    showPage();
+    await press('حفظ نسخة');
+    expect(saved).toEqual([['backup-21.json', 'everything kept']]);
+    expect(status()).toBe('حُفظت النسخة.');
+  });
+
+  test.each([
+    { outcome: 'shared' as const, said: 'حُفظت النسخة.' },
+    { outcome: 'none' as const, said: '' },
+    { outcome: new Error('disk full'), said: 'تعذّر حفظ النسخة.' },
+  ])('a save that ends $outcome says «$said»', async ({ outcome, said }) => {
+    saveOutcome = outcome;
+    showPage();
+    await press('حفظ نسخة');
+    expect(status()).toBe(said);
+  });
+});
+
+describe('«استعادة نسخة»', () => {
+  test.each([
+    { file: { status: 'too large' }, said: /أكبر من أن يكون نسخة احتياطية/ },
+    { file: { status: 'not text' }, said: /ليس نسخة احتياطية من التطبيق: محتواه/ },
+    { file: { status: 'unreadable' }, said: /تعذّرت قراءة الملف/ },
+    { problem: 'not json', said: /ليس نسخة احتياطية من التطبيق: محتواه/ },
+    { problem: 'other format', said: /^هذا الملف ليس نسخة احتياطية من التطبيق\. / },
+    { problem: 'newer version', said: /من إصدار أحدث من التطبيق/ },
+    { problem: 'wrong types', said: /ليس على الصورة التي يكتبها التطبيق/ },
+    { problem: 'out of range', said: /فيها قيم خارج حدودها/ },
+  ] as {
+    file?: ChosenFile;
+    problem?: Extract<ReadBackup, { problem: unknown }>['problem'];
+    said: RegExp;
+  }[])(
+    'a file that is $file.status$problem is said, and nothing is restored',
+    async ({ file, problem, said }) => {
+      if (file) chosen = file;
+      if (problem) read = { problem };
+      showPage();
+      await press('استعادة نسخة');
+      expect(status()).toMatch(said);
+      expect(status()).toMatch(/لم يتغير شيء\.$/);
+      expect(confirmation()).toBeNull();
+      expect(restored).toEqual([]);
+    },
+  );
+
+  test('a picker closed without a file does nothing', async () => {
+    chosen = { status: 'none' };
+    showPage();
+    await press('استعادة نسخة');
+    expect([status(), confirmation(), restored.length]).toEqual(['', null, 0]);
+  });
+
+  test('asks first, saying what will be replaced; «إلغاء» restores nothing', async () => {
+    showPage();
+    await press('استعادة نسخة');
+    expect(confirmation()).toHaveTextContent(
+      'الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي',
+    );
+    expect(confirmation()).toHaveTextContent('حُفظت هذه النسخة يوم ٢٠/١٢/٢٠٢٦.');
+    await press('إلغاء');
+    expect(confirmation()).toBeNull();
+    expect(restored).toEqual([]);
+  });
+
+  test('Escape closes the question alone, not the page under it', async () => {
+    const back = vi.spyOn(history, 'back');
+    showPage();
+    await press('استعادة نسخة');
+    act(() => void fireEvent.keyDown(confirmation() as HTMLElement, { key: 'Escape' }));
+    expect(confirmation()).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    expect(restored).toEqual([]);
+  });
+
+  test.each([
+    { dropped: 0, said: 'استُعيدت النسخة.' },
+    { dropped: 2, said: /^استُعيدت النسخة، إلا أذكارًا .* عددها: ٢\.$/ },
+  ])('restores once confirmed, and says so ($dropped left out)', async ({ dropped, said }) => {
+    read = { plan: plan(dropped) };
+    showPage();
+    await press('استعادة نسخة');
+    await press('استعادة');
+    expect(restored).toHaveLength(1);
+    expect(status()).toMatch(said);
+  });
+
+  test('a restore that fails says so', async () => {
+    restoreFails = true;
+    showPage();
+    await press('استعادة نسخة');
+    await press('استعادة');
+    expect(status()).toMatch(/فلم تكتمل الاستعادة/);
+  });
+});

@@ -1,0 +1,199 @@
+import FileDownload from '@mui/icons-material/FileDownload';
+import FileUpload from '@mui/icons-material/FileUpload';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  BACKUP_MAX_BYTES,
+  backups as appBackups,
+  type BackupProblem,
+  type Backups,
+  type RestorePlan,
+} from '../helpers/backup';
+import { arabicNumber } from '../lib/arabic_number';
+import { CANCEL } from '../lib/words';
+import {
+  chooseTextFile,
+  saveTextFile,
+  type ChosenFile,
+  type SaveOutcome,
+} from '../platform/user_files';
+import { PushedPage } from '../components/pushed_page';
+import { DialogBox } from '../widgets/dialog_box';
+import { BACKUP_TITLE } from './titles';
+
+const SAVE = 'حفظ نسخة';
+const RESTORE = 'استعادة نسخة';
+const ABOUT =
+  'تحفظ النسخة في ملف واحد كل ما يحفظه التطبيق لك: الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي؛ فتنقلها إلى هاتف آخر وتستعيدها فيه.';
+const CONFIRM =
+  'ستحل هذه النسخة محل كل ما يحفظه التطبيق لك الآن: الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي. لا يمكن التراجع عن ذلك.';
+const DO_RESTORE = 'استعادة';
+const savedOn = (date: Date) =>
+  `حُفظت هذه النسخة يوم ${[date.getDate(), date.getMonth() + 1, date.getFullYear()].map(arabicNumber).join('/')}.`;
+
+const SAVED = 'حُفظت النسخة.';
+const SAVE_FAILED = 'تعذّر حفظ النسخة.';
+const RESTORED = 'استُعيدت النسخة.';
+const restoredWithout = (dropped: number) =>
+  `استُعيدت النسخة، إلا أذكارًا فيها ليست في هذا الإصدار من التطبيق، فتُركت. عددها: ${arabicNumber(dropped)}.`;
+const UNCHANGED = 'لم يتغير شيء.';
+const RESTORE_FAILED = `تعذّر الوصول إلى ما يحفظه التطبيق، فلم تكتمل الاستعادة. أعد المحاولة.`;
+const PROBLEMS: Record<BackupProblem | 'too large' | 'unreadable', string> = {
+  'too large': `هذا الملف أكبر من أن يكون نسخة احتياطية من التطبيق (أكثر من ${arabicNumber(1)} ميغابايت). ${UNCHANGED}`,
+  unreadable: `تعذّرت قراءة الملف. ${UNCHANGED}`,
+  'not json': `هذا الملف ليس نسخة احتياطية من التطبيق: محتواه ليس مما يكتبه التطبيق. ${UNCHANGED}`,
+  'other format': `هذا الملف ليس نسخة احتياطية من التطبيق. ${UNCHANGED}`,
+  'newer version': `هذه النسخة من إصدار أحدث من التطبيق: حدِّث التطبيق ثم استعدها. ${UNCHANGED}`,
+  'wrong types': `هذه النسخة تالفة: بعض ما فيها ليس على الصورة التي يكتبها التطبيق. ${UNCHANGED}`,
+  'out of range': `هذه النسخة تالفة: فيها قيم خارج حدودها. ${UNCHANGED}`,
+};
+
+/** What the page uses beyond the screen; the device's own unless a test hands in fakes. */
+export interface BackupServices {
+  backups: Pick<Backups, 'make' | 'read' | 'restore'>;
+  save: (name: string, text: string) => Promise<SaveOutcome>;
+  choose: (maxBytes: number) => Promise<ChosenFile>;
+  now: () => Date;
+}
+
+const deviceServices: BackupServices = {
+  backups: appBackups,
+  save: saveTextFile,
+  choose: chooseTextFile,
+  now: () => new Date(),
+};
+
+/**
+ * Backup and restore: «حفظ نسخة» saves everything the reader keeps in one file; «استعادة نسخة»
+ * reads one and, once the reader has confirmed, puts it in place of what they keep. A file that
+ * cannot be restored is said, and changes nothing.
+ */
+export function BackupScreen({ services = deviceServices }: { services?: BackupServices }) {
+  const [message, setMessage] = useState('');
+  const [confirming, setConfirming] = useState<RestorePlan | null>(null);
+  const [isBusy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const say = (text: string) => {
+    if (mounted.current) setMessage(text);
+  };
+
+  const save = async () => {
+    setBusy(true);
+    setMessage('');
+    try {
+      const now = services.now();
+      const { name, text } = await services.backups.make(now);
+      if ((await services.save(name, text)) !== 'none') say(SAVED);
+    } catch {
+      // Said to the reader: nothing was saved, and trying again is theirs to choose.
+      say(SAVE_FAILED);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  // Asked for in the tap itself: a browser opens its picker only then.
+  const choose = () => {
+    setMessage('');
+    void services.choose(BACKUP_MAX_BYTES).then((chosen) => {
+      if (chosen.status === 'none') return;
+      if (chosen.status === 'not text') return say(PROBLEMS['not json']);
+      if (chosen.status !== 'chosen') return say(PROBLEMS[chosen.status]);
+      const read = services.backups.read(chosen.text);
+      if ('problem' in read) return say(PROBLEMS[read.problem]);
+      if (mounted.current) setConfirming(read.plan);
+    });
+  };
+
+  const restore = async (plan: RestorePlan) => {
+    setConfirming(null);
+    setBusy(true);
+    try {
+      await services.backups.restore(plan);
+      say(plan.dropped > 0 ? restoredWithout(plan.dropped) : RESTORED);
+    } catch {
+      // Said to the reader; the restore changed nothing that lasts, and can be tried again.
+      say(RESTORE_FAILED);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const savedAt = confirming ? new Date(confirming.savedAt) : undefined;
+  return (
+    <PushedPage title={BACKUP_TITLE}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Typography sx={{ p: '16px 16px 8px', color: 'text.secondary', lineHeight: 2 }}>
+          {ABOUT}
+        </Typography>
+        <List>
+          <ActionRow
+            icon={FileDownload}
+            text={SAVE}
+            disabled={isBusy}
+            onClick={() => void save()}
+          />
+          <ActionRow icon={FileUpload} text={RESTORE} disabled={isBusy} onClick={choose} />
+        </List>
+        <Typography role="status" sx={{ px: '16px', lineHeight: 2, fontWeight: 700 }}>
+          {message}
+        </Typography>
+      </Box>
+      {confirming ? (
+        <DialogBox
+          title={RESTORE}
+          onClose={() => setConfirming(null)}
+          actions={
+            <>
+              <Button onClick={() => setConfirming(null)}>{CANCEL}</Button>
+              <Button variant="contained" onClick={() => void restore(confirming)}>
+                {DO_RESTORE}
+              </Button>
+            </>
+          }
+        >
+          <Typography sx={{ lineHeight: 2 }}>{CONFIRM}</Typography>
+          {savedAt && !Number.isNaN(savedAt.getTime()) ? (
+            <Typography sx={{ color: 'text.secondary' }}>{savedOn(savedAt)}</Typography>
+          ) : null}
+        </DialogBox>
+      ) : null}
+    </PushedPage>
+  );
+}
+
+function ActionRow({
+  icon: Icon,
+  text,
+  disabled,
+  onClick,
+}: {
+  icon: ComponentType;
+  text: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton disabled={disabled} onClick={onClick}>
+        <ListItemIcon>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText primary={text} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
