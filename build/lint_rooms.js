@@ -5,7 +5,7 @@ import path from 'node:path';
  * screens, then what the screens use, down to the bridges to the browser and the phone. Every
  * import between two rooms that is not listed is refused, so nothing runs back up and nothing
  * reaches past its floor; tests are free. A screen with a folder of its own (views/app,
- * views/viewer) is entered by the files named in `entries`: its other files are its insides.
+ * views/viewer, views/own_set) is entered by the files named in `entries`: its other files are its insides.
  */
 export const rooms = {
   'src/main.tsx': [
@@ -45,6 +45,7 @@ export const entries = {
     'src/views/viewer/recitation_failed.tsx',
     'src/views/viewer/viewer_preview.tsx',
   ],
+  'src/views/own_set': ['src/views/own_set/own_set.tsx'],
 };
 const roomOf = (file) =>
   Object.keys(rooms)

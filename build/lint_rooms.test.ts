@@ -50,6 +50,9 @@ test.each([
   { file: 'src/views/text_size.tsx', spec: './viewer/viewer_page', refused: true },
   { file: 'src/views/splash.tsx', spec: './app/app_loader', refused: false },
   { file: 'src/views/appearance.tsx', spec: './viewer/viewer_preview', refused: false },
+  { file: 'src/views/settings.tsx', spec: './own_set/own_set', refused: false },
+  { file: 'src/views/settings.tsx', spec: './own_set/add_passages', refused: true },
+  { file: 'src/views/own_set/own_set_viewer.tsx', spec: '../viewer/viewer', refused: false },
 ])('$file importing $spec is refused: $refused', ({ file, spec, refused }) => {
   expect(isRefused(file, spec)).toBe(refused);
 });

@@ -32,6 +32,8 @@ test.each([
   { row: 'حجم الخط', page: 'حجم الخط', back: 'the back arrow' },
   { row: 'المظهر', page: 'المظهر', back: 'the back arrow' },
   { row: 'عنا', page: 'عنا', back: 'the back arrow' },
+  { row: 'رقيتي', page: 'رقيتي', back: 'the back arrow' },
+  { row: 'النسخ الاحتياطي', page: 'النسخ الاحتياطي', back: 'the back arrow' },
   { row: 'مدير المؤثرات', page: 'مدير المؤثرات', back: 'Escape' },
 ])(
   'the "$row" row pushes a new page each time, and $back returns to the menu',
@@ -84,7 +86,7 @@ test('the resume row, off at first, stores each change, and shows one made elsew
   expect(resume).toBeChecked();
 });
 
-test('the rows stand in order: effects, text size, appearance, resume, About', () => {
+test('the rows stand in order: effects, text size, appearance, resume, own set, backups, About', () => {
   showMenu();
   const rows = screen.getAllByRole('listitem').map((item) => item.textContent);
   expect(rows).toEqual([
@@ -92,6 +94,8 @@ test('the rows stand in order: effects, text size, appearance, resume, About', (
     'حجم الخط',
     'المظهر',
     'متابعة القراءة من حيث توقفت',
+    'رقيتي',
+    'النسخ الاحتياطي',
     'عنا',
   ]);
 });

@@ -1,5 +1,7 @@
 import Bookmark from '@mui/icons-material/Bookmark';
 import Contrast from '@mui/icons-material/Contrast';
+import PlaylistPlay from '@mui/icons-material/PlaylistPlay';
+import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import FormatSize from '@mui/icons-material/FormatSize';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import SpeakerGroup from '@mui/icons-material/SpeakerGroup';
@@ -21,11 +23,14 @@ import { useNavigator } from '../widgets/navigator';
 import { About } from './about';
 import { AppearanceScreen } from './appearance';
 import { EffectManagerScreen } from './effects_manager';
+import { BackupScreen } from './backup';
+import { OwnSetScreen } from './own_set/own_set';
+import { BACKUP_TITLE, OWN_SET_TITLE } from './titles';
 import { TextSizeScreen } from './text_size';
 
 /**
- * The settings menu: the way to the effects manager, the text size, the appearance and the
- * About page, and whether a set resumes where it was left.
+ * The settings menu: the way to the effects manager, the text size, the appearance, the reader's
+ * own set, the backups and the About page, and whether a set resumes where it was left.
  */
 export function SettingsScreen() {
   const isResumeOn = useSetting('resumeRecitation');
@@ -53,6 +58,10 @@ export function SettingsScreen() {
           // What was kept is forgotten by the progress helper, which follows this switch.
           onChange={(value) => void settingsHelper.changeResumeRecitationStatus(value)}
         />
+        <Divider component="li" aria-hidden />
+        <PageRow icon={PlaylistPlay} text={OWN_SET_TITLE} open={() => <OwnSetScreen />} />
+        <Divider component="li" aria-hidden />
+        <PageRow icon={SettingsBackupRestore} text={BACKUP_TITLE} open={() => <BackupScreen />} />
         <Divider component="li" aria-hidden />
         <PageRow icon={InfoRounded} text="عنا" open={() => <About />} />
       </List>

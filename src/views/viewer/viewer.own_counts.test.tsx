@@ -93,7 +93,7 @@ describe('a count saved', () => {
     expect(countOn(0)).toBe('7');
   });
 
-  test('equal to the book\'s, or «العدد الأصلي», takes the own count away', async () => {
+  test("equal to the book's, or «العدد الأصلي», takes the own count away", async () => {
     box.map.set(FATIHA, 5);
     showOwn();
     await choose(3);
