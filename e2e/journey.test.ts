@@ -72,6 +72,24 @@ test('a whole journey through every screen: no error, no CSP violation, nothing 
   await page.getByRole('button', { name: 'رجوع' }).click();
   await heading(page, 'الإعدادات').waitFor();
 
+  // The own set with one passage found and added, and the backups page with a backup saved.
+  await page.getByRole('button', { name: 'رقيتي' }).click();
+  await heading(page, 'رقيتي').waitFor();
+  await page.getByRole('button', { name: 'إضافة' }).click();
+  await heading(page, 'إضافة').waitFor();
+  await page.getByRole('searchbox').fill('الفلق');
+  await page.getByRole('checkbox').first().click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await heading(page, 'رقيتي').waitFor();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await heading(page, 'الإعدادات').waitFor();
+  await page.getByRole('button', { name: 'النسخ الاحتياطي' }).click();
+  await heading(page, 'النسخ الاحتياطي').waitFor();
+  await page.getByRole('button', { name: 'حفظ نسخة' }).click();
+  await page.getByRole('status').getByText('حُفظت النسخة.').waitFor();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await heading(page, 'الإعدادات').waitFor();
+
   // About, back by the browser's own back.
   await page.getByRole('button', { name: 'عنا' }).click();
   await heading(page, 'عنا').waitFor();

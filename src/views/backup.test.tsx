@@ -128,7 +128,7 @@ describe('«استعادة نسخة»', () => {
     expect(confirmation()).toHaveTextContent(
       'الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي',
     );
-    expect(confirmation()).toHaveTextContent('حُفظت هذه النسخة يوم ٢٠/١٢/٢٠٢٦.');
+    expect(confirmation()).toHaveTextContent('حُفظت هذه النسخة يوم ٢٠/١٢/٢٠٢٦');
     await press('إلغاء');
     expect(confirmation()).toBeNull();
     expect(restored).toEqual([]);
@@ -146,7 +146,7 @@ describe('«استعادة نسخة»', () => {
 
   test.each([
     { dropped: 0, said: 'استُعيدت النسخة.' },
-    { dropped: 2, said: /^استُعيدت النسخة، إلا أذكارًا .* عددها: ٢\.$/ },
+    { dropped: 2, said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ٢$/ },
   ])('restores once confirmed, and says so ($dropped left out)', async ({ dropped, said }) => {
     read = { plan: plan(dropped) };
     showPage();

@@ -36,13 +36,14 @@ const CONFIRM =
   'ستحل هذه النسخة محل كل ما يحفظه التطبيق لك الآن: الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي. لا يمكن التراجع عن ذلك.';
 const DO_RESTORE = 'استعادة';
 const savedOn = (date: Date) =>
-  `حُفظت هذه النسخة يوم ${[date.getDate(), date.getMonth() + 1, date.getFullYear()].map(arabicNumber).join('/')}.`;
+  // No full stop after the date: beside Arabic-Indic digits it reads as a zero.
+  `حُفظت هذه النسخة يوم ${[date.getDate(), date.getMonth() + 1, date.getFullYear()].map(arabicNumber).join('/')}`;
 
 const SAVED = 'حُفظت النسخة.';
 const SAVE_FAILED = 'تعذّر حفظ النسخة.';
 const RESTORED = 'استُعيدت النسخة.';
 const restoredWithout = (dropped: number) =>
-  `استُعيدت النسخة، إلا أذكارًا فيها ليست في هذا الإصدار من التطبيق، فتُركت. عددها: ${arabicNumber(dropped)}.`;
+  `استُعيدت النسخة، إلا أذكارًا فيها ليست في هذا الإصدار من التطبيق فتُركت، وعددها ${arabicNumber(dropped)}`;
 const UNCHANGED = 'لم يتغير شيء.';
 const RESTORE_FAILED = `تعذّر الوصول إلى ما يحفظه التطبيق، فلم تكتمل الاستعادة. أعد المحاولة.`;
 const PROBLEMS: Record<BackupProblem | 'too large' | 'unreadable', string> = {
