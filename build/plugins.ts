@@ -52,7 +52,7 @@ export function standIn(name: string, source: string, importer: string, ours: st
 }
 
 /**
- * The app's own modules in place of four of MUI's, each doing the same work later or not at
+ * The app's own modules in place of five of MUI's, each doing the same work later or not at
  * all (docs/decisions/ has the figures).
  */
 export function muiStandIns(): Plugin[] {
@@ -86,6 +86,14 @@ export function muiStandIns(): Plugin[] {
       '/ThemeProviderWithVars.mjs',
       '@mui/material/styles/',
       'build/stand_ins/no_css_variables.ts',
+    ),
+    // No button of the app is ever `loading`: the spinner Button and IconButton would draw then
+    // is left out.
+    standIn(
+      'no-loading-spinner',
+      '/CircularProgress/index.mjs',
+      '@mui/material/',
+      'build/stand_ins/no_loading_indicator.ts',
     ),
   ];
 }

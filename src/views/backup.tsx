@@ -3,12 +3,8 @@ import FileUpload from '@mui/icons-material/FileUpload';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BACKUP_MAX_BYTES,
   backups as appBackups,
@@ -24,16 +20,16 @@ import {
   type ChosenFile,
   type SaveOutcome,
 } from '../platform/user_files';
+import { ActionRow } from '../components/action_row';
 import { PushedPage } from '../components/pushed_page';
 import { DialogBox } from '../widgets/dialog_box';
 import { BACKUP_TITLE } from './titles';
 
 const SAVE = 'حفظ نسخة';
 const RESTORE = 'استعادة نسخة';
-const ABOUT =
-  'تحفظ النسخة في ملف واحد كل ما يحفظه التطبيق لك: الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي؛ فتنقلها إلى هاتف آخر وتستعيدها فيه.';
-const CONFIRM =
-  'ستحل هذه النسخة محل كل ما يحفظه التطبيق لك الآن: الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي. لا يمكن التراجع عن ذلك.';
+const KEPT = 'الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي';
+const ABOUT = `تحفظ النسخة في ملف واحد كل ما يحفظه التطبيق لك: ${KEPT}؛ فتنقلها إلى هاتف آخر وتستعيدها فيه.`;
+const CONFIRM = `ستحل هذه النسخة محل كل ما يحفظه التطبيق لك الآن: ${KEPT}. لا يمكن التراجع عن ذلك.`;
 const DO_RESTORE = 'استعادة';
 const savedOn = (date: Date) =>
   // No full stop after the date: beside Arabic-Indic digits it reads as a zero.
@@ -173,28 +169,5 @@ export function BackupScreen({ services = deviceServices }: { services?: BackupS
         </DialogBox>
       ) : null}
     </PushedPage>
-  );
-}
-
-function ActionRow({
-  icon: Icon,
-  text,
-  disabled,
-  onClick,
-}: {
-  icon: ComponentType;
-  text: string;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton disabled={disabled} onClick={onClick}>
-        <ListItemIcon>
-          <Icon />
-        </ListItemIcon>
-        <ListItemText primary={text} />
-      </ListItemButton>
-    </ListItem>
   );
 }

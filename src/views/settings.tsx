@@ -9,15 +9,12 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode } from 'react';
 import { settingsHelper } from '../helpers/settings_helper';
 import { useSetting } from '../helpers/use_setting';
+import { ActionRow } from '../components/action_row';
 import { SwitchRow } from '../components/switch_row';
 import { useNavigator } from '../widgets/navigator';
 import { About } from './about';
@@ -74,7 +71,7 @@ export function SettingsScreen() {
  * one popped earlier comes back.
  */
 function PageRow({
-  icon: Icon,
+  icon,
   text,
   open,
 }: {
@@ -83,14 +80,5 @@ function PageRow({
   open: () => ReactNode;
 }) {
   const navigator = useNavigator();
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={() => navigator.push(open())}>
-        <ListItemIcon>
-          <Icon />
-        </ListItemIcon>
-        <ListItemText primary={text} />
-      </ListItemButton>
-    </ListItem>
-  );
+  return <ActionRow icon={icon} text={text} onClick={() => navigator.push(open())} />;
 }
