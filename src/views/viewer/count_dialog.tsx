@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { OWN_COUNT_MAX, OWN_COUNT_MIN } from '../../helpers/own_recitation';
+import { useEffect, useState, type ReactNode } from 'react';
+import { OWN_COUNT_MAX, OWN_COUNT_MIN, type OwnRecitation } from '../../helpers/own_recitation';
 import { arabicNumber } from '../../lib/arabic_number';
 import { CANCEL } from '../../lib/words';
 import type { Rukia } from '../../models/rukia';
 import { DialogBox } from '../../widgets/dialog_box';
 import { Stepper } from '../../widgets/stepper';
+import type { ViewerState } from './viewer_state';
 
 /** The app bar's action, and the dialog's title. */
 export const COUNT_LABEL = 'عدد التكرار';
@@ -71,4 +72,45 @@ export function CountDialog({ book, count, onSave, onOriginal, onClose }: CountD
       </Box>
     </DialogBox>
   );
+}
+
+/**
+ * The reader's own counts in a viewer: every count chosen (here, in another tab, or read late)
+ * is handed to the viewer's state, which takes it where it can; `open` opens the dialog for the
+ * passage on screen, and `dialog` is what to draw. Nothing without `ownCounts`.
+ */
+export function useOwnCounts(
+  ownCounts: OwnRecitation | undefined,
+  book: readonly Rukia[],
+  state: ViewerState,
+): { open: () => void; dialog: ReactNode } | undefined {
+  // The page whose count the dialog is choosing, while it is open.
+  const [counting, setCounting] = useState<number | null>(null);
+  useEffect(() => {
+    if (!ownCounts) return;
+    const follow = () => {
+      ownCounts.withOwnCounts(book).forEach((rukia, i) => state.recount(i, rukia.count));
+    };
+    follow();
+    return ownCounts.subscribe(follow);
+  }, [book, ownCounts, state]);
+  if (!ownCounts) return undefined;
+  const passage = counting === null ? undefined : book[counting];
+  const close = () => setCounting(null);
+  const choose = (rukia: Rukia, count: number) => {
+    void ownCounts.chooseCount(rukia, count);
+    close();
+  };
+  return {
+    open: () => setCounting(state.page),
+    dialog: passage ? (
+      <CountDialog
+        book={passage}
+        count={ownCounts.countOf(passage) ?? passage.count}
+        onSave={(count) => choose(passage, count)}
+        onOriginal={() => choose(passage, passage.count)}
+        onClose={close}
+      />
+    ) : null,
+  };
 }

@@ -15,7 +15,7 @@ import { easeInOut } from '../../widgets/easing';
 import { PageController } from '../../widgets/page_controller';
 import { VerticalPager } from '../../widgets/vertical_pager';
 import { CompletionPanel, PANEL_ROOM } from './completion_panel';
-import { CountDialog, ownCountNote } from './count_dialog';
+import { ownCountNote, useOwnCounts } from './count_dialog';
 import { ViewerBar } from './viewer_bar';
 import { ViewerPage } from './viewer_page';
 import { ViewerState, type EffectEvents, type ViewerPager } from './viewer_state';
@@ -100,8 +100,6 @@ export function Viewer(props: ViewerProps) {
   // The last notice stays set while it leaves, so that it can slide out; a new one replaces it.
   const [notice, setNotice] = useState<Notice | null>(null);
   const [isNoticeOpen, setNoticeOpen] = useState(false);
-  // The page whose count the dialog is choosing, while it is open.
-  const [counting, setCounting] = useState<number | null>(null);
   const noticeKey = useRef(0);
   const idPrefix = useId();
   const titleId = `${idPrefix}-title`;
@@ -113,15 +111,7 @@ export function Viewer(props: ViewerProps) {
     return () => state.detach();
   }, [state]);
 
-  // A count chosen here or in another tab, or read late: the state takes it where it can.
-  useEffect(() => {
-    if (!ownCounts) return;
-    const follow = () => {
-      ownCounts.withOwnCounts(book).forEach((rukia, i) => state.recount(i, rukia.count));
-    };
-    follow();
-    return ownCounts.subscribe(follow);
-  }, [book, ownCounts, state]);
+  const counts = useOwnCounts(ownCounts, book, state);
 
   useEffect(() => {
     void services.keepScreenOn();
@@ -177,8 +167,6 @@ export function Viewer(props: ViewerProps) {
     [book, idPrefix, isAllDone, restart, rukiasToView, services.now, state],
   );
 
-  const countingBook = counting === null ? undefined : book[counting];
-
   const closeNotice = (_: unknown, reason?: SnackbarCloseReason) => {
     // A tap on the page is the reader going on, not a dismissal: the notice runs its time.
     if (reason !== 'clickaway') setNoticeOpen(false);
@@ -204,7 +192,7 @@ export function Viewer(props: ViewerProps) {
         onShare={() => void share()}
         onUndo={() => state.undo()}
         onRestart={restart}
-        onCount={ownCounts ? () => setCounting(state.page) : undefined}
+        onCount={counts?.open}
         start={props.start}
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -238,21 +226,7 @@ export function Viewer(props: ViewerProps) {
           sx={{ position: 'absolute' }}
         />
       </Box>
-      {ownCounts && countingBook ? (
-        <CountDialog
-          book={countingBook}
-          count={ownCounts.countOf(countingBook) ?? countingBook.count}
-          onSave={(count) => {
-            void ownCounts.chooseCount(countingBook, count);
-            setCounting(null);
-          }}
-          onOriginal={() => {
-            void ownCounts.chooseCount(countingBook, countingBook.count);
-            setCounting(null);
-          }}
-          onClose={() => setCounting(null)}
-        />
-      ) : null}
+      {counts?.dialog}
       <Box
         aria-live="polite"
         sx={{
