@@ -259,9 +259,15 @@ describe('a file that is no backup of this app is refused, and nothing changes',
 
   test('settings this version does not know are left out, the rest taken', () => {
     const r = new Backups();
-    const read = r.read(withPart({ settings: { appearance: 'paper', on_count_sound: true } }));
+    const read = r.read(withPart({ settings: { lineSpacing: 'wide', on_count_sound: true } }));
     expect('plan' in read && read.plan.preferences.get('on_count_sound')).toBe(true);
-    expect('plan' in read && read.plan.preferences.has('appearance')).toBe(false);
+    expect('plan' in read && read.plan.preferences.has('lineSpacing')).toBe(false);
+  });
+
+  test('the appearance travels with the other settings', () => {
+    const r = new Backups();
+    const read = r.read(withPart({ settings: { appearance: 'paper' } }));
+    expect('plan' in read && read.plan.preferences.get('appearance')).toBe('paper');
   });
 });
 
