@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { rukiaDBHelper } from '../../helpers/book_helper';
 import { arabicNumber } from '../../lib/arabic_number';
 import type { Rukia } from '../../models/rukia';
-import { deepOrange } from '../../theme/theme';
 
 // What the own set's pages share: the recitation they pick from, and how a passage is named in
 // a list.
@@ -58,7 +57,7 @@ export function PassageLabel({ rukia, id }: { rukia: Rukia; id?: string }) {
   );
 }
 
-/** A passage's count, in a small deep orange disc; named for assistive technology. */
+/** A passage's count, in a small disc of the accent; named for assistive technology. */
 export function CountBadge({ count, label }: { count: number; label: string }) {
   return (
     <Box
@@ -74,8 +73,8 @@ export function CountBadge({ count, label }: { count: number; label: string }) {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: deepOrange,
-        color: 'common.black',
+        bgcolor: 'accent.main',
+        color: 'accent.contrastText',
         fontWeight: 700,
         fontSize: '1rem',
       }}
