@@ -106,10 +106,10 @@ describe('in a browser', () => {
   });
 
   test.each(['refuses', 'absent'] as const)(
-    'a clipboard that %s: nothing is said to have been copied',
+    'a clipboard that %s: the copy is said to have failed, not to be the reader’s choice',
     async (clipboard) => {
       browser({ clipboard });
-      expect(await shareText(TEXT)).toBe('none');
+      expect(await shareText(TEXT)).toBe('failed');
     },
   );
 });

@@ -1,8 +1,11 @@
 import { Share } from '@capacitor/share';
 import { isNativePlatform } from './runtime';
 
-/** Where a text went: to the system's share sheet, onto the clipboard, or nowhere. */
-export type ShareOutcome = 'shared' | 'copied' | 'none';
+/**
+ * Where a text went: to the system's share sheet, onto the clipboard, nowhere because the
+ * reader closed the sheet, or nowhere because the clipboard refused it.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'none' | 'failed';
 
 /**
  * Hands `text` to the system's share sheet (the phone's, or the browser's Web Share API); a
@@ -35,8 +38,8 @@ export async function shareText(text: string): Promise<ShareOutcome> {
     await navigator.clipboard.writeText(text);
     return 'copied';
   } catch {
-    // No clipboard (an insecure page) or no permission: nothing was copied, so nothing is
-    // said to have been; the page stays as it was.
-    return 'none';
+    // No clipboard (an insecure page) or no permission: nothing was copied, which the reader
+    // is told, since they asked for it.
+    return 'failed';
   }
 }

@@ -150,6 +150,17 @@ export function createAppTheme(appearance: Appearance = 'dark'): Theme {
           },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+        // Every control a finger's size, Material's 48 px, whatever its label or icon.
+        MuiButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+        MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
+        // The keyboard's focus on a row shows as the ring the pages show, not a faint tint.
+        MuiListItemButton: {
+          styleOverrides: {
+            root: {
+              '&.Mui-focusVisible': { outline: `3px solid ${DEEP_ORANGE}`, outlineOffset: -3 },
+            },
+          },
+        },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { backgroundColor: c.surfaceVariant + '66', borderRadius: 12 } },

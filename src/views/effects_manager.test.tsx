@@ -158,7 +158,8 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
   });
 });
 
-test('a drag stores every value on the way and ends with the last; nothing plays', () => {
+test('a drag stores every value on the way and ends with the last; once let go, the volume is heard', () => {
+  const heard = vi.spyOn(EffectManager, 'onVolumeChosen').mockResolvedValue(undefined);
   renderScreen();
   const slider = volume().closest('.MuiSlider-root');
   if (!(slider instanceof HTMLElement)) throw new Error('no slider root');
@@ -172,7 +173,9 @@ test('a drag stores every value on the way and ends with the last; nothing plays
   fireEvent.pointerMove(document, at(250));
   fireEvent.pointerMove(document, at(200));
   fireEvent.pointerMove(document, at(230));
+  expect(heard).not.toHaveBeenCalled();
   fireEvent.pointerUp(document, at(230, 0));
+  expect(heard).toHaveBeenCalledTimes(1);
 
   const stored = fake().recorded.changeSoundEffectVolume.mock.calls.map(([v]) => v);
   expect(stored).toEqual([0, 0.25, 0.5, 0.35]);

@@ -123,6 +123,8 @@ export function EffectManagerScreen() {
               aria-labelledby={volumeTitleId}
               getAriaValueText={(v) => `${Math.round(v * 100)}%`}
               onChange={(_, value) => void settingsHelper.changeSoundEffectVolume(value)}
+              // Let go, the volume is heard, so the reader knows what they chose.
+              onChangeCommitted={() => void EffectManager.onVolumeChosen().catch(dropFailure)}
             />
           </Box>
         </ListItem>

@@ -1,6 +1,7 @@
-import { render, screen, waitFor, act } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ENTER_MS, EXIT_MS, NavigationStack } from './navigation_stack';
 import { useNavigator } from './navigator';
 import { setPageFrame } from './page_frame';
@@ -93,4 +94,27 @@ test('pages made after a frame is registered are drawn in it, the pages made bef
   } finally {
     setPageFrame(null);
   }
+});
+
+describe('the focus', () => {
+  beforeEach(cleanup);
+  afterEach(cleanup);
+
+  test.each([
+    { back: 'Escape', go: () => userEvent.keyboard('{Escape}') },
+    { back: 'its own back button', go: () => userEvent.keyboard('{Enter}') },
+    { back: 'the browser back', go: () => Promise.resolve(history.back()) },
+  ])('back by $back gives the focus to what opened the page again', async ({ go }) => {
+    render(<NavigationStack initialPage={<Counter name="menu" />} />);
+    screen.getByRole('button', { name: 'menu 0' }).focus();
+    await userEvent.keyboard('{Tab}{Enter}');
+    const opener = screen.getByRole('button', { name: 'push from menu', hidden: true });
+    await screen.findByRole('button', { name: 'menu+ 0' });
+    // The pushed page's own back button, reached from the keyboard.
+    for (let i = 0; i < 4; i++) await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.textContent).toBe('back from menu+');
+    await go();
+    await waitFor(() => expect(document.activeElement).toBe(opener), { timeout: EXIT_MS + 1000 });
+    expect(opener.matches(':focus-visible')).toBe(true);
+  });
 });

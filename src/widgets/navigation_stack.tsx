@@ -25,6 +25,8 @@ interface Entry {
   fadesOut?: boolean;
   /** The frame the page is drawn in: the one registered when the entry was made. */
   Frame: PageFrame | null;
+  /** What had the focus when the page was pushed, to have it again when the page goes. */
+  opener?: Element | null;
 }
 
 /** Material 3's standard page transition lengths: enter, exit. */
@@ -43,7 +45,8 @@ const fadeOut = 'tolvane-page-fade-out';
  * browser's (and Android's) back pops the page, and on the first page back leaves the app.
  * Pages come in and go out with Material 3's standard transition (a fade with reduced motion);
  * a covered page stays mounted with its state, hidden from eyes, taps and assistive technology.
- * Escape goes back from a pushed page. Screens reach it through `useNavigator()`.
+ * Escape goes back from a pushed page, and the focus goes back to what opened it (the row or
+ * button that had it when the page was pushed). Screens reach it through `useNavigator()`.
  */
 export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
   const nextKey = useRef(1);
@@ -93,6 +96,21 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
     }
   }, [entries]);
 
+  // Once a pushed page goes, what opened it has the focus again: the page below is no longer
+  // inert by the time layout effects run. Of pages that go together the lowest decides.
+  const refocused = useRef(new Set<number>());
+  useLayoutEffect(() => {
+    const going = entries.filter((e) => e.phase === 'exiting' && !refocused.current.has(e.key));
+    for (const entry of going.reverse()) {
+      refocused.current.add(entry.key);
+      const opener = entry.opener;
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    }
+    const live = new Set(entries.map((e) => e.key));
+    for (const key of refocused.current) if (!live.has(key)) refocused.current.delete(key);
+  }, [entries]);
+
   const popTo = useCallback((targetDepth: number) => {
     setEntries((list) => {
       const stillLive = list.filter((e) => e.phase !== 'exiting');
@@ -122,7 +140,11 @@ export function NavigationStack({ initialPage }: { initialPage: ReactNode }) {
         const key = nextKey.current++;
         pushHistoryEntry(depthRef);
         const Frame = currentPageFrame();
-        setEntries((list) => [...list, { key, page, phase: 'entering', phaseMs: ENTER_MS, Frame }]);
+        const opener = document.activeElement;
+        setEntries((list) => [
+          ...list,
+          { key, page, phase: 'entering', phaseMs: ENTER_MS, Frame, opener },
+        ]);
       },
       replace(page) {
         const key = nextKey.current++;
