@@ -3,7 +3,13 @@ import type { OwnRecitation } from '../src/helpers/own_recitation';
 import type { ProgressKeeper } from '../src/helpers/progress_helper';
 import type { Rukia } from '../src/models/rukia';
 import type { ShareOutcome } from '../src/platform/share';
-import { Viewer, type ViewerServices } from '../src/views/viewer/viewer';
+import {
+  Viewer,
+  type Memento,
+  type SetAside,
+  type ViewerServices,
+} from '../src/views/viewer/viewer';
+import { NavigationStack } from '../src/widgets/navigation_stack';
 import { westernDigits } from './digits';
 
 // The viewer on screen over recording fakes of what it uses beyond the screen (the effect
@@ -70,12 +76,11 @@ export function holdEffects() {
   };
 }
 
-/** The viewer of `rukias`, over the fakes; with `ownCounts`, the reader's own counts too. */
+/** The viewer of `rukias`, over the fakes; with the reader's own counts or a set-aside place. */
 export function show(
   rukias: Rukia[],
   keeper?: ProgressKeeper,
-  title = 'الرقية الموجزة',
-  ownCounts?: OwnRecitation,
+  { setAside, ownCounts, title = 'الرقية الموجزة' }: ShowOptions = {},
 ) {
   return render(
     <Viewer
@@ -83,9 +88,37 @@ export function show(
       rukias={rukias}
       keeper={keeper}
       ownCounts={ownCounts}
+      setAside={setAside}
       services={fakeServices}
     />,
   );
+}
+
+interface ShowOptions {
+  setAside?: SetAside;
+  ownCounts?: OwnRecitation;
+  title?: string;
+}
+
+/** The viewer of `rukias` as the main screen holds it: the first page of a navigation stack. */
+export function showInStack(rukias: Rukia[]) {
+  return render(
+    <NavigationStack
+      initialPage={<Viewer title="الرقية الموجزة" rukias={rukias} services={fakeServices} />}
+    />,
+  );
+}
+
+/** A set's place between visits, in memory as the main screen holds it. */
+export function memorySetAside(): SetAside & { held: Memento | undefined } {
+  const aside = {
+    held: undefined as Memento | undefined,
+    read: () => aside.held,
+    put: (memento: Memento | undefined) => {
+      aside.held = memento;
+    },
+  };
+  return aside;
 }
 
 export const pageOnScreen = () =>

@@ -1,3 +1,4 @@
+import { recitationSets } from '../models/recitation_set';
 import {
   preferenceStore,
   type ChangeCause,
@@ -56,6 +57,17 @@ export const SETTINGS = {
   resumeRecitation: { type: 'flag', default: false },
   /** The screens' colours: dark, light, light on paper, or dark or light as the device is. */
   appearance: { type: 'choice', default: 'dark', choices: ['dark', 'light', 'paper', 'system'] },
+  /**
+   * The set read last, by its flag ('' before any): where a new start opens while resuming is
+   * on. A set no longer in the app reads as none.
+   */
+  lastSetRead: {
+    type: 'choice',
+    default: '',
+    choices: ['', ...recitationSets.map((set) => set.flag)],
+  },
+  /** Whether the viewer's one-line hint on how it works has gone; it shows once, ever. */
+  viewerHintSeen: { type: 'flag', default: false },
 } as const satisfies Record<string, Setting>;
 
 export type SettingKey = keyof typeof SETTINGS;

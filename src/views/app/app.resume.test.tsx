@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Rukia } from '../../models/rukia';
 import { deleteFile, fileExists, readFileText, writeFileText } from '../../platform/files';
@@ -59,8 +59,11 @@ async function keptInFile(): Promise<unknown> {
   return JSON.parse(await readFileText(PROGRESS));
 }
 
-/** A new run: fresh modules over the same storage, started as main() starts the app. */
-async function startApp() {
+/**
+ * A new run: fresh modules over the same storage, started as main() starts the app; the reader
+ * then opens the brief set, unless told not to.
+ */
+async function startApp({ opensBrief = true } = {}) {
   vi.resetModules();
   const { initServices } = await import('../../services');
   const { NavigationStack } = await import('../../widgets/navigation_stack');
@@ -75,8 +78,10 @@ async function startApp() {
   render(<NavigationStack initialPage={<App />} />);
   // The main screen waits at most about a second for the kept progress.
   await act(() => vi.advanceTimersByTimeAsync(1000));
-  fireEvent.click(screen.getByRole('tab', { name: 'الموجزة' }));
-  await act(() => vi.advanceTimersByTimeAsync(350));
+  if (opensBrief) {
+    fireEvent.click(screen.getByRole('tab', { name: 'الموجزة' }));
+    await act(() => vi.advanceTimersByTimeAsync(350));
+  }
   // Once the preferences have been read, resuming is known, and the progress file is opened.
   const settled = () =>
     act(async () => {
@@ -163,4 +168,18 @@ describe.each([
     await settled();
     expect(await keptInFile()).toEqual(KEPT);
   });
+});
+
+test('the set read last is kept with the preferences, and the next run opens on it', async () => {
+  const { settled } = await startApp();
+  await settled();
+  expect(JSON.parse(await readFileText(PREFERENCES))).toEqual({
+    resumeRecitation: true,
+    lastSetRead: 'almujaza',
+  });
+  cleanup();
+
+  await startApp({ opensBrief: false });
+  expect(screen.getByRole('tab', { name: 'الموجزة' })).toHaveAttribute('aria-selected', 'true');
+  expect(await passageShowing('٢، مصدر 4')).toBeInTheDocument();
 });

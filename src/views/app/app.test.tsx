@@ -184,7 +184,7 @@ test('tapping the active item again keeps the viewer where it is, with its progr
   expect(screen.getByRole('button', { name: '٢، مصدر 1' })).toBeInTheDocument();
 });
 
-test('counting on the brief page, going to settings and back starts the brief set afresh', async () => {
+test('counting on the brief page, going to settings and back starts the brief set afresh, with the way back offered', async () => {
   renderApp();
   await load(rows);
   await tapTab('الموجزة');
@@ -195,6 +195,13 @@ test('counting on the brief page, going to settings and back starts the brief se
   expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: '٢، مصدر 1', hidden: true })).toBeNull();
   expect(db.calls).toBe(1);
+  // Each set keeps its own: the long set, which shares the passage, offers nothing.
+  await tapTab('المطولة');
+  expect(screen.queryByText('متابعة من حيث توقفت')).toBeNull();
+  await tapTab('الموجزة');
+  expect(screen.getByText('متابعة من حيث توقفت')).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: 'متابعة' }));
+  expect(await screen.findByRole('button', { name: '٢، مصدر 1' })).toBeInTheDocument();
 });
 
 test('with resuming on, the brief set comes back from settings as it was left', async () => {
@@ -210,6 +217,7 @@ test('with resuming on, the brief set comes back from settings as it was left', 
     await tapTab('الإعدادات');
     await tapTab('الموجزة');
     expect(screen.getByRole('button', { name: '١، مصدر 1' })).toBeInTheDocument();
+    expect(screen.queryByText('متابعة من حيث توقفت')).toBeNull();
     // The other sets keep their own: the long set shares the passage, and starts it afresh.
     await tapTab('المطولة');
     expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();
@@ -237,6 +245,26 @@ test('with resuming on, a load that failed leaves the kept progress for the load
     expect(await screen.findByRole('button', { name: '١، مصدر 2' })).toBeInTheDocument();
   } finally {
     void settingsHelper.changeResumeRecitationStatus(false);
+  }
+});
+
+test.each([
+  { resume: true, opens: 'الرقية المتوسطة' },
+  { resume: false, opens: 'إرشادات عامة تُراعى عند الرقية :' },
+])('with resuming $resume, a new run opens on «$opens»', async ({ resume, opens }) => {
+  void settingsHelper.changeResumeRecitationStatus(resume);
+  try {
+    const first = renderApp();
+    await load(rows);
+    await tapTab('المتوسطة');
+    await tapTab('الإعدادات');
+    first.unmount();
+    renderApp();
+    await load(rows);
+    expect(await screen.findByRole('heading', { name: opens })).toBeInTheDocument();
+  } finally {
+    void settingsHelper.changeResumeRecitationStatus(false);
+    void settingsHelper.set('lastSetRead', '');
   }
 });
 

@@ -26,6 +26,7 @@ import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from '../adab';
 import { RecitationFailed } from '../viewer/recitation_failed';
 import { SettingsScreen } from '../settings';
+import { SetAsideProgress } from './set_aside';
 import { TextScaleStyle } from './text_scale';
 import { UpdateNotice } from './update_notice';
 import { Viewer } from '../viewer/viewer';
@@ -99,18 +100,38 @@ type Recitation =
 
 const LOADING: Recitation = { isLoading: true, hasFailed: false, rukias: [] };
 
+/** The page a run opens on: the set read last while resuming is on, else the guidelines. */
+function startPage(): number {
+  if (!settingsHelper.isResumeRecitationOn) return 0;
+  const last = settingsHelper.get('lastSetRead');
+  return recitationSets.findIndex((set) => set.flag === last) + 1;
+}
+
+/** Keeps the set on `page`, if it is one, as the set read last. */
+function noteSetRead(page: number): void {
+  const set = recitationSets[page - 1];
+  if (set && settingsHelper.get('lastSetRead') !== set.flag) {
+    void settingsHelper.set('lastSetRead', set.flag);
+  }
+}
+
 /**
  * The main screen: the guidelines, the three recitations and the settings, one page at a
  * time, changed only by the bottom bar. The recitation is loaded once, when the screen is made.
  */
 export function App() {
   // The page on screen and the bar's active item are one and the same.
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(startPage);
   const [{ isLoading, hasFailed, rukias }, setRecitation] = useState<Recitation>(LOADING);
   // Each "try again" after a failed load is one more attempt.
   const [attempt, setAttempt] = useState(0);
   const mounted = useRef(true);
   const loadStarted = useRef(-1);
+  // What a set's viewer stood at when it was discarded, while resuming is off.
+  const [setAside] = useState(
+    () => new SetAsideProgress(() => settingsHelper.isResumeRecitationOn),
+  );
+  useEffect(() => settingsHelper.subscribe('resumeRecitation', () => setAside.clear()), [setAside]);
 
   useEffect(() => {
     mounted.current = true;
@@ -169,6 +190,7 @@ export function App() {
         rukias={rukiasOf(set, rukias)}
         keeper={recitationProgress.keeperFor(set)}
         ownCounts={ownRecitation}
+        setAside={setAside.for(set.flag)}
       />
     );
   };
@@ -188,7 +210,13 @@ export function App() {
         <UpdateNotice isHeld={recitationSets[page - 1] !== undefined} />
       </main>
       <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
-        <MainBar page={page} onTap={setPage} />
+        <MainBar
+          page={page}
+          onTap={(index) => {
+            setPage(index);
+            noteSetRead(index);
+          }}
+        />
       </nav>
     </div>
   );

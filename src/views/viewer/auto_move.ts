@@ -36,18 +36,20 @@ export class AutoMove {
    * Moves on from `from` to the page after it, unless the pager stands there or past it. The
    * move aims at the page after the tapped one, not after wherever the pager stands: a second
    * quick tap on a finished passage, while the first tap's move runs, must not carry the
-   * reader past the next passage unread.
+   * reader past the next passage unread. Gives true once the move has brought the next page,
+   * false when it was not made or was cut short.
    */
-  onFrom(from: number): void {
+  onFrom(from: number): Promise<boolean> {
     const to = from + 1;
-    if (this.pager.position >= to) return;
+    if (this.pager.position >= to) return Promise.resolve(false);
     const move: Move = { from, to, until: Infinity };
     this.move = move;
-    void this.pager.moveTo(to).then((arrived) => {
-      if (this.move !== move) return;
+    return this.pager.moveTo(to).then((arrived) => {
+      if (this.move !== move) return arrived;
       // A move the reader's own scroll cut short is theirs from then on: nothing is guarded.
       if (arrived) move.until = this.now() + TAP_GUARD_MS;
       else this.move = null;
+      return arrived;
     });
   }
 

@@ -1,10 +1,13 @@
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
+import { remainingLine, TO_FIRST_UNFINISHED } from './remaining';
 import { COMPLETION_TITLE } from './viewer_state';
 
 const COMPLETION_LINE = 'تقبّل الله منا ومنكم';
@@ -27,6 +30,43 @@ const rise = keyframes`
  * still does what a tap on a finished passage does.
  */
 export function CompletionPanel({ onStartAgain }: { onStartAgain: () => void }) {
+  return (
+    <EndPanel
+      icon={<TaskAltRounded aria-hidden sx={{ fontSize: '40px', color: 'accent.line' }} />}
+      title={COMPLETION_TITLE}
+      line={COMPLETION_LINE}
+      action={{ label: START_AGAIN, icon: <RestartAlt />, run: onStartAgain }}
+    />
+  );
+}
+
+/**
+ * The last passage finished while earlier ones are still open (passed by a swipe, which counts
+ * nothing): how many are left, and the way to the first of them.
+ */
+export function RemainingPanel({ left, onGoBack }: { left: number; onGoBack: () => void }) {
+  return (
+    <EndPanel
+      icon={<PendingActionsRounded aria-hidden sx={{ fontSize: '40px', color: 'accent.line' }} />}
+      title={remainingLine(left)}
+      // Earlier passages lie above, as the pager goes.
+      action={{ label: TO_FIRST_UNFINISHED, icon: <ArrowUpwardRounded />, run: onGoBack }}
+    />
+  );
+}
+
+/** A panel over the foot of the last page: an icon, a title, perhaps a line, and one action. */
+function EndPanel({
+  icon,
+  title,
+  line,
+  action,
+}: {
+  icon: ReactNode;
+  title: string;
+  line?: string;
+  action: { label: string; icon: ReactNode; run: () => void };
+}) {
   const titleId = useId();
   return (
     <Box
@@ -47,21 +87,25 @@ export function CompletionPanel({ onStartAgain }: { onStartAgain: () => void }) 
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <TaskAltRounded aria-hidden sx={{ fontSize: '40px', color: 'accent.line' }} />
-      <Typography id={titleId} component="h2" sx={{ fontSize: '1.625rem', fontWeight: 700 }}>
-        {COMPLETION_TITLE}
+      {icon}
+      <Typography
+        id={titleId}
+        component="h2"
+        sx={{ fontSize: '1.625rem', fontWeight: 700, mb: line ? 0 : '0.75rem' }}
+      >
+        {title}
       </Typography>
-      <Typography sx={{ fontSize: '1.125rem', lineHeight: 2, mb: '0.75rem' }}>
-        {COMPLETION_LINE}
-      </Typography>
+      {line ? (
+        <Typography sx={{ fontSize: '1.125rem', lineHeight: 2, mb: '0.75rem' }}>{line}</Typography>
+      ) : null}
       <Button
         variant="contained"
         size="large"
-        startIcon={<RestartAlt />}
-        onClick={onStartAgain}
-        sx={{ borderRadius: '20px', px: '1.5rem' }}
+        startIcon={action.icon}
+        onClick={action.run}
+        sx={{ borderRadius: '24px', px: '1.5rem' }}
       >
-        {START_AGAIN}
+        {action.label}
       </Button>
     </Box>
   );

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 const showOwn = (keeper?: ProgressKeeper) =>
-  show([passage(1, 3), passage(2, 1)], keeper, 'الرقية الموجزة', own);
+  show([passage(1, 3), passage(2, 1)], keeper, { ownCounts: own });
 const noteOn = (index: number) =>
   pageButton(index).querySelector('[data-passage-note]')?.textContent ?? null;
 const dialog = () => screen.queryByRole('dialog', { name: COUNT });

@@ -216,13 +216,15 @@ describe('sharing', () => {
   });
 
   test.each([
-    { outcome: 'copied' as const, notice: true },
-    { outcome: 'none' as const, notice: false },
-  ])('a text $outcome: the notice «نُسخ النص» shows $notice', async ({ outcome, notice }) => {
+    { outcome: 'copied' as const, notice: 'نُسخ النص' },
+    { outcome: 'failed' as const, notice: 'تعذّر النسخ' },
+    { outcome: 'none' as const, notice: null },
+  ])('a text $outcome: the notice says $notice', async ({ outcome, notice }) => {
     shared.outcome = outcome;
     show([passage(1, 1)]);
     await pressAction(SHARE_LABEL);
-    expect(screen.queryByText('نُسخ النص') !== null).toBe(notice);
+    const shown = document.querySelector('.MuiSnackbarContent-message')?.textContent ?? null;
+    expect(shown).toBe(notice);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   tap,
 } from '../../../tests/viewer_screen';
 import { Viewer } from './viewer';
+import { PASSAGES_LABEL } from './passage_list';
 import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Counting, moving on and what the screen shows; the waits on the effects are in
@@ -146,6 +147,7 @@ test('an empty set shows the title and an empty bar; no page, and no action to t
   expect(document.querySelector('[data-rukia-page]')).toBeNull();
   const actions = screen.getAllByRole('button', { hidden: true });
   expect(actions.map((b) => b.getAttribute('aria-label'))).toEqual([
+    PASSAGES_LABEL,
     SHARE_LABEL,
     UNDO_LABEL,
     RESTART_LABEL,

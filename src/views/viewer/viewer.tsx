@@ -1,31 +1,44 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { EffectManager } from '../../effects/effect_manager';
 import type { OwnRecitation } from '../../helpers/own_recitation';
 import type { ProgressKeeper } from '../../helpers/progress_helper';
+import { settingsHelper } from '../../helpers/settings_helper';
+import { useSetting } from '../../helpers/use_setting';
 import type { Rukia } from '../../models/rukia';
 import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
 import { steadyNow } from '../../platform/clock';
 import { allowScreenOff, keepScreenOn } from '../../platform/keep_awake';
 import { shareText, type ShareOutcome } from '../../platform/share';
 import { easeInOut } from '../../widgets/easing';
+import { NavigatorContext } from '../../widgets/navigator';
 import { PageController } from '../../widgets/page_controller';
 import { VerticalPager } from '../../widgets/vertical_pager';
-import { CompletionPanel, PANEL_ROOM } from './completion_panel';
 import { ownCountNote, useOwnCounts } from './count_dialog';
+import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel';
+import { FirstHint } from './first_hint';
+import { PassageList } from './passage_list';
+import { firstUnfinished, unfinishedCount } from './remaining';
 import { ViewerBar } from './viewer_bar';
 import { ViewerPage } from './viewer_page';
-import { ViewerState, type EffectEvents, type ViewerPager } from './viewer_state';
+import { ViewerState, type EffectEvents, type SetAside, type ViewerPager } from './viewer_state';
+
+export type { Memento, SetAside } from './viewer_state';
 
 /** The viewer's own moves: to the next passage, back to one undone. */
 const MOVE = { duration: 300, curve: easeInOut } as const;
 const SNACKBAR_MS = 5000;
+/** Long enough to read the offer and reach for it after coming back to the set. */
+const OFFER_MS = 8000;
 const RESTARTED = 'بدأت الرقية من جديد';
 const UNDO_RESTART = 'تراجع';
 const COPIED = 'نُسخ النص';
+const NOT_COPIED = 'تعذّر النسخ';
+const LEFT_OFFERED = 'متابعة من حيث توقفت';
+const TAKE_LEFT = 'متابعة';
 
 export interface ViewerProps {
   /** The set's name, in the application bar. */
@@ -44,6 +57,8 @@ export interface ViewerProps {
   start?: ReactNode;
   /** Where the set's progress is kept while resuming is on; read once, like `rukias`. */
   keeper?: ProgressKeeper;
+  /** Where what a visit leaves waits for the next one, while resuming is off. */
+  setAside?: SetAside;
   /** What the viewer uses beyond the screen; the device's own unless a test hands in fakes. */
   services?: ViewerServices;
 }
@@ -81,21 +96,24 @@ interface Notice {
   key: number;
   message: string;
   action?: { label: string; run: () => void };
+  ms: number;
 }
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
 export function Viewer(props: ViewerProps) {
-  const { title, keeper, ownCounts, services = deviceServices } = props;
+  const { title, keeper, ownCounts, setAside, services = deviceServices } = props;
   const [{ state, controller, book }] = useState(() => {
     const made = new PageController(0);
     const { effects, now } = services;
     const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
     return {
       controller: made,
-      state: new ViewerState(started, { pager: pagerOf(made), effects, now, keeper }),
+      state: new ViewerState(started, { pager: pagerOf(made), effects, now, keeper, setAside }),
       book: props.rukias,
     };
   });
+  // Outside a navigation stack (a viewer drawn alone) the list has no page to open on.
+  const navigator = useContext(NavigatorContext);
   const [shown, setShown] = useState(() => state.snapshot());
   // The last notice stays set while it leaves, so that it can slide out; a new one replaces it.
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -122,11 +140,35 @@ export function Viewer(props: ViewerProps) {
   const n = rukiasToView.length;
   const progress = n === 0 ? 0 : (doneCount / n) * 100;
 
-  const notify = useCallback((message: string, action?: Notice['action']) => {
+  const notify = useCallback((message: string, action?: Notice['action'], ms = SNACKBAR_MS) => {
     noticeKey.current += 1;
-    setNotice({ key: noticeKey.current, message, action });
+    setNotice({ key: noticeKey.current, message, action, ms });
     setNoticeOpen(true);
   }, []);
+
+  // Coming back to a set whose progress the last visit left: a fresh start, with the way back.
+  useEffect(() => {
+    if (!state.offer) return;
+    notify(LEFT_OFFERED, { label: TAKE_LEFT, run: () => state.takeOffer() }, OFFER_MS);
+  }, [notify, state]);
+
+  // Once, ever: the first set opened says how it works, until the first count or a tap on it.
+  const isHintGone = useSetting('viewerHintSeen');
+  const isHintShown = settingsHelper.isRead && !isHintGone && n > 0;
+  // Written once, and only over the stored value read in this run.
+  const dismissHint = useCallback(() => {
+    if (settingsHelper.isRead && !settingsHelper.get('viewerHintSeen')) {
+      void settingsHelper.set('viewerHintSeen', true);
+    }
+  }, []);
+  // Stable, so that the pages, drawn apart from the rest, never redraw for the hint.
+  const tap = useCallback(
+    (index: number, startedAt: number) => {
+      dismissHint();
+      state.tap(index, startedAt);
+    },
+    [dismissHint, state],
+  );
 
   // No question first: the notice offers to take it back for a few seconds instead.
   const restart = useCallback(() => {
@@ -140,15 +182,37 @@ export function Viewer(props: ViewerProps) {
     // The reference goes on a line of its own under the passage, as the page shows it.
     const outcome = await services.share(`${rukia.zikr}\n${rukia.source}`);
     if (outcome === 'copied') notify(COPIED);
+    if (outcome === 'failed') notify(NOT_COPIED);
   };
+
+  const openList = navigator
+    ? () =>
+        navigator.push(
+          <PassageList
+            rukias={state.rukiasToView.slice()}
+            current={state.page}
+            onChoose={(index) => {
+              navigator.pop();
+              state.goTo(index);
+            }}
+          />,
+        )
+    : undefined;
 
   const renderPage = useCallback(
     (index: number) => {
       const rukia = rukiasToView[index];
       if (!rukia) return null;
-      const hasPanel = isAllDone && index === rukiasToView.length - 1;
       const bookCount = book[index]?.count;
       const isOwnCount = bookCount !== undefined && state.fullCount(index) !== bookCount;
+      const isLast = index === rukiasToView.length - 1;
+      // The last passage finished with earlier ones passed by: what is left is said there.
+      const left = isLast && !isAllDone && rukia.count <= 0 ? unfinishedCount(rukiasToView) : 0;
+      const panel = !isLast ? null : isAllDone ? (
+        <CompletionPanel onStartAgain={restart} />
+      ) : left > 0 ? (
+        <RemainingPanel left={left} onGoBack={() => state.goTo(firstUnfinished(rukiasToView))} />
+      ) : null;
       return (
         <>
           <ViewerPage
@@ -156,15 +220,15 @@ export function Viewer(props: ViewerProps) {
             index={index}
             rukia={rukia}
             note={isOwnCount ? ownCountNote(bookCount) : undefined}
-            onTap={state.tap}
+            onTap={tap}
             now={services.now}
-            endRoom={hasPanel ? PANEL_ROOM : undefined}
+            endRoom={panel ? PANEL_ROOM : undefined}
           />
-          {hasPanel ? <CompletionPanel onStartAgain={restart} /> : null}
+          {panel}
         </>
       );
     },
-    [book, idPrefix, isAllDone, restart, rukiasToView, services.now, state],
+    [book, idPrefix, isAllDone, restart, rukiasToView, services.now, state, tap],
   );
 
   const closeNotice = (_: unknown, reason?: SnackbarCloseReason) => {
@@ -189,6 +253,7 @@ export function Viewer(props: ViewerProps) {
         progress={progress}
         hasPassages={n > 0}
         canUndo={shown.canUndo}
+        onList={openList}
         onShare={() => void share()}
         onUndo={() => state.undo()}
         onRestart={restart}
@@ -202,10 +267,11 @@ export function Viewer(props: ViewerProps) {
           renderPage={renderPage}
           aria-label={title}
         />
+        {isHintShown ? <FirstHint onDismiss={dismissHint} /> : null}
         <Snackbar
           key={notice?.key}
           open={isNoticeOpen}
-          autoHideDuration={SNACKBAR_MS}
+          autoHideDuration={notice?.ms ?? SNACKBAR_MS}
           onClose={closeNotice}
           message={notice?.message}
           action={

@@ -1,3 +1,4 @@
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import Repeat from '@mui/icons-material/Repeat';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Share from '@mui/icons-material/Share';
@@ -11,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Hint } from '../../widgets/hint';
 import { COUNT_LABEL } from './count_dialog';
+import { PASSAGES_LABEL } from './passage_list';
 
 /** The app bar's action labels, which are also their tooltips. */
 export const RESTART_LABEL = 'البدء من جديد';
@@ -26,6 +28,8 @@ export interface ViewerBarProps {
   /** Whether there are passages to act on at all. */
   hasPassages: boolean;
   canUndo: boolean;
+  /** Opens the list of the set's passages; none where there is no page to open it on. */
+  onList?: () => void;
   onShare: () => void;
   onUndo: () => void;
   onRestart: () => void;
@@ -36,17 +40,18 @@ export interface ViewerBarProps {
 }
 
 /**
- * The viewer's app bar: the set's title and its actions (the reader's own count of the passage
- * on screen, share it, take back the last tap, start again), over a 10 px strip with the
- * progress bar.
+ * The viewer's app bar: the set's title and its actions (the list of passages, the reader's own
+ * count of the passage on screen, share it, take back the last tap, start again), over a 10 px
+ * strip with the progress bar.
  */
 export function ViewerBar(props: ViewerBarProps) {
   const { title, titleId, progress, hasPassages, canUndo } = props;
   return (
     <AppBar>
       {/* The title may take two lines when the reader's text is large; the actions keep their
-          place beside it. */}
-      <Toolbar sx={{ gap: '4px' }}>
+          place beside it. They touch, each a finger's size, and the last stands 4 px from the
+          bar's end, as Material's bars place them. */}
+      <Toolbar sx={{ paddingInlineEnd: '4px' }}>
         {props.start}
         <Typography
           id={titleId}
@@ -57,6 +62,13 @@ export function ViewerBar(props: ViewerBarProps) {
         >
           {title}
         </Typography>
+        <Action
+          label={PASSAGES_LABEL}
+          disabled={!hasPassages || !props.onList}
+          onClick={props.onList}
+        >
+          <FormatListBulleted />
+        </Action>
         {props.onCount ? (
           <Action label={COUNT_LABEL} disabled={!hasPassages} onClick={props.onCount}>
             <Repeat />
@@ -100,7 +112,7 @@ function Action({
 }: {
   label: string;
   disabled: boolean;
-  onClick: () => void;
+  onClick?: () => void;
   children: ReactNode;
 }) {
   return (

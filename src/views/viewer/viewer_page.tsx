@@ -5,6 +5,7 @@ import type { Rukia } from '../../models/rukia';
 import { arabicNumber } from '../../lib/arabic_number';
 import { PageScrollArea } from '../../widgets/page_scroll_area';
 import { PASSAGE_FADE, PassageText } from '../../components/passage_text';
+import { passageName } from './viewer_state';
 
 export interface ViewerPageProps {
   /** Unique to the viewer, so that two viewers side by side never share an element id. */
@@ -15,7 +16,10 @@ export interface ViewerPageProps {
   onTap: (index: number, startedAt: number) => void;
   /** The steady clock the moments are read on. */
   now: () => number;
-  /** Room left free under the text, for what lies over the foot of the page. */
+  /**
+   * Room left free under the text, for a panel that lies over the foot of the page; with one,
+   * the faint number is not drawn behind it.
+   */
   endRoom?: string;
   /** A line under the reference: that the count is the reader's own. */
   note?: string;
@@ -61,9 +65,7 @@ export const ViewerPage = memo(function ViewerPage({
         downAt.current = null;
         onTap(index, startedAt);
       }}
-      aria-label={[remaining, rukia.source.replace(/\s+/g, ' ').trim(), note]
-        .filter(Boolean)
-        .join('، ')}
+      aria-label={note ? `${passageName(rukia)}، ${note}` : passageName(rukia)}
       aria-describedby={textId}
       data-rukia-page={index}
       sx={{
@@ -111,6 +113,8 @@ export const ViewerPage = memo(function ViewerPage({
               // The accent, faint: its opacity is in the colour, as the appearance gives it.
               color: 'accent.faint',
               whiteSpace: 'nowrap',
+              // Behind a panel the number would only show through it, a shape without meaning.
+              visibility: endRoom ? 'hidden' : undefined,
             }}
           >
             {remaining}

@@ -33,6 +33,20 @@ export interface ViewerParts {
   now: () => number;
   /** Where the set's progress is kept; none, and nothing is kept. */
   keeper?: ProgressKeeper;
+  /** Where what a visit leaves waits for the next one; none, and nothing waits. */
+  setAside?: SetAside;
+}
+
+/**
+ * Where the progress a discarded viewer stood at waits for the next visit to the set, for the
+ * rest of the run: in memory only, and only while resuming is off (with it on, the keeper
+ * brings it back by itself).
+ */
+export interface SetAside {
+  /** What the last visit left, if anything. */
+  read(): Memento | undefined;
+  /** Holds `memento` in place of what was held; none forgets it. */
+  put(memento: Memento | undefined): void;
 }
 
 /** What the screen shows, taken from the state at each rebuild. */

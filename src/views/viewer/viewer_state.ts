@@ -2,15 +2,28 @@ import type { KeeperNews, KeptProgress, ProgressKeeper } from '../../helpers/pro
 import type { Rukia } from '../../models/rukia';
 import { arabicNumber } from '../../lib/arabic_number';
 import { AutoMove } from './auto_move';
-import type { EffectEvents, Memento, Shown, ViewerPager, ViewerParts } from './viewer_parts';
+import { remainingLine, unfinishedCount } from './remaining';
+import type {
+  EffectEvents,
+  Memento,
+  SetAside,
+  Shown,
+  ViewerPager,
+  ViewerParts,
+} from './viewer_parts';
 
-export type { Memento, Shown };
+export type { Memento, SetAside, Shown };
 export { TAP_GUARD_MS } from './auto_move';
 
 export type { EffectEvents, ViewerPager, ViewerParts };
 
 /** The end of a set, as the completion panel shows it and the live region says it. */
 export const COMPLETION_TITLE = 'تمت الرقية';
+
+/** A passage as its page is named: what remains of it, and its reference. */
+export function passageName(rukia: Rukia): string {
+  return `${arabicNumber(rukia.count)}، ${rukia.source.replace(/\s+/g, ' ').trim()}`;
+}
 
 /**
  * The viewer's state: its own working copies of the records, the pager and the number of
@@ -26,6 +39,9 @@ export class ViewerState {
   private readonly effects: EffectEvents;
   private readonly now: () => number;
   private readonly keeper: ProgressKeeper | undefined;
+  private readonly setAside: SetAside | undefined;
+  // What the last visit left, offered until the reader takes it or acts on the fresh start.
+  private pendingOffer: Memento | undefined;
   doneCount = 0;
   // The pages of this visit's counted taps, oldest first: what undo takes back.
   private counted: number[] = [];
@@ -40,17 +56,27 @@ export class ViewerState {
   private hasActed = false;
   private stopFollowing: () => void = () => {};
 
-  constructor(rukias: readonly Rukia[], { pager, effects, now, keeper }: ViewerParts) {
+  constructor(rukias: readonly Rukia[], { pager, effects, now, keeper, setAside }: ViewerParts) {
     this.rukias = rukias.slice();
     this._pageController = pager;
     this.effects = effects;
     this.now = now;
     this.keeper = keeper;
+    this.setAside = setAside;
     this.autoMove = new AutoMove(pager, now);
     this.rukiasToView = rukias.map((rukia) => rukia.copyWith());
     const kept = keeper?.read(rukias);
     if (kept) this.apply(kept.counts);
     if (kept) pager.jumpTo(kept.page);
+    const left = kept ? undefined : setAside?.read();
+    // Like kept progress, a place that no longer fits the set (a count changed since) is dropped.
+    const fits = left?.counts.length === rukias.length;
+    if (fits && left.counts.every((c, i) => c <= (rukias[i]?.count ?? 0))) this.pendingOffer = left;
+  }
+
+  /** What the last visit to the set left, for the reader to take back; none when nothing was. */
+  get offer(): Memento | undefined {
+    return this.pendingOffer;
   }
 
   get isAllDone(): boolean {
@@ -94,6 +120,11 @@ export class ViewerState {
     this.rebuild = () => {};
     this.stopFollowing();
     this.stopFollowing = () => {};
+    // What this visit leaves waits for the next one; a visit that did nothing leaves what the
+    // last one left where it is.
+    if (this.setAside && (this.hasActed || !this.pendingOffer)) {
+      this.setAside.put(this.isAllDone || this.isUntouched() ? undefined : this.memento());
+    }
     // The reader may have swiped on since the last tap; the page they leave is where they stand.
     // Until what is kept is known, a viewer the reader has not counted in keeps nothing: its
     // fresh start must not stand in for progress not read yet.
@@ -101,6 +132,20 @@ export class ViewerState {
     // What is kept already (another tab may have kept it since) is not written again.
     const kept = this.keeper?.read(this.rukias);
     if (!kept || !this.shows(kept)) this.keep(this.page);
+  }
+
+  // Whether the set stands as it starts: full counts, on the first passage.
+  private isUntouched(): boolean {
+    return this.page === 0 && this.rukiasToView.every((r, i) => r.count === this.rukias[i]?.count);
+  }
+
+  // Everything that says where the reader stands: what a restart takes and a visit leaves.
+  private memento(): Memento {
+    return {
+      counts: this.rukiasToView.map((r) => r.count),
+      counted: this.counted.slice(),
+      page: this.page,
+    };
   }
 
   // Whether the screen stands where `kept` says: the same counts, on the same page.
@@ -148,9 +193,7 @@ export class ViewerState {
       if (c - 1 === 0) this.doneCount += 1;
       this.counted.push(index);
       this.hasActed = true;
-      this.announcement = this.isAllDone
-        ? `${arabicNumber(c - 1)}، ${COMPLETION_TITLE}`
-        : arabicNumber(c - 1);
+      this.announcement = this.countSaid(index);
       this.keep(c - 1 === 0 ? index + 1 : index);
       try {
         await this.effects.onCount();
@@ -199,11 +242,7 @@ export class ViewerState {
 
   /** Starts the set afresh: full counts, the first passage, progress 0. Gives what it undid. */
   restart(): Memento {
-    const memento: Memento = {
-      counts: this.rukiasToView.map((r) => r.count),
-      counted: this.counted.slice(),
-      page: this.page,
-    };
+    const memento = this.memento();
     this.hasActed = true;
     this.interrupt();
     this.apply(this.rukias.map((r) => r.count));
@@ -213,6 +252,25 @@ export class ViewerState {
     this.keeper?.clear();
     this.rebuild();
     return memento;
+  }
+
+  /** Takes back what the last visit left, as the reader asked: it stands as it stood then. */
+  takeOffer(): void {
+    const offer = this.pendingOffer;
+    if (!offer) return;
+    this.pendingOffer = undefined;
+    this.hasActed = true;
+    this.restore(offer);
+  }
+
+  /** Puts passage `index` on screen at once, as the reader chose it there; counts nothing. */
+  goTo(index: number): void {
+    const rukia = this.rukiasToView[index];
+    if (!rukia) return;
+    this.interrupt();
+    this._pageController.jumpTo(index);
+    this.announcement = passageName(rukia);
+    this.rebuild();
   }
 
   /** Takes a restart back: the counts, the taps to undo and the page it found. */
@@ -248,9 +306,14 @@ export class ViewerState {
     this.rebuild();
   }
 
-  // On the first page with every count as it started: nothing to keep.
-  private isUntouched(): boolean {
-    return this.page === 0 && this.rukiasToView.every((r, i) => r.count === this.rukias[i]?.count);
+  // The count a tap on `index` has just left, as the live region says it: with the end of the
+  // set, or with what is left when it was the last page and earlier passages are open.
+  private countSaid(index: number): string {
+    const count = this.rukiasToView[index]?.count ?? 0;
+    if (this.isAllDone) return `${arabicNumber(count)}، ${COMPLETION_TITLE}`;
+    const open = count === 0 && index === this.rukiasToView.length - 1;
+    const left = open ? unfinishedCount(this.rukiasToView) : 0;
+    return left > 0 ? `${arabicNumber(count)}، ${remainingLine(left)}` : arabicNumber(count);
   }
 
   private isCurrent(epoch: number): boolean {
@@ -289,8 +352,15 @@ export class ViewerState {
   }
 
   // Until the move has settled, and a moment after, a tap on the page it brings means the
-  // finished one (see `tap`).
+  // finished one (see `tap`). Once it has brought the next passage, that is what is said.
   private moveOnFrom(index: number): void {
-    if (index + 1 < this.rukiasToView.length) this.autoMove.onFrom(index);
+    if (index + 1 >= this.rukiasToView.length) return;
+    const epoch = this.epoch;
+    void this.autoMove.onFrom(index).then((arrived) => {
+      const next = this.rukiasToView[index + 1];
+      if (!arrived || !next || !this.isCurrent(epoch)) return;
+      this.announcement = passageName(next);
+      this.rebuild();
+    });
   }
 }

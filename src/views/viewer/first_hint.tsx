@@ -1,0 +1,36 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { deepOrange } from '../../theme/theme';
+
+export const FIRST_HINT = 'اضغط على النص للعدّ، واسحب للتنقل';
+
+/**
+ * How the viewer works, in one quiet line at the foot of the page, the first time a set is
+ * opened. It is not part of the page's button: a tap on it takes it away and counts nothing.
+ */
+export function FirstHint({ onDismiss }: { onDismiss: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onDismiss}
+      sx={{
+        position: 'absolute',
+        bottom: '16px',
+        insetInline: '16px',
+        width: 'fit-content',
+        mx: 'auto',
+        zIndex: 1,
+        minHeight: '48px',
+        px: '20px',
+        borderRadius: '24px',
+        bgcolor: 'background.paper',
+        color: 'text.secondary',
+        fontSize: '1rem',
+        lineHeight: 1.75,
+        textAlign: 'center',
+        boxShadow: 2,
+        '&.Mui-focusVisible': { outline: `3px solid ${deepOrange}`, outlineOffset: '-3px' },
+      }}
+    >
+      {FIRST_HINT}
+    </ButtonBase>
+  );
+}

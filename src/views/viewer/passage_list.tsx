@@ -1,0 +1,102 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { PushedPage } from '../../components/pushed_page';
+import { arabicNumber } from '../../lib/arabic_number';
+import type { Rukia } from '../../models/rukia';
+
+/** The app bar's action that opens the list, and the list's own title. */
+export const PASSAGES_LABEL = 'الأذكار';
+
+/** How many words of a passage its row shows; the row's end may cut them shorter. */
+const FIRST_WORDS = 8;
+
+/** The first words of `zikr`, with an ellipsis when there is more. */
+export function firstWords(zikr: string): string {
+  const words = zikr.split(/\s+/).filter(Boolean);
+  const shown = words.slice(0, FIRST_WORDS).join(' ');
+  return words.length > FIRST_WORDS ? `${shown} …` : shown;
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * The set's passages, one row each in set order: the first words and the reference, and what
+ * remains of it, or a mark once it is finished. The passage on screen is marked and has the
+ * focus; a tap on a row goes to that passage.
+ */
+export function PassageList({
+  rukias,
+  current,
+  onChoose,
+}: {
+  /** The passages with their working counts, as the viewer holds them. */
+  rukias: readonly Rukia[];
+  /** The page on screen. */
+  current: number;
+  onChoose: (index: number) => void;
+}) {
+  return (
+    <PushedPage title={PASSAGES_LABEL}>
+      <List
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 0 }}
+      >
+        {rukias.map((rukia, index) => {
+          const isCurrent = index === current;
+          const count = arabicNumber(Math.max(0, rukia.count));
+          return (
+            <ListItem key={`${rukia.id}-${index}`} disablePadding divider>
+              <ListItemButton
+                selected={isCurrent}
+                autoFocus={isCurrent}
+                aria-current={isCurrent ? 'step' : undefined}
+                onClick={() => onChoose(index)}
+                sx={{ gap: 2, minHeight: 64 }}
+              >
+                <ListItemText
+                  primary={firstWords(rukia.zikr)}
+                  secondary={rukia.source}
+                  slotProps={{
+                    primary: { noWrap: true, sx: { fontSize: '1.25rem', lineHeight: 2 } },
+                    secondary: { noWrap: true },
+                  }}
+                />
+                <Box
+                  sx={{
+                    flexShrink: 0,
+                    minWidth: '2.5rem',
+                    textAlign: 'center',
+                    fontSize: '1.25rem',
+                    color: 'text.secondary',
+                  }}
+                >
+                  {rukia.count > 0 ? (
+                    count
+                  ) : (
+                    <>
+                      <CheckCircleRounded aria-hidden sx={{ color: 'primary.main' }} />
+                      {/* A screen reader hears what the page's own name says: nothing left. */}
+                      <Box component="span" sx={visuallyHidden}>
+                        {count}
+                      </Box>
+                    </>
+                  )}
+                </Box>
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+    </PushedPage>
+  );
+}

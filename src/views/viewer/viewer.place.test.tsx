@@ -1,0 +1,261 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ProgressKeeper } from '../../helpers/progress_helper';
+import { passage } from '../../../tests/viewer_fixtures';
+import {
+  action,
+  countOn,
+  fx,
+  memorySetAside,
+  pageOnScreen,
+  press,
+  pressAction,
+  progress,
+  resetFakes,
+  settle,
+  show,
+  showInStack,
+  tap,
+} from '../../../tests/viewer_screen';
+import { FIRST_HINT } from './first_hint';
+import { PASSAGES_LABEL } from './passage_list';
+import { TO_FIRST_UNFINISHED } from './remaining';
+import { UNDO_LABEL } from './viewer_bar';
+
+// Where the reader stands and what is left: what a visit leaves for the next, the panel on the
+// last page when earlier passages are open, the list of passages and the first hint.
+const { settings } = vi.hoisted(() => ({
+  settings: { helper: null as null | import('../../../tests/fake_settings').FakeSettings },
+}));
+vi.mock('../../helpers/settings_helper', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../helpers/settings_helper')>();
+  const { fakeSettings } = await import('../../../tests/fake_settings');
+  settings.helper = fakeSettings(real.SettingsHelper);
+  return { ...real, settingsHelper: settings.helper };
+});
+const box = () => {
+  if (!settings.helper) throw new Error('no settings');
+  return settings.helper.box;
+};
+
+beforeEach(() => {
+  resetFakes();
+  settings.helper?.reset();
+  box().isRead = true;
+  // The hint has its own tests; elsewhere it has gone already.
+  box().map.set('viewerHintSeen', true);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const OFFER = 'متابعة من حيث توقفت';
+const said = () => document.querySelector('[aria-live="polite"]')?.textContent;
+
+describe('what a visit leaves, offered when the reader comes back', () => {
+  // The brief set's first four: 3, 1, 1, 3.
+  const brief = () => [passage(1, 3), passage(2, 1), passage(3, 1), passage(4, 3)];
+
+  test('four taps, the set left and reached again: a fresh start, and «متابعة» puts back counts, page and undo', async () => {
+    const aside = memorySetAside();
+    const first = show(brief(), undefined, { setAside: aside });
+    for (let i = 0; i < 4; i++) await tap();
+    expect([pageOnScreen(), progress()]).toEqual([2, 50]);
+    first.unmount();
+
+    show(brief(), undefined, { setAside: aside });
+    expect([countOn(0), pageOnScreen(), progress()]).toEqual(['3', 0, 0]);
+    expect(screen.getByText(OFFER)).toBeInTheDocument();
+    await pressAction('متابعة');
+    expect([countOn(1), countOn(2), countOn(3), pageOnScreen(), progress()]).toEqual([
+      '0',
+      '1',
+      '3',
+      2,
+      50,
+    ]);
+    // The taps of the visit left can be taken back, as before it was left.
+    await pressAction(UNDO_LABEL);
+    expect([countOn(1), pageOnScreen(), progress()]).toEqual(['1', 1, 25]);
+  });
+
+  test('the offer stays about eight seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const aside = memorySetAside();
+    aside.put({ counts: [2, 1, 1, 3], counted: [0], page: 0 });
+    show(brief(), undefined, { setAside: aside });
+    await act(() => vi.advanceTimersByTimeAsync(7000));
+    expect(screen.getByText(OFFER)).toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    // Its way out is a transition of its own, timed once it has begun.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText(OFFER)).toBeNull();
+  });
+
+  test.each([
+    {
+      name: 'only looking leaves the last visit’s place for the next',
+      visit: async () => {},
+      held: { counts: [0, 1, 1, 3], page: 1 },
+    },
+    {
+      name: 'counting afresh leaves the new place',
+      visit: () => tap(),
+      held: { counts: [2, 1, 1, 3], page: 0 },
+    },
+    {
+      name: 'swiping on afresh leaves the last visit’s place',
+      visit: () => press('ArrowDown'),
+      held: { counts: [0, 1, 1, 3], page: 1 },
+    },
+    {
+      name: 'taking the offer and finishing the set leaves nothing',
+      visit: async () => {
+        await pressAction('متابعة');
+        for (let i = 0; i < 5; i++) await tap();
+      },
+      held: undefined,
+    },
+  ])('a visit that finds an offer: $name', async ({ visit, held }) => {
+    const aside = memorySetAside();
+    aside.put({ counts: [0, 1, 1, 3], counted: [0, 0, 0], page: 1 });
+    const { unmount } = show(brief(), undefined, { setAside: aside });
+    await visit();
+    unmount();
+    expect(aside.held && { counts: aside.held.counts, page: aside.held.page }).toEqual(held);
+  });
+
+  test('without an offer, a visit that swiped on leaves its page; one that did nothing, nothing', async () => {
+    const aside = memorySetAside();
+    show(brief(), undefined, { setAside: aside }).unmount();
+    expect(aside.held).toBeUndefined();
+    const { unmount } = show(brief(), undefined, { setAside: aside });
+    await press('ArrowDown');
+    unmount();
+    expect(aside.held).toEqual({ counts: [3, 1, 1, 3], counted: [], page: 1 });
+  });
+
+  test('a viewer that starts from kept progress offers nothing', () => {
+    const aside = memorySetAside();
+    aside.put({ counts: [0, 1, 1, 3], counted: [0], page: 1 });
+    const keeper: ProgressKeeper = {
+      read: () => ({ counts: [1, 1, 1, 3], page: 0 }),
+      save: () => undefined,
+      clear: () => undefined,
+      isKnown: () => true,
+      subscribe: () => () => undefined,
+    };
+    show(brief(), keeper, { setAside: aside });
+    expect(countOn(0)).toBe('1');
+    expect(screen.queryByText(OFFER)).toBeNull();
+  });
+});
+
+describe('what is left, when the last passage is finished and earlier ones are open', () => {
+  const panel = () => screen.queryByRole('region', { name: /لم (يكتمل|تكتمل|يكتملا)$/ });
+
+  test('the panel says how many, and its button goes to the first of them, counting nothing', async () => {
+    show([passage(1, 1), passage(2, 2), passage(3, 1), passage(4, 1), passage(5, 1)]);
+    await tap();
+    for (let i = 0; i < 3; i++) await press('ArrowDown');
+    expect(panel()).toBeNull();
+    await tap();
+    expect(panel()).toHaveTextContent('بقيت ٣ أذكار لم تكتمل');
+    expect(said()).toBe('٠، بقيت ٣ أذكار لم تكتمل');
+    fx.calls = [];
+    await pressAction(TO_FIRST_UNFINISHED);
+    expect([pageOnScreen(), countOn(1), progress()]).toEqual([1, '2', 40]);
+    expect(fx.calls).toEqual([]);
+    expect(said()).toBe('٢، مصدر 2');
+  });
+
+  test('a set whose last passage is open, or which is complete, shows no such panel', async () => {
+    show([passage(1, 1), passage(2, 2)]);
+    await press('ArrowDown');
+    await tap();
+    expect(panel()).toBeNull();
+    await press('ArrowUp');
+    await tap();
+    await tap();
+    expect(panel()).toBeNull();
+    expect(screen.getByRole('region', { name: 'تمت الرقية' })).toBeInTheDocument();
+  });
+
+  test('after the move on, the new passage and its count are said, not the 0 of the one left', async () => {
+    show([passage(1, 1), passage(2, 3, 'ذكر', 'رواه\nمسلم')]);
+    await tap();
+    expect(pageOnScreen()).toBe(1);
+    await waitFor(() => expect(said()).toBe('٣، رواه مسلم'));
+  });
+});
+
+describe('the list of passages', () => {
+  test('each row: the first words, the reference and what remains, a mark once finished; a row goes to its passage', async () => {
+    const long = 'بسم الله الرحمن الرحيم الحمد لله رب العالمين الرحمن الرحيم';
+    showInStack([passage(1, 1, long), passage(2, 3), passage(3, 2)]);
+    await tap();
+    await pressAction(PASSAGES_LABEL);
+    const list = screen.getByRole('list');
+    const rows = within(list).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'بسم الله الرحمن الرحيم الحمد لله رب العالمين …مصدر 1٠',
+      'ذكر 2مصدر 2٣',
+      'ذكر 3مصدر 3٢',
+    ]);
+    // The passage on screen is marked, and has the focus.
+    expect(rows[1]).toHaveAttribute('aria-current', 'step');
+    expect(rows[1]).toHaveFocus();
+    fx.calls = [];
+    fireEvent.click(rows[2] as HTMLElement);
+    await act(settle);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: PASSAGES_LABEL })).toBeNull());
+    expect([pageOnScreen(), countOn(2)]).toEqual([2, '2']);
+    expect(fx.calls).toEqual([]);
+  });
+
+  test('without a stack to open it on, the action is there but off', () => {
+    show([passage(1, 1)]);
+    expect(action(PASSAGES_LABEL)).toBeDisabled();
+  });
+});
+
+describe('the first hint', () => {
+  const hint = () => screen.queryByRole('button', { name: FIRST_HINT });
+
+  beforeEach(() => {
+    box().map.delete('viewerHintSeen');
+  });
+
+  test('shows on the first set opened until the first count, and never again', async () => {
+    const first = show([passage(1, 3)]);
+    expect(hint()).toBeInTheDocument();
+    await tap();
+    expect(hint()).toBeNull();
+    expect(countOn(0)).toBe('2');
+    expect(box().map.get('viewerHintSeen')).toBe(true);
+    first.unmount();
+    show([passage(1, 3)]);
+    expect(hint()).toBeNull();
+  });
+
+  test('a tap on it takes it away and counts nothing', async () => {
+    show([passage(1, 3)]);
+    fireEvent.click(hint() as HTMLElement);
+    await act(settle);
+    expect(hint()).toBeNull();
+    expect([countOn(0), fx.calls]).toEqual(['3', []]);
+  });
+
+  test('it shows only over the stored settings, and goes when another tab has seen it', () => {
+    box().isRead = false;
+    show([passage(1, 3)]).unmount();
+    expect(hint()).toBeNull();
+    box().isRead = true;
+    show([passage(1, 3)]);
+    expect(hint()).toBeInTheDocument();
+    act(() => box().arrive({ viewerHintSeen: true }));
+    expect(hint()).toBeNull();
+  });
+});
