@@ -1,8 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { westernDigits } from '../tests/digits';
-import { heading, launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
+import { heading, launchChromium } from './browser';
+import {
+  close,
+  finishPassage as finish,
+  openSet,
+  phone as newPhone,
+  rest as restOn,
+  touch,
+  viewerNow,
+  type Phone,
+  type ViewerNow,
+} from './phone';
 
 // The brief set from start to finish on the production build, under a real finger: touches
 // are sent to the page's coordinates through CDP, so what lies under the finger mid-move is
@@ -11,8 +21,6 @@ import { heading, launchChromium, newPhoneContext, openApp, watch, type Watch } 
 const SHOTS = '/work/shots/recitation';
 const BRIEF = 'الرقية الموجزة';
 const RESUME = 'متابعة القراءة من حيث توقفت';
-/** Where the finger comes down: the middle of a phone's page, below the app bar. */
-const FINGER = { x: 195, y: 500 };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,109 +31,11 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-  seen: Watch;
-}
-
-async function phone(options: Parameters<typeof newPhoneContext>[1] = {}): Promise<Phone> {
-  const context = await newPhoneContext(browser, options);
-  const page = await context.newPage();
-  const seen = watch(page);
-  const cdp = await context.newCDPSession(page);
-  await openApp(page);
-  return { context, page, cdp, seen };
-}
-
-async function close({ context, seen }: Phone): Promise<void> {
-  expect(seen.errors).toEqual([]);
-  await context.close();
-}
-
-async function openBrief(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'الموجزة' }).click();
-  await heading(page, BRIEF).waitFor();
-  await page.locator(`[aria-label="${BRIEF}"] [data-rukia-page]`).first().waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  // The main screen's own move to the recitation: two pages are drawn until it ends.
-  await page.waitForFunction(() => document.querySelectorAll('[data-page-index]').length === 1);
-}
-
-/** One finger down and up at the page's coordinates, as the touchscreen sends it. */
-async function touch({ cdp }: Phone, at = FINGER): Promise<void> {
-  const point = [{ x: at.x, y: at.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-interface ViewerNow {
-  page: number;
-  count: string;
-  progress: number;
-}
-
-/** Where the brief set stands: its page (fractional mid-move), its number, its bar. */
-async function now(page: Page): Promise<ViewerNow> {
-  const seen = await page.evaluate((title) => {
-    const pager = document.querySelector<HTMLElement>(`[aria-label="${title}"]`);
-    if (!pager) throw new Error('no pager');
-    const index = Number(pager.dataset.pagerPage);
-    const bar = document.querySelector('[role="progressbar"]');
-    return {
-      page: pager.scrollTop / pager.clientHeight,
-      count:
-        pager.querySelector(`[data-rukia-page="${index}"] [data-remaining-count]`)?.textContent ??
-        '',
-      progress: Number(bar?.getAttribute('aria-valuenow')),
-    };
-  }, BRIEF);
-  // The page writes its numbers in Arabic-Indic digits («٣»); the tests count in 0 to 9.
-  return { ...seen, count: westernDigits(seen.count) };
-}
-
-/** The number on the brief set's page at `index`, wherever the pager stands. */
-async function countOf(page: Page, index: number): Promise<string> {
-  const shown = await page.evaluate(
-    ([title, i]) =>
-      document
-        .querySelector(`[aria-label="${title}"]`)
-        ?.querySelector(`[data-rukia-page="${i}"] [data-remaining-count]`)?.textContent ?? '',
-    [BRIEF, index] as const,
-  );
-  return westernDigits(shown);
-}
-
-/** Waits until the pager rests on a whole page, and gives where it stands. */
-async function rest(page: Page): Promise<ViewerNow> {
-  let last = await now(page);
-  for (let i = 0; i < 60; i++) {
-    await page.waitForTimeout(100);
-    const next = await now(page);
-    if (next.page === last.page && Number.isInteger(next.page)) return next;
-    last = next;
-  }
-  throw new Error(`the pager did not come to rest: ${JSON.stringify(last)}`);
-}
-
-/**
- * Taps the passage on screen down to 0 at a reader's pace, then waits for the next one to come
- * and be ready for a deliberate tap (past the moment in which a tap still means the passage left).
- */
-async function finishPassage(p: Phone): Promise<void> {
-  const start = await rest(p.page);
-  for (let left = Number(start.count); left > 0; left--) {
-    await touch(p);
-    // The tapped page's own number: after its last tap the pager moves on, and on a slow
-    // machine the next page may already be on screen when the number is first read.
-    await expect
-      .poll(() => countOf(p.page, start.page), { timeout: 10_000 })
-      .toBe(String(left - 1));
-  }
-  await rest(p.page);
-  await p.page.waitForTimeout(400);
-}
+const phone = (options: Parameters<typeof newPhone>[1] = {}) => newPhone(browser, options);
+const openBrief = (p: Phone) => openSet(p, 'الموجزة', BRIEF);
+const now = (page: Page) => viewerNow(page, BRIEF);
+const rest = (page: Page) => restOn(page, BRIEF);
+const finishPassage = (p: Phone) => finish(p, BRIEF);
 
 const round = (n: number) => Math.round(n * 100) / 100;
 const progressOf = (finished: number) => round((finished / 12) * 100);
@@ -135,7 +45,7 @@ describe('a double tap on a passage of one repetition', () => {
     'with the second tap %i ms after the first leaves the next passage at its full count',
     async (gap) => {
       const p = await phone();
-      await openBrief(p.page);
+      await openBrief(p);
       await finishPassage(p);
       expect(await now(p.page)).toMatchObject({ page: 1, count: '1' });
 
@@ -157,7 +67,7 @@ describe('a double tap on a passage of one repetition', () => {
 
   test('a deliberate tap 800 ms after the next passage has arrived counts it', async () => {
     const p = await phone();
-    await openBrief(p.page);
+    await openBrief(p);
     await finishPassage(p);
     await touch(p);
     expect(await rest(p.page)).toMatchObject({ page: 2, count: '1' });
@@ -175,12 +85,17 @@ describe('a double tap on a passage of one repetition', () => {
 
 test('finishing the brief set shows the completion panel, and «ابدأ من جديد» starts it again', async () => {
   const p = await phone();
-  await openBrief(p.page);
+  await openBrief(p);
   for (let i = 0; i < 12; i++) await finishPassage(p);
   const panel = p.page.getByRole('region', { name: 'تمت الرقية' });
   await panel.waitFor();
   await expect.poll(() => panel.textContent()).toContain('تقبّل الله منا ومنكم');
   expect(await now(p.page)).toEqual({ page: 11, count: '0', progress: 100 });
+  // The faint number does not show through the panel.
+  const number = p.page.locator(
+    `[aria-label="${BRIEF}"] [data-rukia-page="11"] [data-remaining-count]`,
+  );
+  expect(await number.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
   await p.page.waitForTimeout(400);
   await p.page.screenshot({ path: `${SHOTS}/completion-panel.png` });
 
@@ -198,7 +113,7 @@ test('finishing the brief set shows the completion panel, and «ابدأ من ج
 
 test('undo after three taps gives them back one by one, and goes back to their passage', async () => {
   const p = await phone();
-  await openBrief(p.page);
+  await openBrief(p);
   await finishPassage(p);
   expect(await now(p.page)).toMatchObject({ page: 1, count: '1' });
   await p.page.screenshot({ path: `${SHOTS}/app-bar-actions.png` });
@@ -241,14 +156,14 @@ describe('resuming', () => {
   test('on: the set comes back as it was left after another tab, and after a reload', async () => {
     const p = await phone();
     await setResume(p.page, true);
-    await openBrief(p.page);
+    await openBrief(p);
     await countSome(p);
     await setResume(p.page, true);
-    await openBrief(p.page);
+    await openBrief(p);
     expect(await rest(p.page)).toEqual(partway);
     await p.page.reload();
     await p.page.getByTestId('main-screen').waitFor();
-    await openBrief(p.page);
+    await openBrief(p);
     expect(await rest(p.page)).toEqual(partway);
     // A tap goes on from there.
     await touch(p);
@@ -258,15 +173,15 @@ describe('resuming', () => {
 
   test('off (as at first): the set starts afresh after another tab and after a reload', async () => {
     const p = await phone();
-    await openBrief(p.page);
+    await openBrief(p);
     await countSome(p);
     await setResume(p.page, false);
-    await openBrief(p.page);
+    await openBrief(p);
     expect(await rest(p.page)).toEqual(fresh);
     await countSome(p);
     await p.page.reload();
     await p.page.getByTestId('main-screen').waitFor();
-    await openBrief(p.page);
+    await openBrief(p);
     expect(await rest(p.page)).toEqual(fresh);
     await close(p);
   });
@@ -343,7 +258,7 @@ describe('resuming', () => {
     async (spoiled) => {
       const p = await phone({ serviceWorkers: 'block' });
       await setResume(p.page, true);
-      await openBrief(p.page);
+      await openBrief(p);
       await countSome(p);
       await setResume(p.page, true);
       // The last write of the progress has landed, both files alike, before they are spoiled.
@@ -356,7 +271,7 @@ describe('resuming', () => {
       await spoil(p.page, spoiled);
       await p.page.reload();
       await p.page.getByTestId('main-screen').waitFor();
-      await openBrief(p.page);
+      await openBrief(p);
       expect(await rest(p.page)).toEqual(fresh);
       await close(p);
     },
@@ -365,7 +280,7 @@ describe('resuming', () => {
 
 test('share copies the passage and its reference where the browser has no share sheet', async () => {
   const p = await phone({ permissions: ['clipboard-read', 'clipboard-write'] });
-  await openBrief(p.page);
+  await openBrief(p);
   expect(await p.page.evaluate(() => 'share' in navigator)).toBe(false);
   await p.page.getByRole('button', { name: 'مشاركة الذكر' }).click();
   await p.page.getByText('نُسخ النص').waitFor();
@@ -383,7 +298,7 @@ test('share copies the passage and its reference where the browser has no share 
 
 test('from the keyboard: Tab reaches each action and the focused passage shows its ring', async () => {
   const p = await phone();
-  await openBrief(p.page);
+  await openBrief(p);
   const reached: string[] = [];
   const hints: string[] = [];
   for (let i = 0; i < 8 && !reached.includes('passage'); i++) {
@@ -394,7 +309,9 @@ test('from the keyboard: Tab reaches each action and the focused passage shows i
         ? 'passage'
         : (active?.getAttribute('aria-label') ?? '');
     });
-    if (['مشاركة الذكر', 'التراجع عن آخر مرة', 'البدء من جديد', 'passage'].includes(name)) {
+    if (
+      ['الأذكار', 'مشاركة الذكر', 'التراجع عن آخر مرة', 'البدء من جديد', 'passage'].includes(name)
+    ) {
       if (!reached.includes(name)) reached.push(name);
     }
     const isAction = name !== 'passage' && reached.includes(name);
@@ -403,9 +320,9 @@ test('from the keyboard: Tab reaches each action and the focused passage shows i
     }
   }
   // Undo has nothing to take back yet, so it is not in the order.
-  expect(reached).toEqual(['مشاركة الذكر', 'البدء من جديد', 'passage']);
+  expect(reached).toEqual(['الأذكار', 'مشاركة الذكر', 'البدء من جديد', 'passage']);
   // Each action showed its label while it had the focus; none is left showing.
-  expect(hints).toEqual(['مشاركة الذكر', 'البدء من جديد']);
+  expect(hints).toEqual(['الأذكار', 'مشاركة الذكر', 'البدء من جديد']);
   expect(await p.page.locator('[aria-hidden="true"]', { hasText: 'البدء من جديد' }).count()).toBe(
     0,
   );

@@ -4,7 +4,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, type ComponentType } from 'react';
-import { deepOrange } from '../theme/theme';
 
 /**
  * A list row that is one switch: its icon, its text (the switch's name), a note under the text
@@ -37,11 +36,6 @@ export function SwitchRow({
           minHeight: 56,
           px: 2,
           cursor: 'pointer',
-          // The switch focused from the keyboard rings its whole row, as the other rows do.
-          '&:has(input:focus-visible)': {
-            outline: `3px solid ${deepOrange}`,
-            outlineOffset: '-3px',
-          },
         }}
       >
         <ListItemIcon>

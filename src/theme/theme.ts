@@ -100,6 +100,8 @@ const rem = (px: number) => `${px / 16}rem`;
  */
 export function createAppTheme(appearance: Appearance = 'dark'): Theme {
   const { scheme: c, accent, inactive } = APPEARANCE_COLORS[appearance];
+  // The keyboard's focus, as the passages and the rows show it: a ring inside their edge.
+  const focusRing = { outline: `3px solid ${accent.line}`, outlineOffset: -3 };
   return createTheme(
     {
       direction: 'rtl',
@@ -153,14 +155,10 @@ export function createAppTheme(appearance: Appearance = 'dark'): Theme {
         // Every control a finger's size, Material's 48 px, whatever its label or icon.
         MuiButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
         MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
-        // The keyboard's focus on a row shows as the ring the pages show, not a faint tint.
-        MuiListItemButton: {
-          styleOverrides: {
-            root: {
-              '&.Mui-focusVisible': { outline: `3px solid ${DEEP_ORANGE}`, outlineOffset: -3 },
-            },
-          },
-        },
+        // The keyboard's focus on a row shows as the ring the pages show, not a faint tint; a
+        // row that is a switch rings as a whole when its switch has the focus.
+        MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+        MuiListItem: { styleOverrides: { root: { '&:has(input:focus-visible)': focusRing } } },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { backgroundColor: c.surfaceVariant + '66', borderRadius: 12 } },

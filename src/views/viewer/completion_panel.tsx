@@ -91,7 +91,12 @@ function EndPanel({
       <Typography
         id={titleId}
         component="h2"
-        sx={{ fontSize: '1.625rem', fontWeight: 700, mb: line ? 0 : '0.75rem' }}
+        // Alone, the title keeps from the button the room the line below it would.
+        sx={{
+          fontSize: '1.625rem',
+          fontWeight: 700,
+          ...(line ? {} : { lineHeight: 2, mb: '0.75rem' }),
+        }}
       >
         {title}
       </Typography>

@@ -3,6 +3,9 @@ import { deepOrange } from '../../theme/theme';
 
 export const FIRST_HINT = 'اضغط على النص للعدّ، واسحب للتنقل';
 
+/** The room the line takes at the foot of the page, on two lines at the largest text. */
+export const HINT_ROOM = 'calc(3.5rem + 32px)';
+
 /**
  * How the viewer works, in one quiet line at the foot of the page, the first time a set is
  * opened. It is not part of the page's button: a tap on it takes it away and counts nothing.

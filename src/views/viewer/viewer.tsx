@@ -19,7 +19,7 @@ import { PageController } from '../../widgets/page_controller';
 import { VerticalPager } from '../../widgets/vertical_pager';
 import { ownCountNote, useOwnCounts } from './count_dialog';
 import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel';
-import { FirstHint } from './first_hint';
+import { FirstHint, HINT_ROOM } from './first_hint';
 import { PassageList } from './passage_list';
 import { firstUnfinished, unfinishedCount } from './remaining';
 import { ViewerBar } from './viewer_bar';
@@ -222,13 +222,26 @@ export function Viewer(props: ViewerProps) {
             note={isOwnCount ? ownCountNote(bookCount) : undefined}
             onTap={tap}
             now={services.now}
-            endRoom={panel ? PANEL_ROOM : undefined}
+            endRoom={panel ? PANEL_ROOM : isHintShown ? HINT_ROOM : undefined}
+            isCountHidden={panel !== null}
           />
-          {panel}
+          {/* On the page, not over the pager: a swipe that starts on the line still swipes. */}
+          {panel ?? (isHintShown ? <FirstHint onDismiss={dismissHint} /> : null)}
         </>
       );
     },
-    [book, idPrefix, isAllDone, restart, rukiasToView, services.now, state, tap],
+    [
+      book,
+      dismissHint,
+      idPrefix,
+      isAllDone,
+      isHintShown,
+      restart,
+      rukiasToView,
+      services.now,
+      state,
+      tap,
+    ],
   );
 
   const closeNotice = (_: unknown, reason?: SnackbarCloseReason) => {
@@ -267,7 +280,6 @@ export function Viewer(props: ViewerProps) {
           renderPage={renderPage}
           aria-label={title}
         />
-        {isHintShown ? <FirstHint onDismiss={dismissHint} /> : null}
         <Snackbar
           key={notice?.key}
           open={isNoticeOpen}

@@ -48,42 +48,51 @@ export function ViewerBar(props: ViewerBarProps) {
   const { title, titleId, progress, hasPassages, canUndo } = props;
   return (
     <AppBar>
-      {/* The title may take two lines when the reader's text is large; the actions keep their
-          place beside it. They touch, each a finger's size, and the last stands 4 px from the
-          bar's end, as Material's bars place them. */}
-      <Toolbar sx={{ paddingInlineEnd: '4px' }}>
+      {/* The title may take two lines when the reader's text is large; where even its longest
+          word would not fit beside the actions, they go to a row of their own under it, at the
+          bar's end, and no word is ever cut. The actions touch, each a finger's size, and the
+          last stands 4 px from the bar's end, as Material's bars place them. */}
+      <Toolbar sx={{ flexWrap: 'wrap', paddingInlineEnd: '4px' }}>
         {props.start}
         <Typography
           id={titleId}
           variant="h6"
           component="h1"
           // Amiri's marks reach past the type scale's tight line; on two lines they need room.
-          sx={{ flex: 1, minWidth: 0, py: '4px', lineHeight: 1.6, overflowWrap: 'anywhere' }}
+          sx={{
+            flex: '1 1 0',
+            minWidth: 'min-content',
+            py: '4px',
+            lineHeight: 1.6,
+            overflowWrap: 'break-word',
+          }}
         >
           {title}
         </Typography>
-        <Action
-          label={PASSAGES_LABEL}
-          disabled={!hasPassages || !props.onList}
-          onClick={props.onList}
-        >
-          <FormatListBulleted />
-        </Action>
-        {props.onCount ? (
-          <Action label={COUNT_LABEL} disabled={!hasPassages} onClick={props.onCount}>
-            <Repeat />
+        <Box sx={{ display: 'flex', marginInlineStart: 'auto' }}>
+          <Action
+            label={PASSAGES_LABEL}
+            disabled={!hasPassages || !props.onList}
+            onClick={props.onList}
+          >
+            <FormatListBulleted />
           </Action>
-        ) : null}
-        <Action label={SHARE_LABEL} disabled={!hasPassages} onClick={props.onShare}>
-          <Share />
-        </Action>
-        <Action label={UNDO_LABEL} disabled={!canUndo} onClick={props.onUndo}>
-          {/* Undo points against the reading direction: in a right-to-left app, to the right. */}
-          <Undo sx={{ transform: 'scaleX(-1)' }} />
-        </Action>
-        <Action label={RESTART_LABEL} disabled={!hasPassages} onClick={props.onRestart}>
-          <RestartAlt />
-        </Action>
+          {props.onCount ? (
+            <Action label={COUNT_LABEL} disabled={!hasPassages} onClick={props.onCount}>
+              <Repeat />
+            </Action>
+          ) : null}
+          <Action label={SHARE_LABEL} disabled={!hasPassages} onClick={props.onShare}>
+            <Share />
+          </Action>
+          <Action label={UNDO_LABEL} disabled={!canUndo} onClick={props.onUndo}>
+            {/* Undo points against the reading direction: in a right-to-left app, to the right. */}
+            <Undo sx={{ transform: 'scaleX(-1)' }} />
+          </Action>
+          <Action label={RESTART_LABEL} disabled={!hasPassages} onClick={props.onRestart}>
+            <RestartAlt />
+          </Action>
+        </Box>
       </Toolbar>
       <ProgressStrip progress={progress} labelledBy={titleId} />
     </AppBar>

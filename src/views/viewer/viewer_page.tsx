@@ -16,13 +16,12 @@ export interface ViewerPageProps {
   onTap: (index: number, startedAt: number) => void;
   /** The steady clock the moments are read on. */
   now: () => number;
-  /**
-   * Room left free under the text, for a panel that lies over the foot of the page; with one,
-   * the faint number is not drawn behind it.
-   */
+  /** Room left free under the text, for what lies over the foot of the page. */
   endRoom?: string;
   /** A line under the reference: that the count is the reader's own. */
   note?: string;
+  /** Whether the faint number is left out: a panel over the page would only show it through. */
+  isCountHidden?: boolean;
 }
 
 /**
@@ -48,6 +47,7 @@ export const ViewerPage = memo(function ViewerPage({
   now,
   endRoom,
   note,
+  isCountHidden = false,
 }: ViewerPageProps) {
   const textId = `${idPrefix}-text-${index}`;
   const remaining = arabicNumber(rukia.count);
@@ -113,8 +113,7 @@ export const ViewerPage = memo(function ViewerPage({
               // The accent, faint: its opacity is in the colour, as the appearance gives it.
               color: 'accent.faint',
               whiteSpace: 'nowrap',
-              // Behind a panel the number would only show through it, a shape without meaning.
-              visibility: endRoom ? 'hidden' : undefined,
+              visibility: isCountHidden ? 'hidden' : undefined,
             }}
           >
             {remaining}
