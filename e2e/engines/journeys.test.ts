@@ -55,6 +55,49 @@ describeOnEngine('the journeys that matter', (engine) => {
     });
   });
 
+  test('the guidelines’ voweled text is drawn in the Qur’an’s font; the guidelines and the settings shown', async () => {
+    await engine.journey(async (app) => {
+      await app.open();
+      await app.waitFor('heading', GUIDELINES_TITLE);
+      const quotes = await waitUntil(
+        () =>
+          app.page.evaluate(
+            () =>
+              document.fonts.ready.then(() =>
+                [...document.querySelectorAll('.tolvane-adab-voweled')].map((quote) => ({
+                  family: getComputedStyle(quote).fontFamily.split(',')[0]?.replace(/"/g, ''),
+                  isDrawn: document.fonts.check(
+                    `${getComputedStyle(quote).fontSize} Uthmanic`,
+                    quote.textContent ?? '',
+                  ),
+                })),
+              ),
+            null,
+          ),
+        (found) => found.length > 0,
+        { what: 'the quotes drawn' },
+      );
+      expect(new Set(quotes.map((q) => `${q.family} ${String(q.isDrawn)}`))).toEqual(
+        new Set(['Uthmanic true']),
+      );
+      await app.screenshot(`${SHOTS}/${engine.name}-guidelines-quotes.png`);
+      // The cards whose own words carry marks («يُستحب», «شرطًا», «صباحًا ومساءً»).
+      await app.page.evaluate(() => {
+        const cards = document.querySelectorAll('.tolvane-adab-card');
+        cards[5]?.scrollIntoView({ block: 'start' });
+      }, null);
+      await app.screenshot(`${SHOTS}/${engine.name}-guidelines-marked.png`);
+      await app.click('tab', 'الإعدادات');
+      await app.waitFor('heading', 'الإعدادات');
+      await waitUntil(
+        () => app.page.evaluate(() => document.querySelectorAll('[data-page-index]').length, null),
+        (pages) => pages === 1,
+        { what: 'the move to the settings ended' },
+      );
+      await app.screenshot(`${SHOTS}/${engine.name}-settings.png`);
+    });
+  });
+
   test('the brief set, read through SQLite, counted by clicks reaches full progress on its last passage', async () => {
     await engine.journey(async (app) => {
       await app.open();

@@ -4,6 +4,7 @@ import ts from 'typescript';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { inspect } from '../../tests/book_fixtures';
 import { readShippedFaces, undrawnCharacters, type ShippedFace } from '../../tests/font_tables';
+import { guidelineRuns } from '../views/adab';
 import { CAIRO, createAppTheme, UTHMANIC } from './theme';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -68,12 +69,17 @@ function appStrings(): string[] {
 }
 
 describe('every character the app draws is in a shipped face of the stack that draws it', () => {
-  test('the guidelines, in the guideline cards’ stack', () => {
+  test('the guidelines in the guideline cards’ stack, and their voweled text in the Qur’an’s', () => {
     const adab = JSON.parse(
       readFileSync(join(root, 'public/assets/json/adab.json'), 'utf8'),
     ) as string[];
     expect(adab.join('')).toContain('\uFDFA');
-    expect(undrawn(adab, CAIRO, [400])).toEqual([]);
+    const runs = adab.flatMap(guidelineRuns);
+    const voweled = runs.filter((run) => run.isVoweled).map((run) => run.text);
+    expect(voweled.length).toBeGreaterThan(5);
+    expect(undrawn(voweled, UTHMANIC, [400])).toEqual([]);
+    const plain = runs.filter((run) => !run.isVoweled).map((run) => run.text);
+    expect(undrawn(plain, CAIRO, [400])).toEqual([]);
   });
 
   describe('every zikr and source of the database, in the default stack', () => {

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readAssetText } from '../platform/assets';
 import { AppFrame } from '../../tests/app_frame';
-import { AdabScreen } from './adab';
+import { AdabScreen, guidelineRuns } from './adab';
 
 vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
 const readAsset = vi.mocked(readAssetText);
@@ -118,4 +118,30 @@ test('each new screen reads the asset again, and a discarded one drops its late 
   );
   expect(await shownCards()).toEqual([['١', 'جديد']]);
   expect(readAsset).toHaveBeenCalledTimes(2);
+});
+
+describe('voweled text in a guideline: its quotes, and words with marks', () => {
+  test('are drawn apart in their own runs, the text unchanged around them', async () => {
+    const text = 'قال تعالى: «وَإِذَا مَرِضْتُ فَهُوَ يَشْفِينِ» [الشعراء: ٨٠]، وفي الدعاء: «لَا شِفَاءَ».';
+    readAsset.mockResolvedValue(JSON.stringify([text]));
+    render(<AdabScreen />);
+    expect(await shownCards()).toEqual([['١', text]]);
+    const voweled = [...document.querySelectorAll('.tolvane-adab-voweled')].map(
+      (q) => q.textContent,
+    );
+    expect(voweled).toEqual(['وَإِذَا مَرِضْتُ فَهُوَ يَشْفِينِ', 'لَا شِفَاءَ']);
+  });
+
+  test.each([
+    { text: 'بلا اقتباس', quotes: [] },
+    { text: '«أوله» وآخره', quotes: ['أوله'] },
+    { text: 'لم يغلق «بعد', quotes: [] },
+    { text: 'فارغ «» هنا', quotes: [] },
+    { text: 'يُستحب ذلك، وليس شرطًا.', quotes: ['يُستحب', 'شرطًا'] },
+    { text: 'قال ﷺ: «لَا بَأْسَ» صباحًا', quotes: ['لَا بَأْسَ', 'صباحًا'] },
+  ])('$text has the voweled runs $quotes', ({ text, quotes }) => {
+    const runs = guidelineRuns(text);
+    expect(runs.map((r) => r.text).join('')).toBe(text);
+    expect(runs.filter((r) => r.isVoweled).map((r) => r.text)).toEqual(quotes);
+  });
 });
