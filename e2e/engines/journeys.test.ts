@@ -68,7 +68,7 @@ describeOnEngine('the journeys that matter', (engine) => {
                   family: getComputedStyle(quote).fontFamily.split(',')[0]?.replace(/"/g, ''),
                   isDrawn: document.fonts.check(
                     `${getComputedStyle(quote).fontSize} Uthmanic`,
-                    quote.textContent ?? '',
+                    quote.textContent,
                   ),
                 })),
               ),
