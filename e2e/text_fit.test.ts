@@ -99,3 +99,47 @@ test('at 200 % of the system’s text and 200 % in the app, no line of the long 
   expect(cut).toEqual([]);
   await close(p);
 });
+
+test('at the same size every guideline keeps its words whole, inside its card', async () => {
+  const p = await phone(browser);
+  await p.page.evaluate(() => {
+    document.documentElement.style.fontSize = '32px';
+  });
+  await largestTextSize(p);
+  await touchOn(p, p.page.getByRole('tab', { name: 'آداب الرقية' }));
+  await heading(p.page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
+  await p.page.locator('.tolvane-adab-text').first().waitFor();
+  await p.page.evaluate(() => document.fonts.ready);
+  const cards = await p.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.tolvane-adab-card')].map((card, i) => {
+      card.scrollIntoView({ block: 'start' });
+      const text = card.querySelector<HTMLElement>('.tolvane-adab-text');
+      if (!text) throw new Error(`card ${i} has no text`);
+      const line = parseFloat(getComputedStyle(text).width);
+      // Its widest word: the narrowest the text can be without breaking one.
+      text.style.flex = 'none';
+      text.style.width = 'min-content';
+      const widest = parseFloat(getComputedStyle(text).width);
+      text.style.width = '';
+      text.style.flex = '';
+      // Word by word: the spaces the file keeps hang past a line's end, and are not drawn.
+      const edge = card.getBoundingClientRect();
+      let past = 0;
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const r of range.getClientRects()) {
+            past = Math.max(past, edge.left - r.left, r.right - edge.right);
+          }
+        }
+      }
+      return { card: i + 1, isWhole: widest <= line + 0.5, past: Math.round(past) };
+    }),
+  );
+  expect(cards).toHaveLength(15);
+  expect(cards.filter((c) => !c.isWhole || c.past > 0)).toEqual([]);
+  await close(p);
+});
