@@ -36,7 +36,7 @@ function targetsOn(page: Page, screen: string): Promise<Target[]> {
     for (const control of controls) {
       if (control.closest('[inert], [aria-hidden="true"]')) continue;
       const box = control.closest('label') ?? control.closest('.MuiSlider-root') ?? control;
-      const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+      const name = control.getAttribute('aria-label') ?? control.textContent.trim();
       if (!boxes.has(box)) boxes.set(box, name.slice(0, 40));
     }
     return [...boxes].flatMap(([box, name]) => {
