@@ -173,6 +173,10 @@ test('a step of the slider redraws the passages at once, on the page below as on
   expect(getComputedStyle(onPage(0, 'p + p')).fontSize).toBe('36px');
   expect(getComputedStyle(preview.querySelector('p') as Element).fontSize).toBe('72px');
   await userEvent.keyboard('{End}');
-  expect(getComputedStyle(zikr).fontSize).toBe('120px');
+  // 120 px asked for; a verse's last word with its end is wider than a phone's line at that,
+  // so the passage is drawn as large as it allows, and its reference at the size asked.
+  expect(parseFloat(getComputedStyle(zikr).fontSize)).toBeGreaterThan(90);
+  expect(parseFloat(getComputedStyle(zikr).fontSize)).toBeLessThan(120);
+  expect(getComputedStyle(onPage(0, 'p + p')).fontSize).toBe('60px');
   expect(slider).toHaveAttribute('aria-valuetext', '٢٠٠٪؜');
 });

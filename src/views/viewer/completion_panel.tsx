@@ -8,7 +8,7 @@ import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { remainingLine, TO_FIRST_UNFINISHED } from './remaining';
-import { COMPLETION_TITLE } from './viewer_state';
+import { COMPLETION_TITLE } from './spoken';
 
 const COMPLETION_LINE = 'تقبّل الله منا ومنكم';
 export const START_AGAIN = 'ابدأ من جديد';

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { EffectManager } from '../../effects/effect_manager';
 import type { OwnRecitation } from '../../helpers/own_recitation';
@@ -9,7 +7,6 @@ import type { ProgressKeeper } from '../../helpers/progress_helper';
 import { settingsHelper } from '../../helpers/settings_helper';
 import { useSetting } from '../../helpers/use_setting';
 import type { Rukia } from '../../models/rukia';
-import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
 import { steadyNow } from '../../platform/clock';
 import { allowScreenOff, keepScreenOn } from '../../platform/keep_awake';
 import { shareText, type ShareOutcome } from '../../platform/share';
@@ -23,6 +20,7 @@ import { FirstHint, HINT_ROOM } from './first_hint';
 import { PassageList } from './passage_list';
 import { firstUnfinished, unfinishedCount } from './remaining';
 import { ViewerBar } from './viewer_bar';
+import { useNotices, ViewerNotice } from './viewer_notice';
 import { ViewerPage } from './viewer_page';
 import { ViewerState, type EffectEvents, type SetAside, type ViewerPager } from './viewer_state';
 
@@ -30,7 +28,6 @@ export type { Memento, SetAside } from './viewer_state';
 
 /** The viewer's own moves: to the next passage, back to one undone. */
 const MOVE = { duration: 300, curve: easeInOut } as const;
-const SNACKBAR_MS = 5000;
 /** Long enough to read the offer and reach for it after coming back to the set. */
 const OFFER_MS = 8000;
 const RESTARTED = 'بدأت الرقية من جديد';
@@ -91,14 +88,6 @@ function pagerOf(controller: PageController): ViewerPager {
   };
 }
 
-/** A short message at the foot of the viewer, with an action or none. */
-interface Notice {
-  key: number;
-  message: string;
-  action?: { label: string; run: () => void };
-  ms: number;
-}
-
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
 export function Viewer(props: ViewerProps) {
   const { title, keeper, ownCounts, setAside, services = deviceServices } = props;
@@ -115,10 +104,7 @@ export function Viewer(props: ViewerProps) {
   // Outside a navigation stack (a viewer drawn alone) the list has no page to open on.
   const navigator = useContext(NavigatorContext);
   const [shown, setShown] = useState(() => state.snapshot());
-  // The last notice stays set while it leaves, so that it can slide out; a new one replaces it.
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const [isNoticeOpen, setNoticeOpen] = useState(false);
-  const noticeKey = useRef(0);
+  const { notify, shown: noticeShown } = useNotices();
   const idPrefix = useId();
   const titleId = `${idPrefix}-title`;
 
@@ -139,12 +125,6 @@ export function Viewer(props: ViewerProps) {
   const { rukiasToView, doneCount, isAllDone } = shown;
   const n = rukiasToView.length;
   const progress = n === 0 ? 0 : (doneCount / n) * 100;
-
-  const notify = useCallback((message: string, action?: Notice['action'], ms = SNACKBAR_MS) => {
-    noticeKey.current += 1;
-    setNotice({ key: noticeKey.current, message, action, ms });
-    setNoticeOpen(true);
-  }, []);
 
   // Coming back to a set whose progress the last visit left: a fresh start, with the way back.
   useEffect(() => {
@@ -244,11 +224,6 @@ export function Viewer(props: ViewerProps) {
     ],
   );
 
-  const closeNotice = (_: unknown, reason?: SnackbarCloseReason) => {
-    // A tap on the page is the reader going on, not a dismissal: the notice runs its time.
-    if (reason !== 'clickaway') setNoticeOpen(false);
-  };
-
   return (
     <Box
       sx={{
@@ -280,29 +255,7 @@ export function Viewer(props: ViewerProps) {
           renderPage={renderPage}
           aria-label={title}
         />
-        <Snackbar
-          key={notice?.key}
-          open={isNoticeOpen}
-          autoHideDuration={notice?.ms ?? SNACKBAR_MS}
-          onClose={closeNotice}
-          message={notice?.message}
-          action={
-            notice?.action ? (
-              <Button
-                color="primary"
-                size="small"
-                onClick={() => {
-                  notice.action?.run();
-                  setNoticeOpen(false);
-                }}
-              >
-                {notice.action.label}
-              </Button>
-            ) : undefined
-          }
-          slotProps={inverseSnackbarSlots}
-          sx={{ position: 'absolute' }}
-        />
+        <ViewerNotice {...noticeShown} />
       </Box>
       {counts?.dialog}
       <Box

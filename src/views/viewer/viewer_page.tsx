@@ -5,7 +5,7 @@ import type { Rukia } from '../../models/rukia';
 import { arabicNumber } from '../../lib/arabic_number';
 import { PageScrollArea } from '../../widgets/page_scroll_area';
 import { PASSAGE_FADE, PassageText } from '../../components/passage_text';
-import { passageName } from './viewer_state';
+import { passageName } from './spoken';
 
 export interface ViewerPageProps {
   /** Unique to the viewer, so that two viewers side by side never share an element id. */

@@ -2,7 +2,7 @@ import type { KeeperNews, KeptProgress, ProgressKeeper } from '../../helpers/pro
 import type { Rukia } from '../../models/rukia';
 import { arabicNumber } from '../../lib/arabic_number';
 import { AutoMove } from './auto_move';
-import { remainingLine, unfinishedCount } from './remaining';
+import { countSaid, passageName } from './spoken';
 import type {
   EffectEvents,
   Memento,
@@ -16,14 +16,6 @@ export type { Memento, SetAside, Shown };
 export { TAP_GUARD_MS } from './auto_move';
 
 export type { EffectEvents, ViewerPager, ViewerParts };
-
-/** The end of a set, as the completion panel shows it and the live region says it. */
-export const COMPLETION_TITLE = 'تمت الرقية';
-
-/** A passage as its page is named: what remains of it, and its reference. */
-export function passageName(rukia: Rukia): string {
-  return `${arabicNumber(rukia.count)}، ${rukia.source.replace(/\s+/g, ' ').trim()}`;
-}
 
 /**
  * The viewer's state: its own working copies of the records, the pager and the number of
@@ -193,7 +185,7 @@ export class ViewerState {
       if (c - 1 === 0) this.doneCount += 1;
       this.counted.push(index);
       this.hasActed = true;
-      this.announcement = this.countSaid(index);
+      this.announcement = countSaid(this.rukiasToView, index, this.isAllDone);
       this.keep(c - 1 === 0 ? index + 1 : index);
       try {
         await this.effects.onCount();
@@ -304,16 +296,6 @@ export class ViewerState {
     // Kept progress follows the new count, where this viewer keeps any.
     if (!wasUntouched && (this.hasActed || this.keeper?.isKnown())) this.keep(this.page);
     this.rebuild();
-  }
-
-  // The count a tap on `index` has just left, as the live region says it: with the end of the
-  // set, or with what is left when it was the last page and earlier passages are open.
-  private countSaid(index: number): string {
-    const count = this.rukiasToView[index]?.count ?? 0;
-    if (this.isAllDone) return `${arabicNumber(count)}، ${COMPLETION_TITLE}`;
-    const open = count === 0 && index === this.rukiasToView.length - 1;
-    const left = open ? unfinishedCount(this.rukiasToView) : 0;
-    return left > 0 ? `${arabicNumber(count)}، ${remainingLine(left)}` : arabicNumber(count);
   }
 
   private isCurrent(epoch: number): boolean {

@@ -1,0 +1,25 @@
+import { arabicNumber } from '../../lib/arabic_number';
+import type { Rukia } from '../../models/rukia';
+import { remainingLine, unfinishedCount } from './remaining';
+
+// What the viewer says to a screen reader: the names of its pages and the polite announcements.
+
+/** The end of a set, as the completion panel shows it and the live region says it. */
+export const COMPLETION_TITLE = 'تمت الرقية';
+
+/** A passage as its page is named: what remains of it, and its reference. */
+export function passageName(rukia: Rukia): string {
+  return `${arabicNumber(rukia.count)}، ${rukia.source.replace(/\s+/g, ' ').trim()}`;
+}
+
+/**
+ * The count a tap on page `index` has just left, as the live region says it: with the end of
+ * the set, or with what is left when it was the last page and earlier passages are open.
+ */
+export function countSaid(rukias: readonly Rukia[], index: number, isAllDone: boolean): string {
+  const count = arabicNumber(rukias[index]?.count ?? 0);
+  if (isAllDone) return `${count}، ${COMPLETION_TITLE}`;
+  const isLastOpen = rukias[index]?.count === 0 && index === rukias.length - 1;
+  const left = isLastOpen ? unfinishedCount(rukias) : 0;
+  return left > 0 ? `${count}، ${remainingLine(left)}` : count;
+}

@@ -1,0 +1,72 @@
+import Button from '@mui/material/Button';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import { useCallback, useRef, useState } from 'react';
+import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
+
+/** How long a notice stays, unless it says otherwise. */
+const NOTICE_MS = 5000;
+
+/** What a notice offers to do, on its button. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
+/** A short message at the foot of the viewer, with an action or none. */
+interface Notice {
+  key: number;
+  message: string;
+  action?: NoticeAction;
+  ms: number;
+}
+
+/**
+ * The viewer's notices, one at a time: `notify` shows a message (for `ms`, five seconds
+ * unless told), a new one replacing the last; `shown` is what to draw with `ViewerNotice`.
+ */
+export function useNotices() {
+  // The last notice stays set while it leaves, so that it can slide out.
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [isOpen, setOpen] = useState(false);
+  const lastKey = useRef(0);
+  const notify = useCallback((message: string, action?: NoticeAction, ms = NOTICE_MS) => {
+    lastKey.current += 1;
+    setNotice({ key: lastKey.current, message, action, ms });
+    setOpen(true);
+  }, []);
+  return { notify, shown: { notice, isOpen, close: () => setOpen(false) } };
+}
+
+/** The notice on screen, in the inverse colours, over the foot of the pages. */
+export function ViewerNotice({ notice, isOpen, close }: ReturnType<typeof useNotices>['shown']) {
+  const onClose = (_: unknown, reason?: SnackbarCloseReason) => {
+    // A tap on the page is the reader going on, not a dismissal: the notice runs its time.
+    if (reason !== 'clickaway') close();
+  };
+  const action = notice?.action;
+  return (
+    <Snackbar
+      key={notice?.key}
+      open={isOpen}
+      autoHideDuration={notice?.ms ?? NOTICE_MS}
+      onClose={onClose}
+      message={notice?.message}
+      action={
+        action ? (
+          <Button
+            color="primary"
+            size="small"
+            onClick={() => {
+              action.run();
+              close();
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : undefined
+      }
+      slotProps={inverseSnackbarSlots}
+      sx={{ position: 'absolute' }}
+    />
+  );
+}
