@@ -1,13 +1,33 @@
+import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { westernDigits } from '../tests/digits';
-import { heading, newPhoneContext, openApp, watch, type Watch } from './browser';
+import { heading, launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
 
 // The app on a phone under a real finger: touches are sent to the page's coordinates through
 // CDP, so what lies under the finger mid-move is part of the test.
 
 /** Where the finger comes down on a passage: the middle of a phone's page, below the app bar. */
 export const FINGER = { x: 195, y: 500 };
+
+/**
+ * Chromium for the tests of one file: launched before them (with the folder for their
+ * screenshots made, when they take some) and closed after. Gives the way to reach it.
+ */
+export function chromiumForFile(shots?: string): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    if (shots) mkdirSync(shots, { recursive: true });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium is not up');
+    return browser;
+  };
+}
 
 export interface Phone {
   context: BrowserContext;

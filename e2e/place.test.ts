@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { westernDigits } from '../tests/digits';
-import { heading, launchChromium } from './browser';
+import { heading } from './browser';
 import {
+  chromiumForFile,
   close,
   countOf,
   finishPassage,
@@ -26,14 +26,7 @@ const BRIEF = { tab: 'الموجزة', title: 'الرقية الموجزة' };
 const LONG = { tab: 'المطولة', title: 'الرقية المطولة' };
 const HINT = 'اضغط على النص للعدّ، واسحب للتنقل';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = chromiumForFile(SHOTS);
 
 /** A screenshot once what moves has settled. */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -60,7 +53,7 @@ const said = (page: Page) =>
   page.evaluate(() => document.querySelector('[aria-live="polite"]')?.textContent ?? '');
 
 test('a tab tapped by mistake costs nothing: back on the set, «متابعة» puts it back exactly', async () => {
-  const p = await phone(browser);
+  const p = await phone(browser());
   await openSet(p, BRIEF.tab, BRIEF.title);
   // Four taps: the first passage finished, and the second.
   await finishPassage(p, BRIEF.title);
@@ -90,7 +83,7 @@ test('a tab tapped by mistake costs nothing: back on the set, «متابعة» p
 });
 
 test('eleven passages passed by swiping and the last counted: what is left is said, with the way back', async () => {
-  const p = await phone(browser);
+  const p = await phone(browser());
   await openSet(p, BRIEF.tab, BRIEF.title);
   for (let page = 1; page <= 11; page++) {
     // A swipe on a passage taller than its page scrolls its text first, as a reader finds.
@@ -123,7 +116,7 @@ test('eleven passages passed by swiping and the last counted: what is left is sa
 });
 
 test('the list of the long set’s passages goes to the one touched, with its count', async () => {
-  const p = await phone(browser);
+  const p = await phone(browser());
   await openSet(p, LONG.tab, LONG.title);
   await finishPassage(p, LONG.title);
   await touchOn(p, p.page.getByRole('button', { name: 'الأذكار' }));
@@ -149,7 +142,7 @@ test('the list of the long set’s passages goes to the one touched, with its co
 });
 
 test('the first set opened says how it works until a tap on the line, which counts nothing; then never', async () => {
-  const p = await phone(browser);
+  const p = await phone(browser());
   await openSet(p, BRIEF.tab, BRIEF.title);
   const hint = p.page.getByRole('button', { name: HINT });
   await hint.waitFor();
@@ -167,7 +160,7 @@ test('the first set opened says how it works until a tap on the line, which coun
 });
 
 test('the hint also goes with the first count', async () => {
-  const p = await phone(browser);
+  const p = await phone(browser());
   await openSet(p, BRIEF.tab, BRIEF.title);
   const hint = p.page.getByRole('button', { name: HINT });
   await hint.waitFor();

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { heading, launchChromium } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { heading } from './browser';
 import {
+  chromiumForFile,
   close,
   finishPassage as finish,
   openSet,
@@ -22,16 +22,9 @@ const SHOTS = '/work/shots/recitation';
 const BRIEF = 'الرقية الموجزة';
 const RESUME = 'متابعة القراءة من حيث توقفت';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = chromiumForFile(SHOTS);
 
-const phone = (options: Parameters<typeof newPhone>[1] = {}) => newPhone(browser, options);
+const phone = (options: Parameters<typeof newPhone>[1] = {}) => newPhone(browser(), options);
 const openBrief = (p: Phone) => openSet(p, 'الموجزة', BRIEF);
 const now = (page: Page) => viewerNow(page, BRIEF);
 const rest = (page: Page) => restOn(page, BRIEF);

@@ -1,20 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { heading, launchChromium } from './browser';
-import { close, openSet, phone, swipeUp, touch, touchOn, viewerNow, type Phone } from './phone';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { heading } from './browser';
+import {
+  chromiumForFile,
+  close,
+  openSet,
+  phone,
+  swipeUp,
+  touch,
+  touchOn,
+  viewerNow,
+  type Phone,
+} from './phone';
 
 // Every control a finger can touch, on every screen, measured on a phone: Material's touch
 // target is 48 x 48 CSS pixels at least.
 
 const MIN = 48;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = chromiumForFile();
 
 interface Target {
   screen: string;
@@ -66,7 +70,7 @@ async function pushedPage(p: Phone, row: string, title: string): Promise<Target[
 }
 
 test('every control on every screen takes a touch of at least 48 x 48', async () => {
-  const p = await phone(browser);
+  const p = await phone(browser());
   const found: Target[] = [];
   await heading(p.page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
   await settled(p.page);

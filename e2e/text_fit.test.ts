@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { heading, launchChromium } from './browser';
-import { close, openSet, phone, touchOn, viewerNow, type Phone } from './phone';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { heading } from './browser';
+import { chromiumForFile, close, openSet, phone, touchOn, viewerNow, type Phone } from './phone';
 
 // The largest text there is: the system's at 200 % (a root font of 32 px) and the app's own at
 // 200 % on top. Every passage of the long set, drawn with the real fonts on the production
@@ -11,14 +10,7 @@ import { close, openSet, phone, touchOn, viewerNow, type Phone } from './phone';
 const SHOTS = '/work/shots/issue28';
 const LONG = { tab: 'المطولة', title: 'الرقية المطولة' };
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = chromiumForFile(SHOTS);
 
 /** The app's own text size at its largest, chosen on its page from the keyboard. */
 async function largestTextSize(p: Phone): Promise<void> {
@@ -81,7 +73,7 @@ function pastTheEdge(page: Page, index: number): Promise<{ px: number; line: str
 }
 
 test('at 200 % of the system’s text and 200 % in the app, no line of the long set’s 42 passages leaves its page', async () => {
-  const p = await phone(browser);
+  const p = await phone(browser());
   await p.page.evaluate(() => {
     document.documentElement.style.fontSize = '32px';
   });
@@ -101,7 +93,7 @@ test('at 200 % of the system’s text and 200 % in the app, no line of the long 
 });
 
 test('at the same size every guideline keeps its words whole, inside its card', async () => {
-  const p = await phone(browser);
+  const p = await phone(browser());
   await p.page.evaluate(() => {
     document.documentElement.style.fontSize = '32px';
   });

@@ -7,6 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { PushedPage } from '../../components/pushed_page';
 import { arabicNumber } from '../../lib/arabic_number';
 import type { Rukia } from '../../models/rukia';
+import { spokenOnly } from './spoken';
 
 /** The app bar's action that opens the list, and the list's own title. */
 export const PASSAGES_LABEL = 'الأذكار';
@@ -20,15 +21,6 @@ export function firstWords(zikr: string): string {
   const shown = words.slice(0, FIRST_WORDS).join(' ');
   return words.length > FIRST_WORDS ? `${shown} …` : shown;
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /**
  * The set's passages, one row each in set order: the first words and the reference, and what
@@ -86,7 +78,7 @@ export function PassageList({
                     <>
                       <CheckCircleRounded aria-hidden sx={{ color: 'primary.main' }} />
                       {/* A screen reader hears what the page's own name says: nothing left. */}
-                      <Box component="span" sx={visuallyHidden}>
+                      <Box component="span" sx={spokenOnly}>
                         {count}
                       </Box>
                     </>

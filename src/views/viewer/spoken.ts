@@ -4,6 +4,16 @@ import { remainingLine, unfinishedCount } from './remaining';
 
 // What the viewer says to a screen reader: the names of its pages and the polite announcements.
 
+/** The style of what only a screen reader meets: out of sight, still read. */
+export const spokenOnly = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The end of a set, as the completion panel shows it and the live region says it. */
 export const COMPLETION_TITLE = 'تمت الرقية';
 

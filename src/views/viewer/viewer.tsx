@@ -19,6 +19,7 @@ import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel'
 import { FirstHint, HINT_ROOM } from './first_hint';
 import { PassageList } from './passage_list';
 import { firstUnfinished, unfinishedCount } from './remaining';
+import { spokenOnly } from './spoken';
 import { ViewerBar } from './viewer_bar';
 import { useNotices, ViewerNotice } from './viewer_notice';
 import { ViewerPage } from './viewer_page';
@@ -258,17 +259,7 @@ export function Viewer(props: ViewerProps) {
         <ViewerNotice {...noticeShown} />
       </Box>
       {counts?.dialog}
-      <Box
-        aria-live="polite"
-        sx={{
-          position: 'absolute',
-          width: '1px',
-          height: '1px',
-          overflow: 'hidden',
-          clipPath: 'inset(50%)',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <Box aria-live="polite" sx={spokenOnly}>
         {shown.announcement}
       </Box>
     </Box>
