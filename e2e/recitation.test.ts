@@ -340,3 +340,32 @@ test('Escape closes a pushed page as its back arrow does', async () => {
   expect(await heading(p.page, 'مدير المؤثرات').count()).toBe(0);
   await close(p);
 });
+
+test.each(['مدير المؤثرات', 'عنا'])(
+  'from the keyboard the «%s» row shows the ring, and after Escape has the focus again',
+  async (row) => {
+    const p = await phone();
+    await p.page.getByRole('tab', { name: 'الإعدادات' }).click();
+    await heading(p.page, 'الإعدادات').waitFor();
+    const button = p.page.getByRole('button', { name: row });
+    // Reached by Tab, as a keyboard reaches it: from the row before it, or the last row.
+    await button.focus();
+    await p.page.keyboard.press('Shift+Tab');
+    await p.page.keyboard.press('Tab');
+    const ring = () =>
+      button.evaluate((e) => {
+        const style = getComputedStyle(e);
+        return {
+          focused: e === document.activeElement,
+          ring: `${style.outlineStyle} ${style.outlineWidth}`,
+        };
+      });
+    expect(await ring()).toEqual({ focused: true, ring: 'solid 3px' });
+    await p.page.keyboard.press('Enter');
+    await heading(p.page, row).waitFor();
+    await p.page.keyboard.press('Escape');
+    await heading(p.page, 'الإعدادات').waitFor();
+    await expect.poll(ring).toEqual({ focused: true, ring: 'solid 3px' });
+    await close(p);
+  },
+);
