@@ -124,7 +124,11 @@ describe('voweled text in a guideline: its quotes, and words with marks', () => 
   test('are drawn apart in their own runs, the text unchanged around them', async () => {
     const text = 'قال تعالى: «وَإِذَا مَرِضْتُ فَهُوَ يَشْفِينِ» [الشعراء: ٨٠]، وفي الدعاء: «لَا شِفَاءَ».';
     readAsset.mockResolvedValue(JSON.stringify([text]));
-    render(<AdabScreen />);
+    render(
+      <AppFrame>
+        <AdabScreen />
+      </AppFrame>,
+    );
     expect(await shownCards()).toEqual([['١', text]]);
     const voweled = [...document.querySelectorAll('.tolvane-adab-voweled')].map(
       (q) => q.textContent,
