@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 /** The size budgets (docs/performance.md), in bytes. */
 export const BUDGETS = {
   firstScreenGzip: 100_000,
-  allScriptsGzip: 210_000,
+  allScriptsGzip: 200_000,
   precacheRaw: 1_600_000,
 } as const;
 

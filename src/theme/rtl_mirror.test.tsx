@@ -2,16 +2,12 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Slider from '@mui/material/Slider';
-import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
@@ -21,6 +17,10 @@ import fc from 'fast-check';
 import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { describe, expect, test } from 'vitest';
+import { RowDivider } from '../components/row_divider';
+import { ProgressLine } from '../widgets/progress_line';
+import { Slider } from '../widgets/slider';
+import { Snackbar } from '../widgets/snackbar';
 import { mirrorPlugin } from './rtl_cache';
 import { createAppTheme } from './theme';
 
@@ -177,7 +177,7 @@ describe('a declaration is mirrored as cssjanus mirrors it', () => {
   });
 });
 
-test('every MUI component of the app draws the same style sheet as through cssjanus', () => {
+test('every MUI component of the app, and the widgets on them, draw the same style sheet as through cssjanus', () => {
   const theme = createAppTheme();
   const components = (
     <>
@@ -187,7 +187,7 @@ test('every MUI component of the app draws the same style sheet as through cssja
           <IconButton aria-label="زر">x</IconButton>
         </Toolbar>
       </AppBar>
-      <LinearProgress variant="determinate" value={40} />
+      <ProgressLine value={40} />
       <List>
         <ListItem>
           <ListItemButton>
@@ -196,9 +196,9 @@ test('every MUI component of the app draws the same style sheet as through cssja
           </ListItemButton>
         </ListItem>
       </List>
-      <Divider />
+      <RowDivider />
       <Switch checked onChange={() => undefined} />
-      <Slider value={40} marks step={10} aria-label="حجم" />
+      <Slider min={0} max={100} value={40} marks={[0, 50, 100]} step={10} onChange={() => {}} />
       <Button variant="contained">زر</Button>
       <Snackbar open message="رسالة" />
     </>

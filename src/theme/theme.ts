@@ -163,7 +163,6 @@ export function createAppTheme(appearance: Appearance = 'dark'): Theme {
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { backgroundColor: c.surfaceVariant + '66', borderRadius: 12 } },
         },
-        MuiDivider: { styleOverrides: { root: { borderColor: c.outlineVariant } } },
         // The icon (1.5 rem) and its gap grow together with the text size, so a large text
         // never runs into its row's icon.
         MuiListItemIcon: {
@@ -199,25 +198,6 @@ export function createAppTheme(appearance: Appearance = 'dark'): Theme {
               opacity: 1,
               boxSizing: 'border-box',
             },
-          },
-        },
-        MuiSlider: {
-          styleOverrides: {
-            // The 44 px handle stands 14 px above and below the 16 px track; the padding keeps
-            // it clear of the label above.
-            root: {
-              height: 16,
-              padding: '16px 0',
-              '@media (pointer: coarse)': { padding: '16px 0' },
-            },
-            track: { border: 'none' },
-            rail: { backgroundColor: c.secondaryContainer, opacity: 1 },
-            thumb: { width: 4, height: 44, borderRadius: 2, boxShadow: 'none' },
-          },
-        },
-        MuiLinearProgress: {
-          styleOverrides: {
-            root: { backgroundColor: c.surfaceVariant, borderRadius: 2 },
           },
         },
       },

@@ -1,7 +1,6 @@
 import { mdiGithub, mdiHandClap } from '@mdi/js';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -14,6 +13,7 @@ import { appVersion, LOGO_URL, LOGO_PIXELS } from '../lib/const';
 import { openURL } from '../lib/open_url';
 import { bookAddress, sourceAddress } from '../lib/links';
 import { CAIRO, UTHMANIC } from '../theme/theme';
+import { RowDivider } from '../components/row_divider';
 
 function MdiIcon({ path }: { path: string }) {
   return (
@@ -64,11 +64,11 @@ export function About() {
             subtitle="مجاني وخالي من الإعلانات ومفتوح المصدر"
           />
         </ListItem>
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <ListItem>
           <Row icon={<MdiIcon path={mdiHandClap} />} title="نرجو الدعاء لنا ولوالدينا" />
         </ListItem>
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <ListItem disablePadding>
           <ListItemButton onClick={open(bookAddress)}>
             <Row
@@ -78,7 +78,7 @@ export function About() {
             />
           </ListItemButton>
         </ListItem>
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <ListItem disablePadding>
           <ListItemButton onClick={open(sourceAddress)}>
             <Row icon={<MdiIcon path={mdiGithub} />} title="رابط البرنامج مفتوح المصدر" />

@@ -78,7 +78,7 @@ test('the preview is the viewer’s page with its faint count, the strip and the
   expect(await screen.findByText('بِسْمِ اللَّهِ')).toBeInTheDocument();
   const count = container.querySelector('[data-remaining-count]');
   expect(count?.textContent).toBe('٣');
-  expect(container.querySelector('.MuiLinearProgress-root')).not.toBeNull();
+  expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
   const badge = await screen.findByTestId('guideline-number');
   expect(badge.textContent).toBe('٢');
   expect(screen.getByText('ثانٍ')).toBeInTheDocument();

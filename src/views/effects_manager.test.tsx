@@ -161,20 +161,12 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
 test('a drag stores every value on the way and ends with the last; once let go, the volume is heard', () => {
   const heard = vi.spyOn(EffectManager, 'onVolumeChosen').mockResolvedValue(undefined);
   renderScreen();
-  const slider = volume().closest('.MuiSlider-root');
-  if (!(slider instanceof HTMLElement)) throw new Error('no slider root');
-  // jsdom lays nothing out: give the slider a 200 px wide box at x 100..300.
-  slider.getBoundingClientRect = () => DOMRect.fromRect({ x: 100, y: 0, width: 200, height: 40 });
-  // Right to left: the right end is 0, the left end is 1.
-  slider.setPointerCapture = () => undefined;
-  slider.hasPointerCapture = () => false;
-  const at = (clientX: number, buttons = 1) => ({ clientX, clientY: 20, pointerId: 1, buttons });
-  fireEvent.pointerDown(slider, at(300));
-  fireEvent.pointerMove(document, at(250));
-  fireEvent.pointerMove(document, at(200));
-  fireEvent.pointerMove(document, at(230));
+  // What the browser sends for a drag on its range input: a value at each step of the way, then
+  // the one let go of (the drag itself is the browser's, and the slider's browser test drives it).
+  for (const value of ['0', '0.25', '0.5', '0.35'])
+    fireEvent.input(volume(), { target: { value } });
   expect(heard).not.toHaveBeenCalled();
-  fireEvent.pointerUp(document, at(230, 0));
+  fireEvent.change(volume());
   expect(heard).toHaveBeenCalledTimes(1);
 
   const stored = fake().recorded.changeSoundEffectVolume.mock.calls.map(([v]) => v);

@@ -2,11 +2,9 @@ import Speaker from '@mui/icons-material/Speaker';
 import Vibration from '@mui/icons-material/Vibration';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ComponentType } from 'react';
 import { settingsHelper, type SettingKey } from '../helpers/settings_helper';
@@ -16,6 +14,8 @@ import { canVibrate } from '../platform/vibration';
 import { PushedPage } from '../components/pushed_page';
 import { SwitchRow } from '../components/switch_row';
 import { EffectManager } from '../effects/effect_manager';
+import { Slider } from '../widgets/slider';
+import { RowDivider } from '../components/row_divider';
 
 interface EffectSwitch {
   icon: ComponentType;
@@ -121,14 +121,15 @@ export function EffectManagerScreen() {
               shiftStep={0.1}
               value={volume}
               aria-labelledby={volumeTitleId}
-              getAriaValueText={(v) => `${Math.round(v * 100)}%`}
-              onChange={(_, value) => void settingsHelper.changeSoundEffectVolume(value)}
+              valueText={(v) => `${Math.round(v * 100)}%`}
+              onChange={(value) => void settingsHelper.changeSoundEffectVolume(value)}
+              railColor="scheme.secondaryContainer"
               // Let go, the volume is heard, so the reader knows what they chose.
               onChangeCommitted={() => void EffectManager.onVolumeChosen().catch(dropFailure)}
             />
           </Box>
         </ListItem>
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         {switchRows.map((row) => (
           <EffectSwitchRow
             key={row.key}

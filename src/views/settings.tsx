@@ -7,7 +7,6 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import SpeakerGroup from '@mui/icons-material/SpeakerGroup';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -24,6 +23,7 @@ import { BackupScreen } from './backup';
 import { OwnSetScreen } from './own_set/own_set';
 import { BACKUP_TITLE, OWN_SET_TITLE } from './titles';
 import { TextSizeScreen } from './text_size';
+import { RowDivider } from '../components/row_divider';
 
 /**
  * The settings menu: the way to the effects manager, the text size, the appearance, the reader's
@@ -43,11 +43,11 @@ export function SettingsScreen() {
       </AppBar>
       <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 0 }}>
         <PageRow icon={SpeakerGroup} text="مدير المؤثرات" open={() => <EffectManagerScreen />} />
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <PageRow icon={FormatSize} text="حجم الخط" open={() => <TextSizeScreen />} />
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <PageRow icon={Contrast} text="المظهر" open={() => <AppearanceScreen />} />
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <SwitchRow
           icon={Bookmark}
           text="متابعة القراءة من حيث توقفت"
@@ -55,11 +55,11 @@ export function SettingsScreen() {
           // What was kept is forgotten by the progress helper, which follows this switch.
           onChange={(value) => void settingsHelper.changeResumeRecitationStatus(value)}
         />
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <PageRow icon={PlaylistPlay} text={OWN_SET_TITLE} open={() => <OwnSetScreen />} />
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <PageRow icon={SettingsBackupRestore} text={BACKUP_TITLE} open={() => <BackupScreen />} />
-        <Divider component="li" aria-hidden />
+        <RowDivider />
         <PageRow icon={InfoRounded} text="عنا" open={() => <About />} />
       </List>
     </Box>

@@ -1,7 +1,6 @@
 import TextDecrease from '@mui/icons-material/TextDecrease';
 import TextIncrease from '@mui/icons-material/TextIncrease';
 import Box from '@mui/material/Box';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { rukiaDBHelper } from '../helpers/book_helper';
@@ -11,11 +10,11 @@ import type { Rukia } from '../models/rukia';
 import { arabicPercent } from '../lib/arabic_number';
 import { PushedPage } from '../components/pushed_page';
 import { PageScrollArea } from '../widgets/page_scroll_area';
+import { Slider } from '../widgets/slider';
 import { PASSAGE_FADE, PassageText } from '../components/passage_text';
 
 /** The seven sizes offered, from 80 % to 200 % of the system's text size (all the store reads). */
 export const TEXT_SCALE_STEPS = [0.8, 1, 1.2, 1.4, 1.6, 1.8, 2] as const;
-const marks = TEXT_SCALE_STEPS.map((value) => ({ value }));
 
 const TITLE = 'حجم الخط';
 
@@ -38,15 +37,16 @@ export function TextSizeScreen() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <TextDecrease aria-hidden sx={{ color: 'text.secondary' }} />
           <Slider
-            min={TEXT_SCALE_STEPS[0]}
-            max={TEXT_SCALE_STEPS[TEXT_SCALE_STEPS.length - 1]}
+            min={Math.min(...TEXT_SCALE_STEPS)}
+            max={Math.max(...TEXT_SCALE_STEPS)}
             // Even steps rather than marks alone: with marks alone Home and End move one mark.
             step={0.2}
-            marks={marks}
+            marks={TEXT_SCALE_STEPS}
             value={scale}
             aria-label={TITLE}
-            getAriaValueText={arabicPercent}
-            onChange={(_, value) => void settingsHelper.changeTextScale(value)}
+            valueText={arabicPercent}
+            onChange={(value) => void settingsHelper.changeTextScale(value)}
+            railColor="scheme.secondaryContainer"
           />
           <TextIncrease aria-hidden sx={{ color: 'text.secondary' }} />
         </Box>

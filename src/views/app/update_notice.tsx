@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useState, useSyncExternalStore } from 'react';
 import { applyUpdate, isUpdateWaiting, onUpdateWaiting } from '../../platform/service_worker';
-import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
+import { inverseSnackbarColors } from '../../theme/inverse_snackbar';
+import { Snackbar, type SnackbarCloseReason } from '../../widgets/snackbar';
 
 const NEW_VERSION = 'يتوفر إصدار جديد';
 const UPDATE = 'تحديث';
@@ -26,14 +26,14 @@ export function UpdateNotice({ isHeld }: { isHeld: boolean }) {
     setWasHeld(isHeld);
     if (isHeld) setTimedOut(false);
   }
-  const close = (_: unknown, reason?: SnackbarCloseReason) => {
-    // A tap elsewhere on the page is the reader reading on, not an answer.
+  const close = (reason: SnackbarCloseReason) => {
+    // Only its time sends it away: Escape is meant for the page under it.
     if (reason === 'timeout') setTimedOut(true);
   };
   return (
     <Snackbar
       open={isWaiting && !isHeld && !hasTimedOut}
-      autoHideDuration={SHOWN_MS}
+      autoHideMs={SHOWN_MS}
       onClose={close}
       message={NEW_VERSION}
       action={
@@ -41,8 +41,7 @@ export function UpdateNotice({ isHeld }: { isHeld: boolean }) {
           {UPDATE}
         </Button>
       }
-      slotProps={inverseSnackbarSlots}
-      sx={{ position: 'absolute' }}
+      contentSx={inverseSnackbarColors}
     />
   );
 }

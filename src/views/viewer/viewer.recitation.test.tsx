@@ -223,8 +223,7 @@ describe('sharing', () => {
     shared.outcome = outcome;
     show([passage(1, 1)]);
     await pressAction(SHARE_LABEL);
-    const shown = document.querySelector('.MuiSnackbarContent-message')?.textContent ?? null;
-    expect(shown).toBe(notice);
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(notice);
   });
 });
 

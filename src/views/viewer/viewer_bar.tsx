@@ -6,11 +6,11 @@ import Undo from '@mui/icons-material/Undo';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Hint } from '../../widgets/hint';
+import { ProgressLine } from '../../widgets/progress_line';
 import { COUNT_LABEL } from './count_dialog';
 import { PASSAGES_LABEL } from './passage_list';
 
@@ -103,11 +103,10 @@ export function ViewerBar(props: ViewerBarProps) {
 export function ProgressStrip({ progress, labelledBy }: { progress: number; labelledBy?: string }) {
   return (
     <Box sx={{ height: '10px', display: 'flex', alignItems: 'center' }}>
-      <LinearProgress
-        variant="determinate"
+      <ProgressLine
         value={progress}
         aria-labelledby={labelledBy}
-        sx={{ flex: 1 }}
+        railColor="scheme.surfaceVariant"
       />
     </Box>
   );

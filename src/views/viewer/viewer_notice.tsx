@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useCallback, useRef, useState } from 'react';
-import { inverseSnackbarSlots } from '../../theme/inverse_snackbar';
+import { inverseSnackbarColors } from '../../theme/inverse_snackbar';
+import { Snackbar } from '../../widgets/snackbar';
 
 /** How long a notice stays, unless it says otherwise. */
 const NOTICE_MS = 5000;
@@ -39,17 +39,15 @@ export function useNotices() {
 
 /** The notice on screen, in the inverse colours, over the foot of the pages. */
 export function ViewerNotice({ notice, isOpen, close }: ReturnType<typeof useNotices>['shown']) {
-  const onClose = (_: unknown, reason?: SnackbarCloseReason) => {
-    // A tap on the page is the reader going on, not a dismissal: the notice runs its time.
-    if (reason !== 'clickaway') close();
-  };
+  // A tap on the page is the reader going on, not a dismissal: the notice runs its time, or
+  // goes with Escape.
   const action = notice?.action;
   return (
     <Snackbar
       key={notice?.key}
       open={isOpen}
-      autoHideDuration={notice?.ms ?? NOTICE_MS}
-      onClose={onClose}
+      autoHideMs={notice?.ms ?? NOTICE_MS}
+      onClose={close}
       message={notice?.message}
       action={
         action ? (
@@ -65,8 +63,7 @@ export function ViewerNotice({ notice, isOpen, close }: ReturnType<typeof useNot
           </Button>
         ) : undefined
       }
-      slotProps={inverseSnackbarSlots}
-      sx={{ position: 'absolute' }}
+      contentSx={inverseSnackbarColors}
     />
   );
 }
