@@ -82,7 +82,7 @@ function notShipped(drawn: Drawn[]): Drawn[] {
   );
 }
 
-test('every text on every screen is drawn by the shipped fonts, «ﷺ» of the guidelines by Amiri Quran', async () => {
+test('every text on every screen and page is drawn by the shipped fonts, «ﷺ» of the guidelines by Amiri Quran', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const seen = watch(page);
@@ -97,6 +97,9 @@ test('every text on every screen is drawn by the shipped fonts, «ﷺ» of the g
   drawn.push(...(await drawnTexts(adabTitle, cdp)));
   // Cards far from the view are not rendered: each is brought into view in turn.
   const cards = page.locator('li').filter({ has: page.getByTestId('guideline-number') });
+  // A guideline is drawn in runs (its quotes in the Qur'an's font): it was looked at when its
+  // card's text, run by run, was.
+  const cardTexts: string[] = [];
   await cards.first().waitFor();
   expect(await cards.count()).toBe(guidelines.length);
   for (let i = 0; i < guidelines.length; i++) {
@@ -108,6 +111,7 @@ test('every text on every screen is drawn by the shipped fonts, «ﷺ» of the g
       )
       .toBe(true);
     drawn.push(...(await drawnTexts(card, cdp)));
+    cardTexts.push((await card.locator('p').textContent()) ?? '');
   }
   const blessing = drawn.filter((d) => d.text.includes('\uFDFA'));
   expect(blessing).toHaveLength(7);
@@ -126,17 +130,22 @@ test('every text on every screen is drawn by the shipped fonts, «ﷺ» of the g
     await passage.locator('p').first().waitFor();
     drawn.push(...(await drawnTexts(passage, cdp)));
   }
+  // The page left goes once the move between pages has ended: nothing is read from it.
+  const settled = () =>
+    page.waitForFunction(() => document.querySelectorAll('[data-page-index]').length === 1);
   for (const [tab, title] of [
     ['الموجزة', 'الرقية الموجزة'],
     ['المتوسطة', 'الرقية المتوسطة'],
   ] as const) {
     await page.getByRole('tab', { name: tab }).click();
     await passageOf(page, title).waitFor();
+    await settled();
     drawn.push(...(await drawnTexts(screen, cdp)));
   }
 
   await page.getByRole('tab', { name: 'الإعدادات' }).click();
   await heading(page, 'الإعدادات').waitFor();
+  await settled();
   drawn.push(...(await drawnTexts(screen, cdp)));
   await page.getByRole('button', { name: 'مدير المؤثرات' }).click();
   await heading(page, 'مدير المؤثرات').waitFor();
@@ -146,9 +155,38 @@ test('every text on every screen is drawn by the shipped fonts, «ﷺ» of the g
   await page.getByRole('button', { name: 'عنا' }).click();
   await heading(page, 'عنا').waitFor();
   drawn.push(...(await drawnTexts(screen, cdp)));
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  // The other pages of the settings, the list the own set adds from among them.
+  for (const title of ['حجم الخط', 'المظهر', 'النسخ الاحتياطي', 'رقيتي']) {
+    await heading(page, 'الإعدادات').waitFor();
+    await page.getByRole('button', { name: title }).click();
+    await heading(page, title).waitFor();
+    drawn.push(...(await drawnTexts(screen, cdp)));
+    if (title !== 'رقيتي') await page.getByRole('button', { name: 'رجوع' }).click();
+  }
+  await page.getByRole('button', { name: 'إضافة' }).click();
+  await heading(page, 'إضافة').waitFor();
+  drawn.push(...(await drawnTexts(screen, cdp)));
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await heading(page, 'الإعدادات').waitFor();
+
+  // The viewer's own pages: the list of its passages and the dialog of the reader's own count.
+  await page.getByRole('tab', { name: 'الموجزة' }).click();
+  await passageOf(page, 'الرقية الموجزة').waitFor();
+  await settled();
+  await page.getByRole('button', { name: 'الأذكار' }).click();
+  await heading(page, 'الأذكار').waitFor();
+  drawn.push(...(await drawnTexts(screen, cdp)));
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'عدد التكرار' }).click();
+  const dialog = page.getByRole('dialog', { name: 'عدد التكرار' });
+  await dialog.waitFor();
+  drawn.push(...(await drawnTexts(dialog, cdp)));
+  await dialog.getByRole('button', { name: 'إلغاء' }).click();
 
   // Every guideline and every passage with its source was looked at, not skipped unrendered.
-  const texts = new Set(drawn.map((d) => d.text));
+  const texts = new Set([...drawn.map((d) => d.text), ...cardTexts]);
   const unseen = [...guidelines, ...rows.flatMap((r) => [r.zikr, r.source])];
   expect(unseen.filter((t) => !texts.has(t))).toEqual([]);
   expect(notShipped(drawn)).toEqual([]);

@@ -93,9 +93,12 @@ test('a window left open is told of the next version, stays on its own until the
   await notice(page).waitFor({ timeout: 20_000 });
   expect(await versionOf(page)).toBe('current');
 
-  // A reload is not enough: the window stays on its version and is told again.
+  // A reload is not enough: the window stays on its version and is told again, once off the
+  // set it opens on (the one read last, as resuming is on).
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
+  await passageOf(page, BRIEF).waitFor();
+  await goTo(page, 'آداب الرقية', 'إرشادات عامة تُراعى عند الرقية :');
   await notice(page).waitFor({ timeout: 20_000 });
   expect(await versionOf(page)).toBe('current');
 

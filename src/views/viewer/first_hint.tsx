@@ -1,5 +1,4 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { deepOrange } from '../../theme/theme';
 
 export const FIRST_HINT = 'اضغط على النص للعدّ، واسحب للتنقل';
 
@@ -26,11 +25,17 @@ export function FirstHint({ onDismiss }: { onDismiss: () => void }) {
         borderRadius: '24px',
         bgcolor: 'background.paper',
         color: 'text.secondary',
+        // A button does not take the page's font by itself.
+        fontFamily: 'inherit',
         fontSize: '1rem',
         lineHeight: 1.75,
         textAlign: 'center',
         boxShadow: 2,
-        '&.Mui-focusVisible': { outline: `3px solid ${deepOrange}`, outlineOffset: '-3px' },
+        '&.Mui-focusVisible': {
+          outline: '3px solid',
+          outlineColor: 'accent.line',
+          outlineOffset: '-3px',
+        },
       }}
     >
       {FIRST_HINT}
