@@ -9,7 +9,7 @@ import { heading, launchChromium, newPhoneContext, openApp, watch, type Watch } 
 // The reader's own recitation on the production build in Chromium: an own count, the own set
 // built, recited and resumed, and a backup carried through everything cleared.
 
-const SHOTS = '/work/shots/issue27';
+const SHOTS = 'screenshots/e2e/own';
 const BRIEF = 'الرقية الموجزة';
 const OWN = 'رقيتي';
 const RESUME = 'متابعة القراءة من حيث توقفت';

@@ -21,7 +21,7 @@ import {
 // and taken up again, what is left after passages passed by a swipe, the list of passages and
 // the first hint. The brief set's counts: 3, 1, 1, 3, 3, 3, 3, 3, 7, 3, 7, 3.
 
-const SHOTS = '/work/shots/issue28';
+const SHOTS = 'screenshots/e2e/place';
 const BRIEF = { tab: 'الموجزة', title: 'الرقية الموجزة' };
 const LONG = { tab: 'المطولة', title: 'الرقية المطولة' };
 const HINT = 'اضغط على النص للعدّ، واسحب للتنقل';

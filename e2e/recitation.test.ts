@@ -18,7 +18,7 @@ import {
 // are sent to the page's coordinates through CDP, so what lies under the finger mid-move is
 // part of the test. The brief set's counts: 3, 1, 1, 3, 3, 3, 3, 3, 7, 3, 7, 3.
 
-const SHOTS = '/work/shots/recitation';
+const SHOTS = 'screenshots/e2e/recitation';
 const BRIEF = 'الرقية الموجزة';
 const RESUME = 'متابعة القراءة من حيث توقفت';
 

@@ -12,7 +12,7 @@ import {
   watch,
 } from './browser';
 
-const SHOTS = '/tmp/shots';
+const SHOTS = 'screenshots/e2e/screens';
 const { book } = linkAddresses(process.env, packageJson.repository.url);
 
 let browser: Browser;

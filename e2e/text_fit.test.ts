@@ -7,7 +7,7 @@ import { chromiumForFile, close, openSet, phone, touchOn, viewerNow, type Phone 
 // 200 % on top. Every passage of the long set, drawn with the real fonts on the production
 // build, must keep each of its lines inside its page.
 
-const SHOTS = '/work/shots/issue28';
+const SHOTS = 'screenshots/e2e/place';
 const LONG = { tab: 'المطولة', title: 'الرقية المطولة' };
 
 const browser = chromiumForFile(SHOTS);
