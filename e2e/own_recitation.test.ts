@@ -287,6 +287,7 @@ test('an own set built by search, reordered and trimmed is recited to its end, a
   const panel = page.getByRole('region', { name: 'تمت الرقية' });
   await panel.waitFor();
   expect(await rest(page, OWN)).toMatchObject({ page: 1, count: '0', progress: 100 });
+  await page.screenshot({ path: `${SHOTS}/own-set-viewer-done.png` });
   await close(p);
 });
 
