@@ -55,7 +55,8 @@ export function Slider({
   useEffect(() => {
     committed.current = onChangeCommitted;
   });
-  const decimals = Math.max(decimalsOf(step), decimalsOf(shiftStep), decimalsOf(min));
+  // Every value lies on the steps from `min`, so it needs no more decimals than they have.
+  const decimals = Math.max(decimalsOf(step), decimalsOf(min));
   const onGrid = (v: number) => {
     const stepped = min + Math.round((v - min) / step) * step;
     return Number(Math.min(max, Math.max(min, stepped)).toFixed(decimals));
