@@ -8,6 +8,7 @@ import { settingsHelper } from '../helpers/settings_helper';
 import type { Rukia } from '../models/rukia';
 import { TextScaleStyle } from './app/text_scale';
 import { TextSizeScreen } from './text_size';
+import { FIRST_HINT } from './viewer/first_hint';
 import { Viewer } from './viewer/viewer';
 
 vi.mock('../helpers/book_helper', async () => {
@@ -83,6 +84,17 @@ async function numberInk(box: HTMLElement): Promise<Ink> {
   return { top, left, bottom, right, width: image.width, height: image.height };
 }
 
+/**
+ * The first page's number alone: the passage in front of it, and the first visit's hint over the
+ * foot of the page, are put out of sight for the picture (the hint's room stays, as on a first
+ * visit).
+ */
+function numberAlone() {
+  onPage(0, '[data-pager-scroll]').style.visibility = 'hidden';
+  const hint = screen.queryByText(FIRST_HINT);
+  if (hint) hint.style.visibility = 'hidden';
+}
+
 describe('the remaining count fits whole inside its page', () => {
   test.each(
     [0.8, 1, 2].flatMap((scale) =>
@@ -95,8 +107,7 @@ describe('the remaining count fits whole inside its page', () => {
     document.documentElement.style.fontSize = root;
     await settingsHelper.changeTextScale(scale);
     await showViewer([passage(1, count, 'ذكر')]);
-    // The number alone: the passage in front is put out of sight for the picture.
-    onPage(0, '[data-pager-scroll]').style.visibility = 'hidden';
+    numberAlone();
     const box = onPage(0, '[data-remaining-box]');
     const ink = await numberInk(box);
     expect(ink.bottom, 'no ink at all').toBeGreaterThan(0);
@@ -113,7 +124,7 @@ describe('the remaining count fits whole inside its page', () => {
   test('a desktop window at 200 % zoom (640x400) still shows a two-digit count whole', async () => {
     await page.viewport(640, 400);
     await showViewer([passage(1, 33, 'ذكر')], 400);
-    onPage(0, '[data-pager-scroll]').style.visibility = 'hidden';
+    numberAlone();
     const ink = await numberInk(onPage(0, '[data-remaining-box]'));
     expect(ink.top).toBeGreaterThan(0);
     expect(ink.bottom).toBeLessThan(ink.height - 1);
