@@ -62,11 +62,11 @@ export const roomsPlugin = {
         const fromRoom = roomOf(from);
         if (!fromRoom) return {};
         const check = (node) => {
-          const spec = node.source?.value;
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const to = path.posix.normalize(path.posix.join(path.posix.dirname(from), spec));
+          const specifier = node.source?.value;
+          if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+          const to = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier));
           if (!to.startsWith('src/')) {
-            context.report({ node, message: `src/ imports nothing outside it (${spec}).` });
+            context.report({ node, message: `src/ imports nothing outside it (${specifier}).` });
             return;
           }
           const toRoom = roomOf(to);

@@ -14,8 +14,8 @@ const config: Linter.Config[] = [
   },
 ];
 
-function isRefused(file: string, spec: string): boolean {
-  const messages = linter.verify(`import '${spec}';`, config, {
+function isRefused(file: string, specifier: string): boolean {
+  const messages = linter.verify(`import '${specifier}';`, config, {
     filename: `${process.cwd()}/${file}`,
   });
   return messages.some((m) => m.ruleId === 'tolvane/rooms');
