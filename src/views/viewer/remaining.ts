@@ -9,6 +9,15 @@ export function unfinishedCount(rukias: readonly Rukia[]): number {
   return rukias.filter((rukia) => rukia.count > 0).length;
 }
 
+/**
+ * How many passages are still open when page `index` is the last and finished: passed by a
+ * swipe, which counts nothing. None on any other page, or while the last is still open.
+ */
+export function leftAtEnd(rukias: readonly Rukia[], index: number): number {
+  const isLastDone = index === rukias.length - 1 && (rukias[index]?.count ?? 1) <= 0;
+  return isLastDone ? unfinishedCount(rukias) : 0;
+}
+
 /** The page of the first passage with repetitions to go, or -1 when there is none. */
 export function firstUnfinished(rukias: readonly Rukia[]): number {
   return rukias.findIndex((rukia) => rukia.count > 0);

@@ -1,6 +1,6 @@
 import { arabicNumber } from '../../lib/arabic_number';
 import type { Rukia } from '../../models/rukia';
-import { remainingLine, unfinishedCount } from './remaining';
+import { leftAtEnd, remainingLine } from './remaining';
 
 // What the viewer says to a screen reader: the names of its pages and the polite announcements.
 
@@ -29,7 +29,6 @@ export function passageName(rukia: Rukia): string {
 export function countSaid(rukias: readonly Rukia[], index: number, isAllDone: boolean): string {
   const count = arabicNumber(rukias[index]?.count ?? 0);
   if (isAllDone) return `${count}، ${COMPLETION_TITLE}`;
-  const isLastOpen = rukias[index]?.count === 0 && index === rukias.length - 1;
-  const left = isLastOpen ? unfinishedCount(rukias) : 0;
+  const left = leftAtEnd(rukias, index);
   return left > 0 ? `${count}، ${remainingLine(left)}` : count;
 }

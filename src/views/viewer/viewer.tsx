@@ -18,7 +18,7 @@ import { ownCountNote, useOwnCounts } from './count_dialog';
 import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel';
 import { FirstHint, HINT_ROOM } from './first_hint';
 import { PassageList } from './passage_list';
-import { firstUnfinished, unfinishedCount } from './remaining';
+import { firstUnfinished, leftAtEnd } from './remaining';
 import { spokenOnly } from './spoken';
 import { ViewerBar } from './viewer_bar';
 import { useNotices, ViewerNotice } from './viewer_notice';
@@ -188,7 +188,7 @@ export function Viewer(props: ViewerProps) {
       const isOwnCount = bookCount !== undefined && state.fullCount(index) !== bookCount;
       const isLast = index === rukiasToView.length - 1;
       // The last passage finished with earlier ones passed by: what is left is said there.
-      const left = isLast && !isAllDone && rukia.count <= 0 ? unfinishedCount(rukiasToView) : 0;
+      const left = leftAtEnd(rukiasToView, index);
       const panel = !isLast ? null : isAllDone ? (
         <CompletionPanel onStartAgain={restart} />
       ) : left > 0 ? (
