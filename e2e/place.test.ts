@@ -52,7 +52,7 @@ async function listed(p: Phone, title: string): Promise<string[]> {
 const said = (page: Page) =>
   page.evaluate(() => document.querySelector('[aria-live="polite"]')?.textContent ?? '');
 
-test('a tab tapped by mistake costs nothing: back on the set, «متابعة» puts it back exactly', async () => {
+test('a tab tapped by mistake costs nothing: back on the set, the offer puts it back exactly, even after a reflex tap', async () => {
   const p = await phone(browser());
   await openSet(p, BRIEF.tab, BRIEF.title);
   // Four taps: the first passage finished, and the second.
@@ -63,16 +63,24 @@ test('a tab tapped by mistake costs nothing: back on the set, «متابعة» p
   expect(before).toMatchObject({ page: 2, count: '1' });
   const rowsBefore = await listed(p, BRIEF.title);
 
-  await touchOn(p, p.page.getByRole('tab', { name: 'آداب الرقية' }));
-  await heading(p.page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
-  // The set is left for good once the move to the guidelines has ended.
-  await p.page.waitForFunction(() => document.querySelectorAll('[data-page-index]').length === 1);
-  await openSet(p, BRIEF.tab, BRIEF.title);
+  const leaveAndComeBack = async () => {
+    await touchOn(p, p.page.getByRole('tab', { name: 'آداب الرقية' }));
+    await heading(p.page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
+    // The set is left for good once the move to the guidelines has ended.
+    await p.page.waitForFunction(() => document.querySelectorAll('[data-page-index]').length === 1);
+    await openSet(p, BRIEF.tab, BRIEF.title);
+  };
+  await leaveAndComeBack();
   // Afresh, as the set always starts when resuming is off, with the way back offered.
   expect(await rest(p.page, BRIEF.title)).toEqual({ page: 0, count: '3', progress: 0 });
-  await p.page.getByText('متابعة من حيث توقفت').waitFor();
+  await p.page.getByText('بدأت الرقية من أولها').waitFor();
   await shoot(p.page, 'offer-snackbar');
-  await touchOn(p, p.page.getByRole('button', { name: 'متابعة', exact: true }));
+  // A reflex tap on the text while it shows, and the set left again: the deeper place stays.
+  await touch(p);
+  await expect.poll(() => countOf(p.page, BRIEF.title, 0)).toBe('2');
+  await leaveAndComeBack();
+  await touchOn(p, p.page.getByRole('button', { name: 'متابعة من حيث توقفت' }));
+  await p.page.getByText('بدأت الرقية من أولها').waitFor({ state: 'detached' });
 
   expect(await rest(p.page, BRIEF.title)).toEqual(before);
   expect(await listed(p, BRIEF.title)).toEqual(rowsBefore);

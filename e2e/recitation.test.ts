@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { heading } from './browser';
+import { westernDigits } from '../tests/digits';
+import { heading, openApp, passageOf } from './browser';
 import {
   chromiumForFile,
   close,
@@ -9,6 +10,7 @@ import {
   phone as newPhone,
   rest as restOn,
   touch,
+  touchOn,
   viewerNow,
   type Phone,
   type ViewerNow,
@@ -164,6 +166,31 @@ describe('resuming', () => {
     await close(p);
   });
 
+  test('on: a page reached without a tap is kept when the tab is closed', async () => {
+    const p = await phone();
+    await setResume(p.page, true);
+    await openBrief(p);
+    await touch(p);
+    await expect.poll(async () => (await now(p.page)).count).toBe('2');
+    // To the fourth passage through the list, which counts nothing.
+    await touchOn(p, p.page.getByRole('button', { name: 'الأذكار' }));
+    await heading(p.page, 'الأذكار').waitFor();
+    await touchOn(p, p.page.getByRole('list').getByRole('button').nth(3));
+    await heading(p.page, BRIEF).waitFor();
+    expect(await rest(p.page)).toEqual({ page: 3, count: '3', progress: 0 });
+    // The tab is closed, not the set left: no viewer is discarded first.
+    await p.page.close({ runBeforeUnload: true });
+    const page = await p.context.newPage();
+    await openApp(page);
+    await passageOf(page, BRIEF, 3).waitFor();
+    expect(await restOn(page, BRIEF)).toEqual({ page: 3, count: '3', progress: 0 });
+    // And the tap on the first passage with it.
+    await page.getByRole('button', { name: 'الأذكار' }).click();
+    const first = page.getByRole('list').getByRole('button').first();
+    expect(westernDigits(await first.textContent())).toMatch(/2$/);
+    await p.context.close();
+  });
+
   test('off (as at first): the set starts afresh after another tab and after a reload', async () => {
     const p = await phone();
     await openBrief(p);
@@ -179,7 +206,7 @@ describe('resuming', () => {
     await close(p);
   });
 
-  /** How a test spoils the kept progress: cut in half, other passages, an impossible count. */
+  /** How a test spoils the kept progress: cut in half, another passage, an impossible count. */
   type Spoil = 'damaged' | 'foreign' | 'out of range';
 
   /** The text of both progress files, as the app's storage holds them. */
@@ -217,7 +244,7 @@ describe('resuming', () => {
           ? stored.slice(0, stored.length / 2)
           : how === 'foreign'
             ? stored.replace('"ids":[', '"ids":[900')
-            : stored.replace('"counts":[0,0,0,2', '"counts":[0,0,0,9');
+            : stored.replace('"recited":[3,1,1,1', '"recited":[-3,1,1,1');
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open('Disc');
         open.onsuccess = () => resolve(open.result);
@@ -246,9 +273,15 @@ describe('resuming', () => {
     }, how);
   }
 
-  test.each(['damaged', 'foreign', 'out of range'] as const)(
-    'a progress file %s is dropped, and the set starts afresh',
-    async (spoiled) => {
+  // What cannot be read starts the set afresh; passages the recitation no longer holds (here
+  // the first, under an id of another recitation) cost the others nothing.
+  test.each([
+    { spoiled: 'damaged', found: fresh },
+    { spoiled: 'out of range', found: fresh },
+    { spoiled: 'foreign', found: { ...partway, progress: (2 / 12) * 100 } },
+  ] as const)(
+    'a progress file $spoiled: the set starts from what can be read of it',
+    async ({ spoiled, found }) => {
       const p = await phone({ serviceWorkers: 'block' });
       await setResume(p.page, true);
       await openBrief(p);
@@ -265,7 +298,7 @@ describe('resuming', () => {
       await p.page.reload();
       await p.page.getByTestId('main-screen').waitFor();
       await openBrief(p);
-      expect(await rest(p.page)).toEqual(fresh);
+      expect(await rest(p.page)).toEqual(found);
       await close(p);
     },
   );

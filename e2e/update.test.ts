@@ -170,9 +170,21 @@ test('a window counting a set is never interrupted: the notice waits until the s
   await openBrief(counting);
   await notice(counting).waitFor({ state: 'detached' });
   await goTo(counting, 'آداب الرقية', 'إرشادات عامة تُراعى عند الرقية :');
+  // With resuming off, the count set aside would be lost: the reader is asked first, and a
+  // «إلغاء» leaves the window and its count as they are.
+  await counting.getByRole('button', { name: 'تحديث' }).click();
+  const asked = counting.getByRole('dialog', { name: 'سيبدأ العدّ من جديد' });
+  await asked.waitFor();
+  await asked.getByRole('button', { name: 'إلغاء' }).click();
+  await asked.waitFor({ state: 'detached' });
+  await openBrief(counting);
+  await counting.getByText('بدأت الرقية من أولها').waitFor();
+  expect(countingLoads).toBe(0);
+  await goTo(counting, 'آداب الرقية', 'إرشادات عامة تُراعى عند الرقية :');
+  await counting.getByRole('button', { name: 'تحديث' }).click();
   await Promise.all([
     counting.waitForEvent('load'),
-    counting.getByRole('button', { name: 'تحديث' }).click(),
+    asked.getByRole('button', { name: 'تحديث' }).click(),
   ]);
   await counting.getByTestId('main-screen').waitFor({ timeout: 10_000 });
   expect(await versionOf(counting)).toBe('next');

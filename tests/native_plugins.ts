@@ -11,6 +11,8 @@ interface Device {
   /** Plugin methods that reject from now on. */
   refusing: Set<string>;
   backListeners: (() => void)[];
+  /** The listeners of the app's other events ('pause', 'resume' and so on), by event. */
+  appListeners: Map<string, (() => void)[]>;
 }
 
 // One device for the whole test file: a test that loads fresh modules (vi.resetModules) gets a
@@ -21,6 +23,7 @@ export const device: Device = (global.tolvaneTestDevice ??= {
   calls: [],
   refusing: new Set<string>(),
   backListeners: [],
+  appListeners: new Map(),
 });
 
 /** The plugin calls so far, by name. */
@@ -32,6 +35,7 @@ export function resetDevice(): void {
   device.calls.length = 0;
   device.refusing.clear();
   device.backListeners = [];
+  device.appListeners = new Map();
 }
 
 /** A plugin method that records its call and resolves, or rejects when told to refuse. */
@@ -73,16 +77,21 @@ const fakes = {
     App: {
       addListener: (event: string, listener: () => void) => {
         device.calls.push([`App.addListener`, event]);
-        device.backListeners.push(listener);
+        const others = device.appListeners.get(event) ?? [];
+        if (event === 'backButton') device.backListeners.push(listener);
+        else device.appListeners.set(event, [...others, listener]);
         return Promise.resolve({
           remove: () => {
             device.calls.push(['App.removeListener', event]);
             device.backListeners = device.backListeners.filter((l) => l !== listener);
+            const left = (device.appListeners.get(event) ?? []).filter((l) => l !== listener);
+            device.appListeners.set(event, left);
             return Promise.resolve();
           },
         });
       },
       exitApp: recorder('App', 'exitApp'),
+      minimizeApp: recorder('App', 'minimizeApp'),
     },
   }),
 };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { OwnRecitation } from '../src/helpers/own_recitation';
 import type { ProgressKeeper } from '../src/helpers/progress_helper';
+import { fitMemento } from '../src/models/place';
 import type { Rukia } from '../src/models/rukia';
 import type { ShareOutcome } from '../src/platform/share';
 import {
@@ -27,6 +28,16 @@ export const fx: { calls: string[]; run: (name: string) => Promise<void> } = {
 /** Each hold of the screen ('on') and each release ('off'). */
 export const wakeLock = { calls: [] as string[] };
 
+/** The page's hiding: `hide()` tells every viewer on screen that the app leaves the screen. */
+export const pageSide = {
+  listeners: new Set<() => void>(),
+  hide() {
+    act(() => {
+      for (const listener of pageSide.listeners) listener();
+    });
+  },
+};
+
 /** The steady clock, which only the test moves (see `tap`). */
 export const clock = { now: 0 };
 
@@ -43,6 +54,10 @@ export const fakeServices: ViewerServices = {
   keepScreenOn: () => (wakeLock.calls.push('on'), Promise.resolve()),
   allowScreenOff: () => (wakeLock.calls.push('off'), Promise.resolve()),
   share: (text) => (shared.texts.push(text), Promise.resolve(shared.outcome)),
+  onHidden: (listener) => {
+    pageSide.listeners.add(listener);
+    return () => pageSide.listeners.delete(listener);
+  },
 };
 
 export function resetFakes(): void {
@@ -101,10 +116,12 @@ interface ShowOptions {
 }
 
 /** The viewer of `rukias` as the main screen holds it: the first page of a navigation stack. */
-export function showInStack(rukias: Rukia[]) {
+export function showInStack(rukias: Rukia[], keeper?: ProgressKeeper) {
   return render(
     <NavigationStack
-      initialPage={<Viewer title="الرقية الموجزة" rukias={rukias} services={fakeServices} />}
+      initialPage={
+        <Viewer title="الرقية الموجزة" rukias={rukias} keeper={keeper} services={fakeServices} />
+      }
     />,
   );
 }
@@ -113,7 +130,7 @@ export function showInStack(rukias: Rukia[]) {
 export function memorySetAside(): SetAside & { held: Memento | undefined } {
   const aside = {
     held: undefined as Memento | undefined,
-    read: () => aside.held,
+    read: (rukias: readonly Rukia[]) => aside.held && fitMemento(aside.held, rukias),
     put: (memento: Memento | undefined) => {
       aside.held = memento;
     },

@@ -73,10 +73,13 @@ async function keptSomething(): Promise<Run> {
   await r.own.chooseCount(passage(1, 3), 7);
   await r.own.setOwnSet(['q-baqarah-102', 'q-fatiha']);
   r.progress.keeperFor({ flag: 'almujaza', title: '', barTitle: '' }).save(brief, {
-    counts: [0, 1, 1],
+    ids: [1, 2, 3],
+    recited: [3, 0, 0],
     page: 1,
   });
-  r.progress.keeperFor('own').save(brief, { counts: [5, 1, 1], page: 0 });
+  r.progress
+    .keeperFor('own')
+    .save(r.own.withOwnCounts(brief), { ids: [1, 2, 3], recited: [2, 0, 0], page: 0 });
   await r.preferences.settled();
   await r.progressStore.settled();
   return r;
@@ -151,7 +154,7 @@ test('a restore that turns resuming on keeps the progress it restores', async ()
   for (const path of FILES) await deleteFile(path);
   const r = await run();
   await restoreText(r, text);
-  expect(kept(await run()).brief).toEqual({ counts: [0, 1, 1], page: 1 });
+  expect(kept(await run()).brief).toEqual({ ids: [1, 2, 3], recited: [3, 0, 0], page: 1 });
 });
 
 test('passages the content lacks are left out and counted; the rest is restored', async () => {
@@ -165,7 +168,7 @@ test('passages the content lacks are left out and counted; the rest is restored'
   const plan = await restoreText(r, JSON.stringify(file));
   expect(plan.dropped).toBe(2);
   expect(kept(r)).toMatchObject({ counts: [7, 1, 1], ownSet: ['q-fatiha'], brief: undefined });
-  expect(kept(r).ownProgress).toEqual({ counts: [5, 1, 1], page: 0 });
+  expect(kept(r).ownProgress).toEqual({ ids: [1, 2, 3], recited: [2, 0, 0], page: 0 });
 });
 
 describe('a file that is no backup of this app is refused, and nothing changes', () => {
@@ -278,7 +281,8 @@ describe('a restore cut short', () => {
     const r = await run();
     await r.settings.changeResumeRecitationStatus(true);
     r.progress.keeperFor({ flag: 'almujaza', title: '', barTitle: '' }).save(brief, {
-      counts: [2, 1, 1],
+      ids: [1, 2, 3],
+      recited: [1, 0, 0],
       page: 0,
     });
     await r.progressStore.settled();
@@ -293,7 +297,7 @@ describe('a restore cut short', () => {
     disk.failing.clear();
     const next = await run();
     await next.backups.finishPendingRestore();
-    expect(kept(next).brief).toEqual({ counts: [0, 1, 1], page: 1 });
+    expect(kept(next).brief).toEqual({ ids: [1, 2, 3], recited: [3, 0, 0], page: 1 });
     expect(JSON.parse(await readFileText(PREFERENCES))).not.toHaveProperty('restore_pending');
     // Once finished, a later start writes nothing of it again.
     next.progress.keeperFor({ flag: 'almujaza', title: '', barTitle: '' }).clear();

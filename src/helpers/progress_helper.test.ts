@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { passage } from '../../tests/viewer_fixtures';
-import { recitationSets } from '../models/recitation_set';
+import { recitationSets, type RecitationSet } from '../models/recitation_set';
 import {
   deleteFile,
   fileExists,
@@ -18,7 +18,7 @@ import { SettingsHelper } from './settings_helper';
 // comes back from it, and what is dropped.
 const MAIN = 'documents/progress.json';
 const BACKUP = 'documents/progress.bak';
-const [brief, medium] = recitationSets as [(typeof recitationSets)[0], (typeof recitationSets)[0]];
+const [brief, medium, long] = recitationSets as [RecitationSet, RecitationSet, RecitationSet];
 
 // Ids 1–3 with counts 3, 1, 0: a passage of 0 never moves.
 const set = [passage(1, 3), passage(2, 1), passage(3, 0)];
@@ -56,27 +56,31 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A place in `set` (ids 1–3): what was recited of each passage, and the page. */
+const at = (recited: number[], page: number) => ({ ids: [1, 2, 3], recited, page });
+
 test('kept progress comes back in a later run, from its own file beside the preferences', async () => {
   const first = await opened();
-  first.keeperFor(brief).save(set, { counts: [1, 0, 0], page: 2 });
-  first.keeperFor(medium).save(set, { counts: [3, 1, 0], page: 1 });
+  first.keeperFor(brief).save(set, at([2, 1, 0], 2));
+  first.keeperFor(medium).save(set, at([0, 0, 0], 1));
   await first.store.settled();
+  // What remains is written beside what was recited, for an older version of the app.
   expect(JSON.parse(await readFileText(MAIN))).toEqual({
-    almujaza: { ids: [1, 2, 3], counts: [1, 0, 0], page: 2 },
-    almutawasita: { ids: [1, 2, 3], counts: [3, 1, 0], page: 1 },
+    almujaza: { ids: [1, 2, 3], counts: [1, 0, 0], recited: [2, 1, 0], page: 2 },
+    almutawasita: { ids: [1, 2, 3], counts: [3, 1, 0], recited: [0, 0, 0], page: 1 },
   });
   expect(await readFileText(BACKUP)).toBe(await readFileText(MAIN));
   expect(await fileExists('documents/preferences.json')).toBe(false);
 
   const next = await opened();
-  expect(next.keeperFor(brief).read(set)).toEqual({ counts: [1, 0, 0], page: 2 });
-  expect(next.keeperFor(medium).read(set)).toEqual({ counts: [3, 1, 0], page: 1 });
+  expect(next.keeperFor(brief).read(set)).toEqual(at([2, 1, 0], 2));
+  expect(next.keeperFor(medium).read(set)).toEqual(at([0, 0, 0], 1));
 });
 
 test('a set cleared keeps nothing, and the other sets keep theirs', async () => {
   const progress = await opened();
-  progress.keeperFor(brief).save(set, { counts: [1, 1, 0], page: 0 });
-  progress.keeperFor(medium).save(set, { counts: [2, 1, 0], page: 0 });
+  progress.keeperFor(brief).save(set, at([2, 0, 0], 0));
+  progress.keeperFor(medium).save(set, at([1, 0, 0], 0));
   progress.keeperFor(brief).clear();
   await progress.store.settled();
   expect(Object.keys(JSON.parse(await readFileText(MAIN)) as object)).toEqual(['almutawasita']);
@@ -95,17 +99,61 @@ test('a reset forgets every set, and keeps what the app does not know', async ()
   expect(await readFileText(MAIN)).toBe('{"later":1}');
 });
 
-describe('what no longer fits the recitation is dropped, never applied', () => {
+describe('what was kept follows the set as it is now, and is never dropped for it', () => {
   const kept = (value: unknown) => JSON.stringify({ almujaza: value });
+  // Ids 1–3 with counts 3, 1, 0, as `set`; what each member is read as against it.
   test.each([
-    { name: 'other passage ids', value: { ids: [1, 2, 4], counts: [1, 1, 0], page: 0 } },
-    { name: 'ids in another order', value: { ids: [2, 1, 3], counts: [1, 1, 0], page: 0 } },
-    { name: 'fewer passages', value: { ids: [1, 2], counts: [1, 1], page: 0 } },
-    { name: 'a count above the full count', value: { ids: [1, 2, 3], counts: [4, 1, 0], page: 0 } },
-    { name: 'a count below 0', value: { ids: [1, 2, 3], counts: [-1, 1, 0], page: 0 } },
-    { name: 'a count on a passage of 0', value: { ids: [1, 2, 3], counts: [1, 1, 1], page: 0 } },
+    {
+      name: 'a member written before what was recited was kept: counts alone',
+      value: { ids: [1, 2, 3], counts: [1, 0, 0], page: 2 },
+      read: at([2, 1, 0], 2),
+    },
+    {
+      name: 'counts alone, one above the count it now has: nothing of it recited',
+      value: { ids: [1, 2, 3], counts: [7, 1, 0], page: 0 },
+      read: at([0, 0, 0], 0),
+    },
+    {
+      name: 'more recited than the count now asks: it is finished',
+      value: { ids: [1, 2, 3], counts: [0, 0, 0], recited: [5, 0, 0], page: 1 },
+      read: at([5, 0, 0], 1),
+    },
+    {
+      name: 'a passage added to the set starts at nothing, and the page stays on its passage',
+      value: { ids: [1, 3], counts: [1, 0], recited: [2, 0], page: 1 },
+      read: at([2, 0, 0], 2),
+    },
+    {
+      name: 'the passage shown taken out: the page goes to the one after it',
+      value: { ids: [2, 4, 3], counts: [0, 1, 0], recited: [1, 1, 0], page: 1 },
+      read: at([0, 1, 0], 2),
+    },
+    {
+      name: 'ids in another order follow their passages',
+      value: { ids: [2, 1, 3], counts: [0, 2, 0], recited: [1, 1, 0], page: 0 },
+      read: at([1, 1, 0], 1),
+    },
+  ])('$name', async ({ value, read }) => {
+    await writeFileText(MAIN, kept(value));
+    const progress = await opened();
+    expect(progress.keeperFor(brief).read(set)).toEqual(read);
+  });
+
+  // What no version of the app writes is never applied, and never deleted either: the next
+  // save of the set writes over it.
+  test.each([
+    { name: 'no passage of the set', value: { ids: [7, 8, 9], counts: [1, 1, 0], page: 0 } },
+    { name: 'more counts than passages', value: { ids: [1, 2], counts: [1, 1, 0], page: 0 } },
     { name: 'a fractional count', value: { ids: [1, 2, 3], counts: [1.5, 1, 0], page: 0 } },
     { name: 'a count as text', value: { ids: [1, 2, 3], counts: ['1', 1, 0], page: 0 } },
+    {
+      name: 'a recited count below 0',
+      value: { ids: [1, 2, 3], counts: [1, 1, 0], recited: [-1, 0, 0], page: 0 },
+    },
+    {
+      name: 'recited counts of another length',
+      value: { ids: [1, 2, 3], counts: [1, 1, 0], recited: [1, 0], page: 0 },
+    },
     { name: 'a page past the end', value: { ids: [1, 2, 3], counts: [1, 1, 0], page: 3 } },
     { name: 'no page', value: { ids: [1, 2, 3], counts: [1, 1, 0] } },
     { name: 'an array', value: [1, 1, 0] },
@@ -115,7 +163,7 @@ describe('what no longer fits the recitation is dropped, never applied', () => {
     const progress = await opened();
     expect(progress.keeperFor(brief).read(set)).toBeUndefined();
     await progress.store.settled();
-    expect(await readFileText(MAIN)).toBe('{}');
+    expect(await readFileText(MAIN)).toBe(kept(value));
   });
 
   test.each([
@@ -135,20 +183,34 @@ describe('what no longer fits the recitation is dropped, never applied', () => {
   test('a damaged file with a good copy beside it resumes from the copy', async () => {
     await writeFileText(MAIN, '{"almujaza":');
     await writeFileText(BACKUP, kept({ ids: [1, 2, 3], counts: [2, 1, 0], page: 0 }));
-    expect((await opened()).keeperFor(brief).read(set)).toEqual({ counts: [2, 1, 0], page: 0 });
+    expect((await opened()).keeperFor(brief).read(set)).toEqual(at([1, 0, 0], 0));
   });
+});
+
+test('a count lowered in one set costs no other set its place: each finds what remains of it by the new count', async () => {
+  // The long set stands on page 2 with the first passage at 5 of its own 7 (2 recited).
+  const progress = await opened();
+  const sevenFold = [passage(1, 7), passage(2, 1), passage(3, 0)];
+  progress.keeperFor(long).save(sevenFold, at([2, 1, 0], 2));
+  await progress.store.settled();
+  // Lowered to 4 (from the brief set): the long set is read with the new count.
+  const fourFold = [passage(1, 4), passage(2, 1), passage(3, 0)];
+  const next = await opened();
+  expect(next.keeperFor(long).read(fourFold)).toEqual(at([2, 1, 0], 2));
+  await next.store.settled();
+  expect(JSON.parse(await readFileText(MAIN))).toHaveProperty('almutawala');
 });
 
 test('changes made before the file has been read wait for it, and do not overwrite it', async () => {
   await writeFileText(MAIN, '{"almutawasita":{"ids":[1,2,3],"counts":[2,1,0],"page":0}}');
   const progress = progressOver();
-  progress.keeperFor(brief).save(set, { counts: [1, 1, 0], page: 0 });
+  progress.keeperFor(brief).save(set, at([2, 0, 0], 0));
   expect(progress.keeperFor(medium).read(set)).toBeUndefined();
   await progress.open();
   await progress.store.settled();
   expect(JSON.parse(await readFileText(MAIN))).toEqual({
     almutawasita: { ids: [1, 2, 3], counts: [2, 1, 0], page: 0 },
-    almujaza: { ids: [1, 2, 3], counts: [1, 1, 0], page: 0 },
+    almujaza: { ids: [1, 2, 3], counts: [1, 1, 0], recited: [2, 0, 0], page: 0 },
   });
 });
 
@@ -164,9 +226,9 @@ test('a storage that never answers holds the start for about a second; the run k
   expect(ended).toBe(false);
   await vi.advanceTimersByTimeAsync(200);
   expect(ended).toBe(true);
-  progress.keeperFor(brief).save(set, { counts: [1, 1, 0], page: 0 });
+  progress.keeperFor(brief).save(set, at([2, 0, 0], 0));
   // A set left and come back to within the run still finds it.
-  expect(progress.keeperFor(brief).read(set)).toEqual({ counts: [1, 1, 0], page: 0 });
+  expect(progress.keeperFor(brief).read(set)).toEqual(at([2, 0, 0], 0));
   expect(progress.keeperFor(brief).isKnown()).toBe(false);
   await vi.advanceTimersByTimeAsync(5000);
   expect(written).not.toHaveBeenCalled();
@@ -180,7 +242,7 @@ test('a progress file that cannot be read is left as it is', async () => {
     path === MAIN ? Promise.reject(new Error('I/O error')) : read(path),
   );
   const progress = await opened();
-  progress.keeperFor(medium).save(set, { counts: [1, 1, 0], page: 0 });
+  progress.keeperFor(medium).save(set, at([2, 0, 0], 0));
   progress.reset();
   await progress.store.settled();
   vi.restoreAllMocks();
@@ -195,7 +257,7 @@ test('a recitation that did not load judges nothing: what was kept stays in the 
   expect(progress.keeperFor(brief).read([])).toBeUndefined();
   await progress.store.settled();
   expect(await readFileText(MAIN)).toBe(kept);
-  expect(progress.keeperFor(brief).read(set)).toEqual({ counts: [1, 1, 0], page: 2 });
+  expect(progress.keeperFor(brief).read(set)).toEqual(at([2, 0, 0], 2));
 });
 
 describe('a file that answers late', () => {
@@ -210,7 +272,7 @@ describe('a file that answers late', () => {
     expect(keeper.read(set)).toBeUndefined();
     await progress.open();
     expect(news).toEqual(['kept']);
-    expect(keeper.read(set)).toEqual({ counts: [0, 0, 0], page: 2 });
+    expect(keeper.read(set)).toEqual(at([3, 1, 0], 2));
     expect(keeper.isKnown()).toBe(true);
   });
 
@@ -237,7 +299,7 @@ describe('a file that answers late', () => {
     await progress.open();
     expect(news[0]).toBe('resumed');
     expect(news).toContain('kept');
-    expect(progress.keeperFor(brief).read(set)).toEqual({ counts: [0, 0, 0], page: 2 });
+    expect(progress.keeperFor(brief).read(set)).toEqual(at([3, 1, 0], 2));
     // Read, not turned: what was kept stays.
     expect(JSON.parse(await readFileText(MAIN))).toEqual({ almujaza: kept });
   });
@@ -268,7 +330,7 @@ describe('the resume switch', () => {
     await progress.open();
     await progress.store.settled();
     expect(await readFileText(MAIN)).toBe(kept);
-    expect(progress.keeperFor(brief).read(set)).toEqual({ counts: [1, 1, 0], page: 0 });
+    expect(progress.keeperFor(brief).read(set)).toEqual(at([2, 0, 0], 0));
   });
 
   test('off, nothing is kept, applied or cleared', async () => {
@@ -276,7 +338,7 @@ describe('the resume switch', () => {
     const progress = await opened(settingsWith(false));
     const keeper = progress.keeperFor(brief);
     expect(keeper.read(set)).toBeUndefined();
-    keeper.save(set, { counts: [0, 1, 0], page: 1 });
+    keeper.save(set, at([3, 0, 0], 1));
     keeper.clear();
     await progress.store.settled();
     expect(await readFileText(MAIN)).toBe(kept);
@@ -293,19 +355,17 @@ describe('two tabs', () => {
     const heardInB: string[] = [];
     b.keeperFor(brief).subscribe((news) => heardInB.push(news));
 
-    a.keeperFor(brief).save(set, { counts: [2, 1, 0], page: 0 });
-    b.keeperFor(medium).save(set, { counts: [3, 0, 0], page: 1 });
+    a.keeperFor(brief).save(set, at([1, 0, 0], 0));
+    b.keeperFor(medium).save(set, at([0, 1, 0], 1));
     await a.store.settled();
     await b.store.settled();
     await vi.waitFor(() => expect(heardInB).toEqual(['kept']));
 
     expect(JSON.parse(await readFileText(MAIN))).toEqual({
-      almujaza: { ids: [1, 2, 3], counts: [2, 1, 0], page: 0 },
-      almutawasita: { ids: [1, 2, 3], counts: [3, 0, 0], page: 1 },
+      almujaza: { ids: [1, 2, 3], counts: [2, 1, 0], recited: [1, 0, 0], page: 0 },
+      almutawasita: { ids: [1, 2, 3], counts: [3, 0, 0], recited: [0, 1, 0], page: 1 },
     });
-    expect(b.keeperFor(brief).read(set)).toEqual({ counts: [2, 1, 0], page: 0 });
-    await vi.waitFor(() =>
-      expect(a.keeperFor(medium).read(set)).toEqual({ counts: [3, 0, 0], page: 1 }),
-    );
+    expect(b.keeperFor(brief).read(set)).toEqual(at([1, 0, 0], 0));
+    await vi.waitFor(() => expect(a.keeperFor(medium).read(set)).toEqual(at([0, 1, 0], 1)));
   });
 });

@@ -1,4 +1,5 @@
 import { recitationSets, type RecitationSet } from '../models/recitation_set';
+import { fitPlace, remainingOf, type Place } from '../models/place';
 import type { Rukia } from '../models/rukia';
 import {
   PreferenceStore,
@@ -16,11 +17,8 @@ export const PROGRESS_KEYS: readonly ProgressKey[] = [
   'own',
 ];
 
-/** Where a reader stands in one set: the remaining count of each passage, and the page. */
-export interface KeptProgress {
-  readonly counts: readonly number[];
-  readonly page: number;
-}
+/** Where a reader stands in one set, passage by passage, as a keeper reads and saves it. */
+export type KeptProgress = Place;
 
 /**
  * What a keeper tells its viewer: the progress kept for the set may have changed (the file was
@@ -30,9 +28,13 @@ export type KeeperNews = 'kept' | 'resumed';
 
 /** One set's kept progress, as a viewer uses it. Everything here does nothing while resuming is off. */
 export interface ProgressKeeper {
-  /** What is kept for `rukias`; nothing when none is kept or it no longer fits them. */
+  /**
+   * What is kept, brought onto `rukias` as they are now (see `fitPlace`): a passage whose
+   * count changed since keeps what was recited of it. Nothing when none is kept, or none of
+   * its passages is among `rukias`.
+   */
   read(rukias: readonly Rukia[]): KeptProgress | undefined;
-  /** Keeps `progress` for `rukias` in place of what was kept. */
+  /** Keeps `progress`, a place in `rukias`, in place of what was kept. */
   save(rukias: readonly Rukia[], progress: KeptProgress): void;
   /** Forgets what is kept. */
   clear(): void;
@@ -54,8 +56,11 @@ const OPEN_BOUND_MS = 1000;
  * The reader's progress in each set, kept while resuming is on: one member per set in
  * "progress.json" in the documents directory, written as the preferences are (a read, this
  * run's changes put over what it found, and the whole written back, with "progress.bak"
- * beside it). A member that does not fit the recitation as it now is (other passages, or counts
- * no passage can have) is dropped, never applied; a recitation that did not load judges nothing.
+ * beside it). Each member holds what was recited of each passage, so a count changed since
+ * (the reader's own, in any set) changes what remains, by the one rule of `remainingOf`, and
+ * never costs the set its place; nor does a passage added to the set or taken out of it
+ * (`fitPlace`). Nothing kept is ever deleted for not fitting; a recitation that did not load
+ * judges nothing.
  *
  * It follows the resume switch: turned on or off by the reader, every set's progress is
  * forgotten, but only when the switch's stored value was known; a change made before the
@@ -100,15 +105,16 @@ export class RecitationProgress {
     const keeper: ProgressKeeper = {
       read: (rukias) => {
         if (!on() || rukias.length === 0) return undefined;
-        const stored = this.store.get(key);
-        if (stored === undefined) return undefined;
-        const progress = fitting(stored, rukias);
-        if (!progress) void this.store.delete(key);
-        return progress;
+        const stored = placeFrom(this.store.get(key), rukias);
+        return stored && fitPlace(stored, rukias)?.place;
       },
-      save: (rukias, { counts, page }) => {
+      save: (rukias, { recited, page }) => {
         if (!on()) return;
-        void this.store.set(key, { ids: rukias.map((r) => r.id), counts: [...counts], page });
+        // What remains is written beside what was recited, for a tab of an older version of the
+        // app that may be open during an update: it reads only that.
+        const counts = rukias.map((rukia, i) => remainingOf(rukia.count, recited[i] ?? 0));
+        const ids = rukias.map((rukia) => rukia.id);
+        void this.store.set(key, { ids, counts, recited: [...recited], page });
       },
       clear: () => {
         if (on()) void this.store.delete(key);
@@ -158,24 +164,37 @@ export class RecitationProgress {
   }
 }
 
-/** `stored` as the progress of `rukias`, when it is one: their ids, counts they can reach. */
-function fitting(stored: PreferenceValue, rukias: readonly Rukia[]): KeptProgress | undefined {
+const isWhole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+/**
+ * The place a set's member of the file holds: `{ ids, counts, recited, page }`, each passage's
+ * remaining count beside what was recited of it. A member written before what was recited was
+ * kept has counts alone: a passage then counts as recited by as much as its count, as it is now
+ * in `rukias`, is above what remained. None for anything else (a hand-edited or damaged member),
+ * which is left in the file, never applied: the next save writes over it.
+ */
+function placeFrom(
+  stored: PreferenceValue | undefined,
+  rukias: readonly Rukia[],
+): Place | undefined {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined;
-  const { ids, counts, page } = stored;
-  const n = rukias.length;
-  if (!Array.isArray(ids) || !Array.isArray(counts) || ids.length !== n || counts.length !== n) {
+  const { ids, counts, recited, page } = stored;
+  if (!Array.isArray(ids) || !Array.isArray(counts) || ids.length !== counts.length)
     return undefined;
+  if (!ids.every(isWhole) || !counts.every(isWhole)) return undefined;
+  if (!isWhole(page) || page < 0 || page >= ids.length) return undefined;
+  if (recited !== undefined) {
+    const isRecited = Array.isArray(recited) && recited.length === ids.length;
+    if (!isRecited || !recited.every((n) => isWhole(n) && n >= 0)) return undefined;
+    return { ids, recited: recited as number[], page };
   }
-  if (typeof page !== 'number' || !Number.isInteger(page) || page < 0 || page >= n) {
-    return undefined;
-  }
-  const fits = rukias.every((rukia, i) => {
-    const count = counts[i];
-    if (ids[i] !== rukia.id || typeof count !== 'number' || !Number.isInteger(count)) return false;
-    // Taps bring a count down to 0 and no further; one that starts at 0 or below never moves.
-    return rukia.count > 0 ? count >= 0 && count <= rukia.count : count === rukia.count;
+  const countOf = new Map(rukias.map((rukia) => [rukia.id, rukia.count]));
+  const fromCounts = ids.map((id, i) => {
+    const count = countOf.get(id) ?? 0;
+    return count > 0 ? Math.max(0, count - (counts[i] as number)) : 0;
   });
-  return fits ? { counts: counts as number[], page } : undefined;
+  return { ids, recited: fromCounts, page };
 }
 
 /** The one keeper of progress, over its own file. */

@@ -16,7 +16,7 @@ function Main() {
   return <button onClick={() => navigator.push(<p>page over it</p>)}>main screen</button>;
 }
 
-test("Android's back on the stack: a pushed page is popped, the main screen leaves the app", async () => {
+test("Android's back on the stack: a pushed page is popped, the main screen goes to the background", async () => {
   const { unmount } = render(<NavigationStack initialPage={<Main />} />);
   expect(device.backListeners).toHaveLength(1);
 
@@ -24,10 +24,11 @@ test("Android's back on the stack: a pushed page is popped, the main screen leav
   expect(screen.getByText('page over it')).toBeInTheDocument();
   act(() => device.backListeners[0]?.());
   await waitFor(() => expect(screen.queryByText('page over it')).not.toBeInTheDocument());
-  expect(callNames()).not.toContain('App.exitApp');
+  expect(callNames()).not.toContain('App.minimizeApp');
 
   act(() => device.backListeners[0]?.());
-  expect(callNames()).toContain('App.exitApp');
+  expect(callNames()).toContain('App.minimizeApp');
+  expect(callNames()).not.toContain('App.exitApp');
 
   unmount();
   await waitFor(() => expect(device.backListeners).toEqual([]));

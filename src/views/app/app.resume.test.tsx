@@ -133,7 +133,9 @@ describe.each([
     fireEvent.click(screen.getByRole('button', { name: '٢، مصدر 4' }));
     expect(await passageShowing('١، مصدر 4')).toBeInTheDocument();
     await settled();
-    expect(await keptInFile()).toEqual({ almujaza: { ids: [1, 4], counts: [0, 1], page: 1 } });
+    expect(await keptInFile()).toEqual({
+      almujaza: { ids: [1, 4], counts: [0, 1], recited: [3, 1], page: 1 },
+    });
   });
 
   test('a viewer the reader counted in before it landed keeps their counting', async () => {
@@ -148,7 +150,9 @@ describe.each([
     });
     await settled();
     expect(screen.getByRole('button', { name: '٢، مصدر 1' })).toBeInTheDocument();
-    expect(await keptInFile()).toEqual({ almujaza: { ids: [1, 4], counts: [2, 2], page: 0 } });
+    expect(await keptInFile()).toEqual({
+      almujaza: { ids: [1, 4], counts: [2, 2], recited: [1, 0], page: 0 },
+    });
   });
 
   test('a viewer only swiped in before it landed keeps nothing over it', async () => {

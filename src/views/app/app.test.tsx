@@ -197,10 +197,10 @@ test('counting on the brief page, going to settings and back starts the brief se
   expect(db.calls).toBe(1);
   // Each set keeps its own: the long set, which shares the passage, offers nothing.
   await tapTab('المطولة');
-  expect(screen.queryByText('متابعة من حيث توقفت')).toBeNull();
+  expect(screen.queryByText('بدأت الرقية من أولها')).toBeNull();
   await tapTab('الموجزة');
-  expect(screen.getByText('متابعة من حيث توقفت')).toBeInTheDocument();
-  fireEvent.click(screen.getByRole('button', { name: 'متابعة' }));
+  expect(screen.getByText('بدأت الرقية من أولها')).toBeInTheDocument();
+  fireEvent.click(screen.getByRole('button', { name: 'متابعة من حيث توقفت' }));
   expect(await screen.findByRole('button', { name: '٢، مصدر 1' })).toBeInTheDocument();
 });
 
@@ -217,7 +217,7 @@ test('with resuming on, the brief set comes back from settings as it was left', 
     await tapTab('الإعدادات');
     await tapTab('الموجزة');
     expect(screen.getByRole('button', { name: '١، مصدر 1' })).toBeInTheDocument();
-    expect(screen.queryByText('متابعة من حيث توقفت')).toBeNull();
+    expect(screen.queryByText('بدأت الرقية من أولها')).toBeNull();
     // The other sets keep their own: the long set shares the passage, and starts it afresh.
     await tapTab('المطولة');
     expect(screen.getByRole('button', { name: '٣، مصدر 1' })).toBeInTheDocument();

@@ -8,6 +8,7 @@ import { backups } from '../../helpers/backup';
 import { rukiaDBHelper } from '../../helpers/book_helper';
 import { ownRecitation } from '../../helpers/own_recitation';
 import { recitationProgress } from '../../helpers/progress_helper';
+import { setAsideProgress } from '../../helpers/set_aside';
 import { settingsHelper } from '../../helpers/settings_helper';
 import { recitationSets, rukiasOf } from '../../models/recitation_set';
 import type { Rukia } from '../../models/rukia';
@@ -26,7 +27,6 @@ import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from '../adab';
 import { RecitationFailed } from '../viewer/recitation_failed';
 import { SettingsScreen } from '../settings';
-import { SetAsideProgress } from './set_aside';
 import { TextScaleStyle } from './text_scale';
 import { UpdateNotice } from './update_notice';
 import { Viewer } from '../viewer/viewer';
@@ -127,11 +127,6 @@ export function App() {
   const [attempt, setAttempt] = useState(0);
   const mounted = useRef(true);
   const loadStarted = useRef(-1);
-  // What a set's viewer stood at when it was discarded, while resuming is off.
-  const [setAside] = useState(
-    () => new SetAsideProgress(() => settingsHelper.isResumeRecitationOn),
-  );
-  useEffect(() => settingsHelper.subscribe('resumeRecitation', () => setAside.clear()), [setAside]);
 
   useEffect(() => {
     mounted.current = true;
@@ -190,7 +185,7 @@ export function App() {
         rukias={rukiasOf(set, rukias)}
         keeper={recitationProgress.keeperFor(set)}
         ownCounts={ownRecitation}
-        setAside={setAside.for(set.flag)}
+        setAside={setAsideProgress.for(set.flag)}
       />
     );
   };
@@ -207,7 +202,10 @@ export function App() {
           curve={PAGE_MOVE.curve}
         />
         {/* Never over a recitation, where a tap anywhere counts. */}
-        <UpdateNotice isHeld={recitationSets[page - 1] !== undefined} />
+        <UpdateNotice
+          isHeld={recitationSets[page - 1] !== undefined}
+          isCountUnderWay={() => setAsideProgress.isCountUnderWay()}
+        />
       </main>
       <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
         <MainBar

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../../tests/app_frame';
 import type { MemoryBox } from '../../../tests/fake_settings';
@@ -125,4 +125,41 @@ test('«ابدأ» recites the set in its order, with the counts the reader chos
   expect(pages[0]).toBe('١، [البقرة: ١٠٢]');
   expect(screen.getByRole('button', { name: 'رجوع' })).toBeVisible();
   expect(screen.getByRole('button', { name: 'عدد التكرار' })).toBeEnabled();
+});
+
+test('a passage taken out can be put back in its place with «تراجع»', async () => {
+  void box().set('own_set', ['q-fatiha', 'q-baqarah-1-5', 'q-baqarah-102']);
+  await showPage();
+  click('إزالة', 1);
+  expect(rows()).toEqual(['[الفاتحة: ١-٧]', '[البقرة: ١٠٢]']);
+  expect(screen.getByText('أُزيل الذكر من رقيتي')).toBeVisible();
+  click('تراجع');
+  expect(box().map.get('own_set')).toEqual(['q-fatiha', 'q-baqarah-1-5', 'q-baqarah-102']);
+  expect(screen.queryByText('أُزيل الذكر من رقيتي')).toBeNull();
+});
+
+test('the set left by its back arrow sets its place aside, and an edit leaves the passages that stay theirs', async () => {
+  void box().set('own_set', ['q-baqarah-1-5', 'q-fatiha', 'q-baqarah-102']);
+  await showPage();
+  click('ابدأ');
+  await waitForPage('رقيتي');
+  const page = (index: number) =>
+    document.querySelector(`[data-rukia-page="${index}"]`) as HTMLElement;
+  // Al-Baqarah 1–5 (once) finished, and al-Fatihah tapped once: 2 of its 3 left.
+  act(() => void fireEvent.click(page(0)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  act(() => void fireEvent.click(page(1)));
+  await waitFor(() => expect(page(1).getAttribute('aria-label')).toBe('٢، [الفاتحة: ١-٧]'));
+  click('رجوع');
+  await screen.findAllByRole('button', { name: 'إزالة' });
+  // Al-Baqarah 1–5 taken out, and another passage added before al-Fatihah.
+  click('إزالة', 0);
+  act(() => void box().set('own_set', ['q-baqarah-163-164', 'q-fatiha', 'q-baqarah-102']));
+  click('ابدأ');
+  await screen.findByText('بدأت الرقية من أولها');
+  click('متابعة من حيث توقفت');
+  const label = (index: number) => page(index).getAttribute('aria-label');
+  expect([label(0), label(1)]).toEqual(['١، [البقرة: ١٦٣-١٦٤]', '٢، [الفاتحة: ١-٧]']);
+  // The page stays on al-Fatihah, where it stood.
+  expect(document.querySelector('[data-pager-page]')?.getAttribute('data-pager-page')).toBe('1');
 });

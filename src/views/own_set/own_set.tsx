@@ -10,15 +10,17 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import { useId, useRef } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ownRecitation } from '../../helpers/own_recitation';
 import { useOwnChoices } from '../../helpers/use_own_choices';
 import { arabicNumber } from '../../lib/arabic_number';
 import { passageKeyOf } from '../../models/passage_key';
 import type { Rukia } from '../../models/rukia';
 import { PushedPage } from '../../components/pushed_page';
+import { inverseSnackbarColors } from '../../theme/inverse_snackbar';
 import { ORDER_ROW, useDragOrder } from '../../widgets/drag_order';
 import { useNavigator } from '../../widgets/navigator';
+import { Snackbar } from '../../widgets/snackbar';
 import { LOAD_FAILED } from '../viewer/recitation_failed';
 import { AddPassagesScreen, ADD } from './add_passages';
 import { CountBadge, PassageLabel, useRecitation } from './passage_rows';
@@ -31,6 +33,10 @@ const MOVE_UP = 'تقديم';
 const MOVE_DOWN = 'تأخير';
 const REMOVE = 'إزالة';
 const DRAG = 'اسحب لتغيير الترتيب';
+const REMOVED = 'أُزيل الذكر من رقيتي';
+const UNDO_REMOVAL = 'تراجع';
+/** Long enough to read the notice and reach its action. */
+const REMOVED_MS = 6000;
 const countLabel = (count: number) => `عدد التكرار: ${arabicNumber(count)}`;
 
 /** `keys` with the key at `from` moved to `to`. */
@@ -43,8 +49,10 @@ function moved(keys: readonly string[], from: number, to: number): string[] {
 
 /**
  * The reader's own set: its passages in their order, each with its count, moved up or down
- * (by its buttons, or by dragging its handle) or taken out; «إضافة» picks passages to add and
- * «ابدأ» recites the set. Every change is kept at once, and one made in another tab shows here.
+ * (by its buttons, or by dragging its handle) or taken out, which «تراجع» takes back for a few
+ * seconds; «إضافة» picks passages to add and «ابدأ» recites the set. Every change is kept at
+ * once, and one made in another tab shows here. Where the reader stands in the set is kept by
+ * passage, so none of this costs the passages that stay their place.
  */
 export function OwnSetScreen() {
   const recitation = useRecitation();
@@ -55,6 +63,22 @@ export function OwnSetScreen() {
   const listRef = useRef<HTMLUListElement>(null);
   const save = (keys: readonly string[]) => void ownRecitation.setOwnSet(keys);
   const { handle, rowStyle } = useDragOrder(listRef, (from, to) => save(moved(set, from, to)));
+  // The passage last taken out and where it stood, while its notice shows.
+  const [removed, setRemoved] = useState<{ key: string; at: number } | null>(null);
+  const remove = (index: number) => {
+    const key = set[index];
+    if (key === undefined) return;
+    save(set.filter((_, i) => i !== index));
+    setRemoved({ key, at: index });
+  };
+  const undoRemoval = () => {
+    if (!removed) return;
+    const now = ownRecitation.choices.set;
+    if (!now.includes(removed.key)) {
+      save([...now.slice(0, removed.at), removed.key, ...now.slice(removed.at)]);
+    }
+    setRemoved(null);
+  };
 
   return (
     <PushedPage title={OWN_SET_TITLE}>
@@ -74,7 +98,7 @@ export function OwnSetScreen() {
                 dragHandle={handle(index)}
                 style={rowStyle(index)}
                 onMove={(by) => save(moved(set, index, index + by))}
-                onRemove={() => save(set.filter((_, i) => i !== index))}
+                onRemove={() => remove(index)}
               />
             ))}
           </List>
@@ -109,6 +133,19 @@ export function OwnSetScreen() {
           {START}
         </Button>
       </Box>
+      <Snackbar
+        key={removed?.key}
+        open={removed !== null}
+        autoHideMs={REMOVED_MS}
+        onClose={() => setRemoved(null)}
+        message={REMOVED}
+        action={
+          <Button color="primary" size="small" onClick={undoRemoval}>
+            {UNDO_REMOVAL}
+          </Button>
+        }
+        contentSx={inverseSnackbarColors}
+      />
     </PushedPage>
   );
 }

@@ -5,9 +5,13 @@ import { passage } from '../../../tests/viewer_fixtures';
 import {
   action,
   countOn,
+  fx,
   pageButton,
+  pageOnScreen,
   pressAction,
+  progress,
   resetFakes,
+  settle,
   show,
   tap,
 } from '../../../tests/viewer_screen';
@@ -80,17 +84,46 @@ describe('a count saved', () => {
     expect(noteOn(0)).toBe('عدد التكرار من اختيارك (في الكتاب: ٣)');
   });
 
-  test('leaves a passage counted already with what remains of it, until the set starts again', async () => {
+  test('on a passage counted already, leaves the new count less what was recited of it', async () => {
     showOwn();
     await tap(0);
     await choose(7);
     expect(box.map.get(FATIHA)).toBe(7);
-    expect(countOn(0)).toBe('2');
+    expect(countOn(0)).toBe('6');
     // The last tap is still the reader's to take back, and a restart starts from the new count.
     await pressAction(UNDO_LABEL);
-    expect(countOn(0)).toBe('3');
+    expect(countOn(0)).toBe('7');
+    await tap(0);
     await pressAction(RESTART_LABEL);
     expect(countOn(0)).toBe('7');
+  });
+
+  test.each([
+    { name: 'at what was recited', count: 2 },
+    { name: 'below what was recited', count: 1 },
+  ])(
+    '$name finishes the passage as its last tap would: its effect and the move on',
+    async ({ count }) => {
+      showOwn();
+      await tap(0);
+      await tap(0);
+      fx.calls = [];
+      await choose(count);
+      await act(settle);
+      expect([countOn(0), pageOnScreen(), progress()]).toEqual(['0', 1, 50]);
+      expect(fx.calls).toEqual(['onSingleDone']);
+    },
+  );
+
+  test('that finishes the last passage open, finishes the set', async () => {
+    showOwn();
+    await tap(1);
+    await tap(0);
+    fx.calls = [];
+    await choose(1);
+    await act(settle);
+    expect([countOn(0), progress()]).toEqual(['0', 100]);
+    expect(fx.calls).toEqual(['onSingleDone', 'onAllDone']);
   });
 
   test("equal to the book's, or «العدد الأصلي», takes the own count away", async () => {
@@ -122,22 +155,22 @@ test.each([
   expect(countOn(0)).toBe('3');
 });
 
-test('a count chosen in another tab shows at once on a passage with nothing counted', async () => {
+test('a count chosen in another tab shows at once, less what was recited of the passage', async () => {
   showOwn();
   await tap(1);
   act(() => {
     void box.set(FATIHA, 4);
     void box.set('own_count:q-baqarah-1-5', 6);
   });
-  // The second passage was finished by the tap: it keeps its 0.
-  expect([countOn(0), countOn(1)]).toEqual(['4', '0']);
+  // The second passage was finished by the tap: one of its six is recited.
+  expect([countOn(0), countOn(1), progress()]).toEqual(['4', '5', 0]);
 });
 
-test('what is kept follows a new count, and a count lowered below what remains keeps the new one', async () => {
+test('what is kept is what was recited: a new count changes what remains, not what is kept', async () => {
   const saved: KeptProgress[] = [];
   const keeper: ProgressKeeper = {
     read: () => undefined,
-    save: (_, progress) => saved.push({ counts: [...progress.counts], page: progress.page }),
+    save: (_, progress) => saved.push(progress),
     clear: () => undefined,
     isKnown: () => true,
     subscribe: () => () => undefined,
@@ -145,11 +178,10 @@ test('what is kept follows a new count, and a count lowered below what remains k
   box.map.set(FATIHA, 9);
   showOwn(keeper);
   await tap(0);
-  expect(saved.at(-1)).toEqual({ counts: [8, 1], page: 0 });
+  expect(saved.at(-1)).toEqual({ ids: [1, 2], recited: [1, 0], page: 0 });
   await choose(5);
-  // The page still shows 8 remaining, but what is kept is no more than the new count.
-  expect(countOn(0)).toBe('8');
-  expect(saved.at(-1)).toEqual({ counts: [5, 1], page: 0 });
+  expect(countOn(0)).toBe('4');
+  expect(saved.at(-1)).toEqual({ ids: [1, 2], recited: [1, 0], page: 0 });
 });
 
 test("without the reader's counts the viewer has no such action, and counts as the book says", () => {

@@ -20,7 +20,7 @@ import {
 import { FIRST_HINT } from './first_hint';
 import { PASSAGES_LABEL } from './passage_list';
 import { TO_FIRST_UNFINISHED } from './remaining';
-import { UNDO_LABEL } from './viewer_bar';
+import { SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Where the reader stands and what is left: what a visit leaves for the next, the panel on the
 // last page when earlier passages are open, the list of passages and the first hint.
@@ -51,14 +51,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const OFFER = 'متابعة من حيث توقفت';
+const STARTED_AFRESH = 'بدأت الرقية من أولها';
+const TAKE = 'متابعة من حيث توقفت';
 const said = () => document.querySelector('[aria-live="polite"]')?.textContent;
 
 describe('what a visit leaves, offered when the reader comes back', () => {
   // The brief set's first four: 3, 1, 1, 3.
   const brief = () => [passage(1, 3), passage(2, 1), passage(3, 1), passage(4, 3)];
+  const ids = [1, 2, 3, 4];
+  /** The place of a visit that recited `recited` and stood on `page`. */
+  const left = (recited: number[], page: number, counted: number[] = []) => ({
+    ids,
+    recited,
+    counted,
+    page,
+  });
 
-  test('four taps, the set left and reached again: a fresh start, and «متابعة» puts back counts, page and undo', async () => {
+  test('four taps, the set left and reached again: a fresh start, and the offer puts back counts, page and undo', async () => {
     const aside = memorySetAside();
     const first = show(brief(), undefined, { setAside: aside });
     for (let i = 0; i < 4; i++) await tap();
@@ -67,8 +76,9 @@ describe('what a visit leaves, offered when the reader comes back', () => {
 
     show(brief(), undefined, { setAside: aside });
     expect([countOn(0), pageOnScreen(), progress()]).toEqual(['3', 0, 0]);
-    expect(screen.getByText(OFFER)).toBeInTheDocument();
-    await pressAction('متابعة');
+    expect(screen.getByText(STARTED_AFRESH)).toBeInTheDocument();
+    await pressAction(TAKE);
+    expect(screen.queryByText(STARTED_AFRESH)).toBeNull();
     expect([countOn(1), countOn(2), countOn(3), pageOnScreen(), progress()]).toEqual([
       '0',
       '1',
@@ -81,67 +91,139 @@ describe('what a visit leaves, offered when the reader comes back', () => {
     expect([countOn(1), pageOnScreen(), progress()]).toEqual(['1', 1, 25]);
   });
 
-  test('the offer stays about eight seconds', async () => {
+  test('the offer stays until the reader answers it: no time and no key send it away, «إغلاق» forgets the place', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const aside = memorySetAside();
-    aside.put({ counts: [2, 1, 1, 3], counted: [0], page: 0 });
-    show(brief(), undefined, { setAside: aside });
-    await act(() => vi.advanceTimersByTimeAsync(7000));
-    expect(screen.getByText(OFFER)).toBeVisible();
-    await act(() => vi.advanceTimersByTimeAsync(1500));
-    // Its way out is a transition of its own, timed once it has begun.
+    aside.put(left([1, 0, 0, 0], 0, [0]));
+    const { unmount } = show(brief(), undefined, { setAside: aside });
+    await act(() => vi.advanceTimersByTimeAsync(10 * 60_000));
+    act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.queryByText(OFFER)).toBeNull();
+    expect(screen.getByText(STARTED_AFRESH)).toBeVisible();
+    // Another notice comes and goes over it; the offer is there again after it.
+    const press = async (name: string, ms: number) => {
+      await act(async () => {
+        fireEvent.click(action(name));
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    };
+    await press(SHARE_LABEL, 0);
+    expect(screen.queryByText(STARTED_AFRESH)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(screen.getByText(STARTED_AFRESH)).toBeVisible();
+
+    await press('إغلاق', 0);
+    expect(screen.queryByText(STARTED_AFRESH)).toBeNull();
+    unmount();
+    expect(aside.held).toBeUndefined();
   });
 
   test.each([
     {
-      name: 'only looking leaves the last visit’s place for the next',
+      name: 'only looking leaves the last visit’s place',
       visit: async () => {},
-      held: { counts: [0, 1, 1, 3], page: 1 },
+      held: left([3, 0, 0, 0], 1),
     },
     {
-      name: 'counting afresh leaves the new place',
+      name: 'a reflex tap on the fresh start leaves the deeper place',
       visit: () => tap(),
-      held: { counts: [2, 1, 1, 3], page: 0 },
+      held: left([3, 0, 0, 0], 1),
     },
     {
       name: 'swiping on afresh leaves the last visit’s place',
       visit: () => press('ArrowDown'),
-      held: { counts: [0, 1, 1, 3], page: 1 },
+      held: left([3, 0, 0, 0], 1),
+    },
+    {
+      name: 'reciting more afresh leaves the new place',
+      visit: async () => {
+        for (let i = 0; i < 4; i++) await tap();
+      },
+      held: left([3, 1, 0, 0], 2),
+    },
+    {
+      name: 'reciting more and taking it back below the offer leaves the offer',
+      visit: async () => {
+        for (let i = 0; i < 4; i++) await tap();
+        await pressAction(UNDO_LABEL);
+        await pressAction(UNDO_LABEL);
+      },
+      held: left([3, 0, 0, 0], 1),
+    },
+    {
+      name: 'finishing the set afresh leaves nothing, and ends the offer',
+      visit: async () => {
+        for (let i = 0; i < 8; i++) await tap();
+        expect(screen.queryByText(STARTED_AFRESH)).toBeNull();
+      },
+      held: undefined,
     },
     {
       name: 'taking the offer and finishing the set leaves nothing',
       visit: async () => {
-        await pressAction('متابعة');
+        await pressAction(TAKE);
         for (let i = 0; i < 5; i++) await tap();
       },
       held: undefined,
     },
   ])('a visit that finds an offer: $name', async ({ visit, held }) => {
     const aside = memorySetAside();
-    aside.put({ counts: [0, 1, 1, 3], counted: [0, 0, 0], page: 1 });
+    const offered = left([3, 0, 0, 0], 1, [0, 0, 0]);
+    aside.put(offered);
     const { unmount } = show(brief(), undefined, { setAside: aside });
     await visit();
     unmount();
-    expect(aside.held && { counts: aside.held.counts, page: aside.held.page }).toEqual(held);
+    const { ids: heldIds, recited, page } = aside.held ?? {};
+    expect(aside.held && { ids: heldIds, recited, page, counted: [] }).toEqual(held);
   });
 
-  test('without an offer, a visit that swiped on leaves its page; one that did nothing, nothing', async () => {
+  test('without an offer, a visit that counted leaves its place; one that only looked or swiped, nothing', async () => {
     const aside = memorySetAside();
     show(brief(), undefined, { setAside: aside }).unmount();
     expect(aside.held).toBeUndefined();
+    const swiped = show(brief(), undefined, { setAside: aside });
+    await press('ArrowDown');
+    swiped.unmount();
+    expect(aside.held).toBeUndefined();
     const { unmount } = show(brief(), undefined, { setAside: aside });
+    await tap();
     await press('ArrowDown');
     unmount();
-    expect(aside.held).toEqual({ counts: [3, 1, 1, 3], counted: [], page: 1 });
+    expect(aside.held).toEqual(left([1, 0, 0, 0], 1, [0]));
+  });
+
+  test('a place set aside follows a count changed since: the new count less what was recited', async () => {
+    const aside = memorySetAside();
+    aside.put(left([2, 1, 0, 0], 1, [0, 0, 1]));
+    // Al-Fatihah's own count is now 7, and the second passage's 1 was lowered from nothing.
+    show([passage(1, 7), passage(2, 1), passage(3, 1), passage(4, 3)], undefined, {
+      setAside: aside,
+    });
+    await pressAction(TAKE);
+    expect([countOn(0), countOn(1), pageOnScreen(), progress()]).toEqual(['5', '0', 1, 25]);
+  });
+
+  test('a set whose passages changed since keeps the place of those that stay, on the passage it showed', async () => {
+    const aside = memorySetAside();
+    // On the third passage; the second is taken out and a new one added after the first.
+    aside.put(left([2, 1, 0, 1], 2, [0, 0, 1, 3]));
+    show([passage(1, 3), passage(5, 2), passage(3, 1), passage(4, 3)], undefined, {
+      setAside: aside,
+    });
+    await pressAction(TAKE);
+    expect([pageOnScreen(), countOn(1), countOn(2), countOn(3)]).toEqual([2, '2', '1', '2']);
+    // The taps on passages that stay can still be taken back; the one taken out's cannot.
+    await pressAction(UNDO_LABEL);
+    expect([pageOnScreen(), countOn(3)]).toEqual([3, '3']);
+    await pressAction(UNDO_LABEL);
+    expect([pageOnScreen(), countOn(0)]).toEqual([0, '2']);
   });
 
   test('a viewer that starts from kept progress offers nothing', () => {
     const aside = memorySetAside();
-    aside.put({ counts: [0, 1, 1, 3], counted: [0], page: 1 });
+    aside.put(left([3, 0, 0, 0], 1, [0]));
     const keeper: ProgressKeeper = {
-      read: () => ({ counts: [1, 1, 1, 3], page: 0 }),
+      read: () => ({ ids, recited: [2, 0, 0, 0], page: 0 }),
       save: () => undefined,
       clear: () => undefined,
       isKnown: () => true,
@@ -149,7 +231,7 @@ describe('what a visit leaves, offered when the reader comes back', () => {
     };
     show(brief(), keeper, { setAside: aside });
     expect(countOn(0)).toBe('1');
-    expect(screen.queryByText(OFFER)).toBeNull();
+    expect(screen.queryByText(STARTED_AFRESH)).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
 import { passage } from '../../../tests/viewer_fixtures';
@@ -10,6 +10,7 @@ import {
   holdEffects,
   pageButton,
   pageOnScreen,
+  pageSide,
   press,
   pressAction,
   progress,
@@ -17,8 +18,10 @@ import {
   settle,
   shared,
   show,
+  showInStack,
   tap,
 } from '../../../tests/viewer_screen';
+import { PASSAGES_LABEL } from './passage_list';
 import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 import { TAP_GUARD_MS } from './viewer_state';
 
@@ -229,19 +232,29 @@ describe('sharing', () => {
 
 describe('kept progress', () => {
   function recordingKeeper(kept?: KeptProgress) {
-    const saved: (KeptProgress | 'cleared')[] = [];
+    const saved: (Pick<KeptProgress, 'recited' | 'page'> | 'cleared')[] = [];
+    // Reads what it saved last, as the app's keeper does.
+    let last = kept;
     const keeper: ProgressKeeper = {
-      read: () => kept,
-      save: (_, progress) => saved.push({ counts: [...progress.counts], page: progress.page }),
-      clear: () => saved.push('cleared'),
+      read: () => last,
+      save: (_, progress) => {
+        last = progress;
+        saved.push({ recited: progress.recited, page: progress.page });
+      },
+      clear: () => {
+        last = undefined;
+        saved.push('cleared');
+      },
       isKnown: () => true,
       subscribe: () => () => undefined,
     };
-    return { keeper, saved };
+    // What is kept goes without news, as a write that did not land leaves it.
+    const lose = () => (last = undefined);
+    return { keeper, saved, lose };
   }
 
   test('a viewer starts from what was kept: counts, finished passages and page', () => {
-    const { keeper } = recordingKeeper({ counts: [0, 2, 1], page: 1 });
+    const { keeper } = recordingKeeper({ ids: [1, 2, 3], recited: [1, 1, 0], page: 1 });
     show([passage(1, 1), passage(2, 3), passage(3, 1)], keeper);
     expect([countOn(0), countOn(1), pageOnScreen(), progress()]).toEqual([
       '0',
@@ -252,14 +265,14 @@ describe('kept progress', () => {
     expect(action(UNDO_LABEL)).toBeDisabled();
   });
 
-  test('each counted tap keeps the counts and the page the reader goes on from', async () => {
+  test('each counted tap keeps what was recited and the page the reader goes on from', async () => {
     const { keeper, saved } = recordingKeeper();
     show([passage(1, 2), passage(2, 1), passage(3, 1)], keeper);
     await tap();
     await tap();
     expect(saved).toEqual([
-      { counts: [1, 1, 1], page: 0 },
-      { counts: [0, 1, 1], page: 1 },
+      { recited: [1, 0, 0], page: 0 },
+      { recited: [2, 0, 0], page: 1 },
     ]);
   });
 
@@ -274,7 +287,7 @@ describe('kept progress', () => {
     await pressAction('تراجع');
     expect(saved.at(-1)).toBe('cleared');
     await pressAction(UNDO_LABEL);
-    expect(saved.at(-1)).toEqual({ counts: [0, 1], page: 1 });
+    expect(saved.at(-1)).toEqual({ recited: [1, 0], page: 1 });
   });
 
   test('leaving the set keeps the page the reader stands on', async () => {
@@ -284,7 +297,33 @@ describe('kept progress', () => {
     await press('ArrowDown');
     await press('ArrowDown');
     unmount();
-    expect(saved.at(-1)).toEqual({ counts: [1, 2, 2], page: 2 });
+    expect(saved.at(-1)).toEqual({ recited: [1, 0, 0], page: 2 });
+  });
+
+  test('a page reached without a tap is kept once the pager stands on it, from a swipe or the list', async () => {
+    const { keeper, saved } = recordingKeeper();
+    showInStack([passage(1, 2), passage(2, 2), passage(3, 2), passage(4, 2)], keeper);
+    await tap();
+    await press('ArrowDown');
+    expect(saved.at(-1)).toEqual({ recited: [1, 0, 0, 0], page: 1 });
+    await pressAction(PASSAGES_LABEL);
+    fireEvent.click(within(screen.getByRole('list')).getAllByRole('button')[3] as HTMLElement);
+    await act(settle);
+    expect(saved.at(-1)).toEqual({ recited: [1, 0, 0, 0], page: 3 });
+  });
+
+  test('when the app leaves the screen, where the reader stands is kept unless it is already', async () => {
+    const { keeper, saved, lose } = recordingKeeper();
+    show([passage(1, 2), passage(2, 2)], keeper);
+    await tap();
+    pageSide.hide();
+    expect(saved).toHaveLength(1);
+    lose();
+    pageSide.hide();
+    expect(saved).toEqual([
+      { recited: [1, 0], page: 0 },
+      { recited: [1, 0], page: 0 },
+    ]);
   });
 
   test('leaving a set that was not touched keeps nothing', () => {

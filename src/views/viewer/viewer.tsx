@@ -9,6 +9,7 @@ import { useSetting } from '../../helpers/use_setting';
 import type { Rukia } from '../../models/rukia';
 import { steadyNow } from '../../platform/clock';
 import { allowScreenOff, keepScreenOn } from '../../platform/keep_awake';
+import { onPageHidden } from '../../platform/page_lifecycle';
 import { shareText, type ShareOutcome } from '../../platform/share';
 import { easeInOut } from '../../widgets/easing';
 import { NavigatorContext } from '../../widgets/navigator';
@@ -29,14 +30,14 @@ export type { Memento, SetAside } from './viewer_state';
 
 /** The viewer's own moves: to the next passage, back to one undone. */
 const MOVE = { duration: 300, curve: easeInOut } as const;
-/** Long enough to read the offer and reach for it after coming back to the set. */
-const OFFER_MS = 8000;
 const RESTARTED = 'بدأت الرقية من جديد';
 const UNDO_RESTART = 'تراجع';
 const COPIED = 'نُسخ النص';
 const NOT_COPIED = 'تعذّر النسخ';
-const LEFT_OFFERED = 'متابعة من حيث توقفت';
-const TAKE_LEFT = 'متابعة';
+/** The fresh start of a set left earlier, and the way back to where it was left. */
+export const STARTED_AFRESH = 'بدأت الرقية من أولها';
+export const TAKE_OFFER = 'متابعة من حيث توقفت';
+const CLOSE_OFFER = 'إغلاق';
 
 export interface ViewerProps {
   /** The set's name, in the application bar. */
@@ -61,13 +62,17 @@ export interface ViewerProps {
   services?: ViewerServices;
 }
 
-/** The effect player, the clock, the screen's wake lock and sharing, as the viewer uses them. */
+/**
+ * The effect player, the clock, the screen's wake lock, sharing and the page's hiding, as the
+ * viewer uses them.
+ */
 export interface ViewerServices {
   effects: EffectEvents;
   now: () => number;
   keepScreenOn: () => Promise<void>;
   allowScreenOff: () => Promise<void>;
   share: (text: string) => Promise<ShareOutcome>;
+  onHidden: (listener: () => void) => () => void;
 }
 
 const deviceServices: ViewerServices = {
@@ -76,6 +81,7 @@ const deviceServices: ViewerServices = {
   keepScreenOn,
   allowScreenOff,
   share: shareText,
+  onHidden: onPageHidden,
 };
 
 /** The pager widget's controller, as the viewer's state moves it. */
@@ -86,6 +92,7 @@ function pagerOf(controller: PageController): ViewerPager {
     },
     moveTo: (page) => controller.animateToPage(page, MOVE),
     jumpTo: (page) => controller.jumpToPage(page),
+    subscribe: (listener) => controller.subscribe(listener),
   };
 }
 
@@ -94,18 +101,29 @@ export function Viewer(props: ViewerProps) {
   const { title, keeper, ownCounts, setAside, services = deviceServices } = props;
   const [{ state, controller, book }] = useState(() => {
     const made = new PageController(0);
-    const { effects, now } = services;
+    const { effects, now, onHidden } = services;
     const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
+    const parts = { pager: pagerOf(made), effects, now, keeper, setAside, onHidden };
     return {
       controller: made,
-      state: new ViewerState(started, { pager: pagerOf(made), effects, now, keeper, setAside }),
+      state: new ViewerState(started, parts),
       book: props.rukias,
     };
   });
   // Outside a navigation stack (a viewer drawn alone) the list has no page to open on.
   const navigator = useContext(NavigatorContext);
   const [shown, setShown] = useState(() => state.snapshot());
-  const { notify, shown: noticeShown } = useNotices();
+  // Coming back to a set whose place the last visit left: a fresh start, with the way back
+  // offered until the reader answers (or finishes the set).
+  const offer = shown.hasOffer
+    ? {
+        message: STARTED_AFRESH,
+        action: { label: TAKE_OFFER, run: () => state.takeOffer() },
+        closeLabel: CLOSE_OFFER,
+        onClose: () => state.closeOffer(),
+      }
+    : undefined;
+  const { notify, shown: noticeShown } = useNotices(offer);
   const idPrefix = useId();
   const titleId = `${idPrefix}-title`;
 
@@ -126,12 +144,6 @@ export function Viewer(props: ViewerProps) {
   const { rukiasToView, doneCount, isAllDone } = shown;
   const n = rukiasToView.length;
   const progress = n === 0 ? 0 : (doneCount / n) * 100;
-
-  // Coming back to a set whose progress the last visit left: a fresh start, with the way back.
-  useEffect(() => {
-    if (!state.offer) return;
-    notify(LEFT_OFFERED, { label: TAKE_LEFT, run: () => state.takeOffer() }, OFFER_MS);
-  }, [notify, state]);
 
   // Once, ever: the first set opened says how it works, until the first count or a tap on it.
   const isHintGone = useSetting('viewerHintSeen');

@@ -20,11 +20,20 @@ interface Notice {
   ms: number;
 }
 
+/** A notice that stays until the reader answers it: its action, or its close button. */
+export interface StandingNotice {
+  message: string;
+  action: NoticeAction;
+  closeLabel: string;
+  onClose: () => void;
+}
+
 /**
  * The viewer's notices, one at a time: `notify` shows a message (for `ms`, five seconds
- * unless told), a new one replacing the last; `shown` is what to draw with `ViewerNotice`.
+ * unless told), a new one replacing the last; `standing`, while there is one, shows whenever
+ * no such message does. `shown` is what to draw with `ViewerNotice`.
  */
-export function useNotices() {
+export function useNotices(standing?: StandingNotice) {
   // The last notice stays set while it leaves, so that it can slide out.
   const [notice, setNotice] = useState<Notice | null>(null);
   const [isOpen, setOpen] = useState(false);
@@ -34,11 +43,37 @@ export function useNotices() {
     setNotice({ key: lastKey.current, message, action, ms });
     setOpen(true);
   }, []);
-  return { notify, shown: { notice, isOpen, close: () => setOpen(false) } };
+  return { notify, shown: { notice, isOpen, close: () => setOpen(false), standing } };
 }
 
 /** The notice on screen, in the inverse colours, over the foot of the pages. */
-export function ViewerNotice({ notice, isOpen, close }: ReturnType<typeof useNotices>['shown']) {
+export function ViewerNotice({
+  notice,
+  isOpen,
+  close,
+  standing,
+}: ReturnType<typeof useNotices>['shown']) {
+  if (standing && !isOpen) {
+    // No time and no Escape: only the reader's answer sends it away.
+    return (
+      <Snackbar
+        key="standing"
+        open
+        message={standing.message}
+        action={
+          <>
+            <Button color="primary" size="small" onClick={standing.action.run}>
+              {standing.action.label}
+            </Button>
+            <Button color="primary" size="small" onClick={standing.onClose}>
+              {standing.closeLabel}
+            </Button>
+          </>
+        }
+        contentSx={inverseSnackbarColors}
+      />
+    );
+  }
   // A tap on the page is the reader going on, not a dismissal: the notice runs its time, or
   // goes with Escape.
   const action = notice?.action;

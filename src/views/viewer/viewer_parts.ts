@@ -1,5 +1,9 @@
 import type { ProgressKeeper } from '../../helpers/progress_helper';
+import type { SetAside } from '../../helpers/set_aside';
+import type { Memento } from '../../models/place';
 import type { Rukia } from '../../models/rukia';
+
+export type { Memento, SetAside };
 
 // What a viewer's state is handed, as interfaces of its own (the pager widget, the effect
 // player and the clock fit them, and a test hands in fakes that record), and what it gives
@@ -16,6 +20,8 @@ export interface ViewerPager {
   moveTo(page: number): Promise<boolean>;
   /** Stands on `page` at once. */
   jumpTo(page: number): void;
+  /** Calls `listener` as the position changes (a few times a move); returns the way to stop. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** The effect player's three events, as a tap raises them. */
@@ -35,18 +41,11 @@ export interface ViewerParts {
   keeper?: ProgressKeeper;
   /** Where what a visit leaves waits for the next one; none, and nothing waits. */
   setAside?: SetAside;
-}
-
-/**
- * Where the progress a discarded viewer stood at waits for the next visit to the set, for the
- * rest of the run: in memory only, and only while resuming is off (with it on, the keeper
- * brings it back by itself).
- */
-export interface SetAside {
-  /** What the last visit left, if anything. */
-  read(): Memento | undefined;
-  /** Holds `memento` in place of what was held; none forgets it. */
-  put(memento: Memento | undefined): void;
+  /**
+   * Calls `listener` when the page is hidden or left (another app, a closed tab, the phone
+   * locked), which may be the last moment this run has; returns the way to stop.
+   */
+  onHidden?: (listener: () => void) => () => void;
 }
 
 /** What the screen shows, taken from the state at each rebuild. */
@@ -59,11 +58,6 @@ export interface Shown {
   canUndo: boolean;
   /** The remaining count last changed, for the polite announcement. */
   announcement: string;
-}
-
-/** Everything a restart takes away, for the reader who takes the restart back. */
-export interface Memento {
-  readonly counts: readonly number[];
-  readonly counted: readonly number[];
-  readonly page: number;
+  /** Whether what the last visit left is still offered. */
+  hasOffer: boolean;
 }
