@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
-import type { ReadBackup, RestorePlan } from '../helpers/backup';
+import type { ReadBackup, RestoreOutcome, RestorePlan } from '../helpers/backup';
 import type { ChosenFile, SaveOutcome } from '../platform/user_files';
 import { BackupScreen, type BackupServices } from './backup';
 
@@ -11,6 +11,7 @@ const plan = (dropped = 0): RestorePlan => ({
   preferences: new Map(),
   progress: new Map(),
   dropped,
+  withoutProgress: [],
   savedAt: '2026-12-20T08:00:00.000Z',
 });
 
@@ -19,7 +20,7 @@ let saveOutcome: SaveOutcome | Error;
 let chosen: ChosenFile;
 let read: ReadBackup;
 let restored: RestorePlan[];
-let restoreFails: boolean;
+let restoreOutcome: RestoreOutcome | Error;
 let services: BackupServices;
 
 beforeEach(() => {
@@ -28,7 +29,7 @@ beforeEach(() => {
   chosen = { status: 'chosen', text: '{}' };
   read = { plan: plan() };
   restored = [];
-  restoreFails = false;
+  restoreOutcome = { status: 'restored', leftOut: [] };
   services = {
     backups: {
       make: (now) =>
@@ -36,7 +37,9 @@ beforeEach(() => {
       read: () => read,
       restore: (p) => {
         restored.push(p);
-        return restoreFails ? Promise.reject(new Error('no storage')) : Promise.resolve();
+        return restoreOutcome instanceof Error
+          ? Promise.reject(restoreOutcome)
+          : Promise.resolve(restoreOutcome);
       },
     },
     save: (name, text) => {
@@ -145,22 +148,55 @@ describe('«استعادة نسخة»', () => {
   });
 
   test.each([
-    { dropped: 0, said: 'استُعيدت النسخة.' },
-    { dropped: 2, said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ٢$/ },
-  ])('restores once confirmed, and says so ($dropped left out)', async ({ dropped, said }) => {
-    read = { plan: plan(dropped) };
-    showPage();
-    await press('استعادة نسخة');
-    await press('استعادة');
-    expect(restored).toHaveLength(1);
-    expect(status()).toMatch(said);
-  });
+    { dropped: 0, leftOut: [], said: 'استُعيدت النسخة.' },
+    { dropped: 2, leftOut: [], said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ٢$/ },
+    {
+      dropped: 0,
+      leftOut: ['almujaza'],
+      said: 'استُعيدت النسخة، وتبدأ «الموجزة» من أولها: تقدّمها في الملف لا يوافق أذكارها.',
+    },
+    {
+      dropped: 0,
+      leftOut: ['almujaza', 'almutawala'],
+      said: 'استُعيدت النسخة، وتبدأ «الموجزة» و«المطولة» من أولهما: تقدّمهما في الملف لا يوافق أذكارهما.',
+    },
+    {
+      dropped: 0,
+      leftOut: ['almutawasita', 'almutawala', 'own'],
+      said: 'استُعيدت النسخة، وتبدأ «المتوسطة» و«المطولة» و«رقيتي» من أولها: تقدّمها في الملف لا يوافق أذكارها.',
+    },
+    {
+      dropped: 1,
+      leftOut: ['own'],
+      said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ١؛ وتبدأ «رقيتي» من أولها: تقدّمها في الملف لا يوافق أذكارها\.$/,
+    },
+  ] as const)(
+    'restores once confirmed, and says so ($dropped left out, sets afresh: $leftOut)',
+    async ({ dropped, leftOut, said }) => {
+      read = { plan: plan(dropped) };
+      restoreOutcome = { status: 'restored', leftOut };
+      showPage();
+      await press('استعادة نسخة');
+      await press('استعادة');
+      expect(restored).toHaveLength(1);
+      expect(status()).toMatch(said);
+    },
+  );
 
-  test('a restore that fails says so', async () => {
-    restoreFails = true;
-    showPage();
-    await press('استعادة نسخة');
-    await press('استعادة');
-    expect(status()).toMatch(/فلم تكتمل الاستعادة/);
-  });
+  test.each([
+    { outcome: new Error('no storage'), said: /فلم تكتمل الاستعادة\. أعد المحاولة\.$/ },
+    {
+      outcome: { status: 'under way' } as const,
+      said: /فلم تكتمل الاستعادة بعد؛ وستكتمل حين يُفتح التطبيق مرة أخرى\.$/,
+    },
+  ])(
+    'a restore that did not end says whether it waits for the next start',
+    async ({ outcome, said }) => {
+      restoreOutcome = outcome;
+      showPage();
+      await press('استعادة نسخة');
+      await press('استعادة');
+      expect(status()).toMatch(said);
+    },
+  );
 });

@@ -12,6 +12,8 @@ import {
   type Backups,
   type RestorePlan,
 } from '../helpers/backup';
+import type { ProgressKey } from '../helpers/progress_helper';
+import { recitationSets } from '../models/recitation_set';
 import { arabicNumber } from '../lib/arabic_number';
 import { CANCEL } from '../lib/words';
 import {
@@ -23,7 +25,7 @@ import {
 import { ActionRow } from '../components/action_row';
 import { PushedPage } from '../components/pushed_page';
 import { DialogBox } from '../widgets/dialog_box';
-import { BACKUP_TITLE } from './titles';
+import { BACKUP_TITLE, OWN_SET_TITLE } from './titles';
 
 const SAVE = 'حفظ نسخة';
 const RESTORE = 'استعادة نسخة';
@@ -40,8 +42,25 @@ const SAVE_FAILED = 'تعذّر حفظ النسخة.';
 const RESTORED = 'استُعيدت النسخة.';
 const restoredWithout = (dropped: number) =>
   `استُعيدت النسخة، إلا أذكارًا فيها ليست في هذا الإصدار من التطبيق فتُركت، وعددها ${arabicNumber(dropped)}`;
+// Two sets take the dual; three or more, as things do, the singular feminine.
+const startAfresh = (sets: readonly ProgressKey[]) => {
+  const names = sets.map((key) => `«${setName(key)}»`).join(' و');
+  const its = sets.length === 2 ? 'هما' : 'ها';
+  return `وتبدأ ${names} من أول${its}: تقدّم${its} في الملف لا يوافق أذكار${its}.`;
+};
+const setName = (key: ProgressKey) =>
+  recitationSets.find((set) => set.flag === key)?.barTitle ?? OWN_SET_TITLE;
+/** What a restore that ended says: what it left out, by count and by set. */
+function restoredSaying(dropped: number, leftOut: readonly ProgressKey[]): string {
+  if (leftOut.length === 0) return dropped > 0 ? restoredWithout(dropped) : RESTORED;
+  if (dropped === 0) return `استُعيدت النسخة، ${startAfresh(leftOut)}`;
+  return `${restoredWithout(dropped)}؛ ${startAfresh(leftOut)}`;
+}
 const UNCHANGED = 'لم يتغير شيء.';
 const RESTORE_FAILED = `تعذّر الوصول إلى ما يحفظه التطبيق، فلم تكتمل الاستعادة. أعد المحاولة.`;
+// Left under way in the files, which the next start finishes: said so, not said undone.
+const RESTORE_UNFINISHED =
+  'تعذّر الوصول إلى ما يحفظه التطبيق، فلم تكتمل الاستعادة بعد؛ وستكتمل حين يُفتح التطبيق مرة أخرى.';
 const PROBLEMS: Record<BackupProblem | 'too large' | 'unreadable', string> = {
   'too large': `هذا الملف أكبر من أن يكون نسخة احتياطية من التطبيق (أكثر من ${arabicNumber(1)} ميغابايت). ${UNCHANGED}`,
   unreadable: `تعذّرت قراءة الملف. ${UNCHANGED}`,
@@ -69,8 +88,8 @@ const deviceServices: BackupServices = {
 
 /**
  * Backup and restore: «حفظ نسخة» saves everything the reader keeps in one file; «استعادة نسخة»
- * reads one and, once the reader has confirmed, puts it in place of what they keep. A file that
- * cannot be restored is said, and changes nothing.
+ * reads one and, once the reader has confirmed, puts it in place of what they keep, saying what
+ * it could not restore. A file that cannot be restored is said, and changes nothing.
  */
 export function BackupScreen({ services = deviceServices }: { services?: BackupServices }) {
   const [message, setMessage] = useState('');
@@ -119,8 +138,12 @@ export function BackupScreen({ services = deviceServices }: { services?: BackupS
     setConfirming(null);
     setBusy(true);
     try {
-      await services.backups.restore(plan);
-      say(plan.dropped > 0 ? restoredWithout(plan.dropped) : RESTORED);
+      const outcome = await services.backups.restore(plan);
+      say(
+        outcome.status === 'restored'
+          ? restoredSaying(plan.dropped, outcome.leftOut)
+          : RESTORE_UNFINISHED,
+      );
     } catch {
       // Said to the reader; the restore changed nothing that lasts, and can be tried again.
       say(RESTORE_FAILED);
