@@ -86,7 +86,7 @@ test('a whole journey through every screen: no error, no CSP violation, nothing 
   await page.getByRole('button', { name: 'النسخ الاحتياطي' }).click();
   await heading(page, 'النسخ الاحتياطي').waitFor();
   await page.getByRole('button', { name: 'حفظ نسخة' }).click();
-  await page.getByRole('status').getByText('حُفظت النسخة.').waitFor();
+  await page.getByRole('status').getByText('حُفظت النسخة في التنزيلات باسم').waitFor();
   await page.getByRole('button', { name: 'رجوع' }).click();
   await heading(page, 'الإعدادات').waitFor();
 

@@ -299,7 +299,7 @@ async function saveBackup(page: Page): Promise<{ path: string; text: string }> {
   ]);
   const path = join(files, download.suggestedFilename());
   await download.saveAs(path);
-  await page.getByRole('status').getByText('حُفظت النسخة.').waitFor();
+  await page.getByRole('status').getByText('حُفظت النسخة في التنزيلات باسم').waitFor();
   return { path, text: readFileSync(path, 'utf8') };
 }
 

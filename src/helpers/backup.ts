@@ -1,215 +1,113 @@
 import { appVersion } from '../lib/const';
-import { rowIdOf } from '../models/passage_key';
-import { PASSAGE_KEYS } from '../models/passage_keys';
-import { documentsDirectory, joinPath } from '../platform/files';
-import { readObject } from '../platform/preference_file';
+import type { Rukia } from '../models/rukia';
+import { serializeValue } from '../platform/preference_file';
 import {
   preferenceStore,
-  type PreferenceBox,
+  type ChangeListener,
+  type FileBox,
   type PreferenceValue,
 } from '../platform/preference_store';
 import { tabs as browserTabs, type Tabs } from '../platform/tabs';
 import {
-  OWN_COUNT_MAX,
-  OWN_SET_KEY,
-  OWN_SET_MAX,
-  isOwnCount,
-  ownCountKey,
-  ownRecitation,
-  type OwnRecitation,
-} from './own_recitation';
+  BACKUP_FORMAT,
+  BACKUP_VERSION,
+  backupFileName,
+  backupProgress,
+  readBackup,
+  settingProblem,
+  type BackupContent,
+  type ReadBackup,
+  type RestorePlan,
+} from './backup_form';
+import { fitProgress } from './backup_fit';
+import { rukiaDBHelper } from './book_helper';
+import { ownRecitation, type OwnRecitation } from './own_recitation';
 import { PROGRESS_KEYS, recitationProgress, type ProgressKey } from './progress_helper';
+import {
+  PENDING_KEY,
+  RESTORED_KEY,
+  restoreWatch,
+  preferenceChanges,
+  progressChanges,
+  stagedFrom,
+  stagedMember,
+  type RestoreWatch,
+  type Staged,
+} from './restore_marks';
 import { SETTINGS, type SettingKey } from './settings_helper';
 
-/** What a backup file says it is, and the version of its form that this app writes. */
-export const BACKUP_FORMAT = 'tolvane-backup';
-export const BACKUP_VERSION = 1;
-/** No backup of the app comes near this; a larger file is something else. */
-export const BACKUP_MAX_BYTES = 1_000_000;
+export {
+  BACKUP_FORMAT,
+  BACKUP_MAX_BYTES,
+  BACKUP_VERSION,
+  backupFileName,
+  type BackupContent,
+  type BackupProblem,
+  type ReadBackup,
+  type RestorePlan,
+} from './backup_form';
 
-/** Why a file cannot be restored. */
-export type BackupProblem =
-  'not json' | 'other format' | 'newer version' | 'wrong types' | 'out of range';
-
-/** A backup as its file holds it. */
-export interface BackupContent {
-  format: typeof BACKUP_FORMAT;
-  version: number;
-  /** The version of the app that saved it. */
-  appVersion: string;
-  /** When it was saved (ISO 8601). */
-  savedAt: string;
-  /** Every setting the reader made, by its key; one never made is not there. */
-  settings: Partial<Record<SettingKey, boolean | number | string>>;
-  /** The reader's own counts, by passage (its id in the content plan). */
-  ownCounts: Record<string, number>;
-  /** The reader's own set, passages in their order. */
-  ownSet: string[];
-  /** Each set's kept progress: its passages, what remains of each, and the page. */
-  progress: Partial<Record<ProgressKey, { passages: string[]; counts: number[]; page: number }>>;
-}
-
-/** What a restore puts in place of what the reader keeps: each key's value, or none. */
-export interface RestorePlan {
-  readonly preferences: ReadonlyMap<string, PreferenceValue | undefined>;
-  readonly progress: ReadonlyMap<ProgressKey, PreferenceValue | undefined>;
-  /** How many passages of the file the shipped content lacks: left out, the rest restored. */
-  readonly dropped: number;
-  readonly savedAt: string;
-}
-
-// A restore under way, in the preference file: the progress it is to write. See `restore`.
-const PENDING_KEY = 'restore_pending';
-// In the progress file: the restore whose progress it holds.
-const RESTORED_KEY = 'restored';
-
-/** The file name of a backup saved on `now`'s day: tolvane-backup-2026-12-21.json. */
-export function backupFileName(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  return `tolvane-backup-${day}.json`;
-}
+/** How a confirmed restore ended, when it did not fail (a failed one changed nothing). */
+export type RestoreOutcome =
+  /** Done; the sets in `leftOut` were restored without their progress, which did not fit them. */
+  | { status: 'restored'; leftOut: readonly ProgressKey[] }
+  /**
+   * Cut short, and it could not be undone: the preference file says it is under way, and the
+   * next start (or another tab) finishes it from there. Until then nothing kept is counted on.
+   */
+  | { status: 'under way' };
 
 type Json = PreferenceValue;
-const isObject = (value: unknown): value is { [key: string]: Json } =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isWhole = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
+type Changes = Map<string, Json | undefined>;
 
-class Rejected extends Error {
-  constructor(readonly problem: BackupProblem) {
-    super(problem);
-  }
-}
-const reject = (problem: BackupProblem): never => {
-  throw new Rejected(problem);
-};
-
-// A setting's value in a file is taken only as the app itself writes it: of its type, and in
-// its range, never clamped or defaulted.
-function settingProblem(key: SettingKey, value: unknown): BackupProblem | undefined {
-  const setting = SETTINGS[key];
-  switch (setting.type) {
-    case 'flag':
-      return typeof value === 'boolean' ? undefined : 'wrong types';
-    case 'number':
-      if (typeof value !== 'number') return 'wrong types';
-      return Number.isFinite(value) && value >= setting.min && value <= setting.max
-        ? undefined
-        : 'out of range';
-    default: {
-      // A choice: one of its values.
-      const { choices } = setting as { choices: readonly string[] };
-      if (typeof value !== 'string') return 'wrong types';
-      return choices.includes(value) ? undefined : 'out of range';
-    }
-  }
-}
-
-// One set's progress in a file, in the progress file's own form (rows by their ids); none when
-// a passage of it is not in the shipped content, whose keys go to `unknown`.
-function checkProgress(value: unknown, unknown: Set<string>): Json | undefined {
-  if (!isObject(value)) return reject('wrong types');
-  const { passages, counts, page } = value;
-  if (!Array.isArray(passages) || !Array.isArray(counts) || !isWhole(page)) {
-    return reject('wrong types');
-  }
-  if (!passages.every((p) => typeof p === 'string') || !counts.every(isWhole)) {
-    return reject('wrong types');
-  }
-  const n = passages.length;
-  if (n === 0 || n > OWN_SET_MAX || counts.length !== n || page < 0 || page >= n) {
-    return reject('out of range');
-  }
-  if (new Set(passages).size !== n || counts.some((c) => c < 0 || c > OWN_COUNT_MAX)) {
-    return reject('out of range');
-  }
-  const ids = passages.map((key) => rowIdOf(key));
-  if (ids.some((id) => id === undefined)) {
-    passages.forEach((key, i) => ids[i] === undefined && unknown.add(key));
-    return undefined;
-  }
-  return { ids: ids as number[], counts, page };
-}
-
-/** What a restore of `parsed` (a file's JSON) would put in place; fails with a Rejected. */
-function plan(parsed: unknown): RestorePlan {
-  if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT) return reject('other format');
-  const { version, settings, ownCounts, ownSet, progress, savedAt } = parsed;
-  if (!isWhole(version)) return reject('wrong types');
-  if (version > BACKUP_VERSION) return reject('newer version');
-  if (version < 1) return reject('out of range');
-  if (typeof parsed.appVersion !== 'string' || typeof savedAt !== 'string') {
-    return reject('wrong types');
-  }
-  if (!isObject(settings) || !isObject(ownCounts) || !Array.isArray(ownSet)) {
-    return reject('wrong types');
-  }
-  if (!isObject(progress)) return reject('wrong types');
-
-  const preferences = new Map<string, Json | undefined>();
-  const unknown = new Set<string>();
-  // Settings this version of the app does not know are left out; the others must be right.
-  for (const key of Object.keys(SETTINGS) as SettingKey[]) {
-    const value = settings[key];
-    const problem = value === undefined ? undefined : settingProblem(key, value);
-    if (problem) return reject(problem);
-    preferences.set(key, value);
-  }
-  for (const key of Object.values(PASSAGE_KEYS)) preferences.set(ownCountKey(key), undefined);
-  for (const [key, count] of Object.entries(ownCounts)) {
-    if (typeof count !== 'number') return reject('wrong types');
-    if (!isOwnCount(count)) return reject('out of range');
-    if (rowIdOf(key) === undefined) unknown.add(key);
-    else preferences.set(ownCountKey(key), count);
-  }
-  if (!ownSet.every((key) => typeof key === 'string')) return reject('wrong types');
-  if (ownSet.length > OWN_SET_MAX || new Set(ownSet).size !== ownSet.length) {
-    return reject('out of range');
-  }
-  const set = ownSet.filter((key) => {
-    if (rowIdOf(key) !== undefined) return true;
-    unknown.add(key);
-    return false;
-  });
-  preferences.set(OWN_SET_KEY, set.length > 0 ? set : undefined);
-
-  const kept = new Map<ProgressKey, Json | undefined>();
-  for (const key of PROGRESS_KEYS) {
-    kept.set(key, key in progress ? checkProgress(progress[key], unknown) : undefined);
-  }
-  return { preferences, progress: kept, dropped: unknown.size, savedAt };
-}
-
-/** What reading a backup file gave: what restoring it would do, or why it cannot be. */
-export type ReadBackup = { plan: RestorePlan } | { problem: BackupProblem };
-
-/** The progress file's store, as the backups use it. */
-interface ProgressStore extends PreferenceBox {
-  open(): Promise<void>;
-}
+// Taken by the tab that restores, and by one that finishes a restore a tab left under way.
+const RESTORE_LOCK = 'restore';
 
 /**
  * Backups of everything the reader keeps (the settings, each set's kept progress, their own
- * counts and their own set) as one JSON file, and their restoring.
+ * counts and their own set) as one JSON file, and their restoring, all or nothing.
  *
- * What the reader keeps lies in two files, the preferences and the progress, and a restore
- * must never leave one of them old and the other new. So the preference file is written first,
- * with the progress to restore inside it ("restore_pending"), while the progress file's lock is
- * held, so that no write of it (the resume switch's clearing included) can come first. Only
- * once the preference file holds it is the progress written, marked with the restore's id
- * ("restored"), and the pending member taken away. A restore cut short after the first write
- * is finished by the next start (`finishPendingRestore`) before any progress is read; one cut
- * short before it changed nothing.
+ * What the reader keeps lies in two files, and a restore must never leave one of them new and
+ * the other old. Under a lock the tabs share, it is first staged: the preference file gets
+ * everything to restore as one member ("restore_pending"), which nothing reads as what is kept.
+ * Then the progress file gets the restored progress and the restore's id ("restored"), then
+ * the preference file the restored values and the same id in place of the pending member, and
+ * the run's stores read both files again. A step that fails is undone, so the files hold what
+ * they held; a restore left staged (a tab closed half-way, or an undo that failed too) is
+ * rolled forward from what the file holds, by the next start or by another tab as soon as the
+ * lock is free (`finishPendingRestore`). Meanwhile, and while the two files name different
+ * restores, the progress keepers neither read nor keep anything (restore_marks.ts).
  */
 export class Backups {
+  private readonly watch: RestoreWatch;
+  private finishing: Promise<void> | undefined;
+  // While this tab holds the restore lock, what its stores read is its own doing, or no
+  // restore's: it ends with both stores read again.
+  private isHoldingLock = false;
+
   constructor(
-    private readonly preferences: PreferenceBox = preferenceStore,
-    private readonly progress: ProgressStore = recitationProgress.store,
+    private readonly preferences: FileBox = preferenceStore,
+    private readonly progress: FileBox = recitationProgress.store,
     private readonly own: OwnRecitation = ownRecitation,
     private readonly tabs: Tabs = browserTabs,
-    private readonly files = { preferences: 'preferences.json', progress: 'progress.json' },
-  ) {}
+    /** Every record of the recitation, against which a backup's progress is checked. */
+    private readonly recitation: () => Promise<readonly Rukia[]> = () => rukiaDBHelper.getAll(),
+  ) {
+    this.watch = restoreWatch(preferences, progress);
+    // A restore under way that the files brought in (another tab's, or one a tab left) is
+    // finished, or waited for while its tab is still at it; so are files that name different
+    // restores, which the lock's holder puts right.
+    const follow: ChangeListener = (keys, cause) => {
+      if (cause === 'change' || this.isHoldingLock || !this.watch.isUnderWay()) return;
+      if (!keys.has(PENDING_KEY) && !keys.has(RESTORED_KEY)) return;
+      this.finishFromFiles().catch(() => {
+        // Dropped: the restore stays under way, and the next start, the next news or the
+        // backup page's next step tries again; nothing kept is counted on meanwhile.
+      });
+    };
+    preferences.subscribe(follow);
+    progress.subscribe(follow);
+  }
 
   /** The backup of what the reader keeps now, and the name of its file. Fails when storage does. */
   async make(now: Date): Promise<{ name: string; text: string }> {
@@ -243,74 +141,47 @@ export class Backups {
 
   /** What restoring the file's `text` would do, or why it cannot be restored. */
   read(text: string): ReadBackup {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return { problem: 'not json' };
-    }
-    try {
-      return { plan: plan(parsed) };
-    } catch (error) {
-      if (error instanceof Rejected) return { problem: error.problem };
-      throw error;
-    }
+    return readBackup(text);
   }
 
   /**
-   * Puts `restore` in place of what the reader keeps (see the class). Fails, having changed
-   * nothing, when the files cannot be read or the preference file cannot be written.
+   * Puts `restore` in place of what the reader keeps (see the class); a set's progress that
+   * does not fit the set as the restore leaves it is not restored, and is said in `leftOut`.
+   * Fails, having changed nothing, when storage or the recitation cannot be read, or a write
+   * fails and is undone.
    */
-  async restore(restore: RestorePlan): Promise<void> {
+  async restore(restore: RestorePlan): Promise<RestoreOutcome> {
     await this.ready();
-    const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-    const pending: Json = {
-      id,
-      progress: Object.fromEntries([...restore.progress].map(([k, v]) => [k, v ?? null])),
+    const { progress, leftOut } = fitProgress(restore, await this.recitation());
+    const staged: Staged = {
+      id: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+      preferences: new Map(restore.preferences),
+      progress,
     };
-    const preferencesBefore = this.valuesOf(this.preferences, [
-      ...restore.preferences.keys(),
-      PENDING_KEY,
-    ]);
-    const progressBefore = this.valuesOf(this.progress, PROGRESS_KEYS);
-    const isWritten = await this.tabs.exclusively(this.files.progress, async () => {
-      for (const [key, value] of restore.preferences) void this.put(this.preferences, key, value);
-      void this.preferences.set(PENDING_KEY, pending);
-      // A resume switch turned here has just cleared every set's progress: what was kept stays
-      // until the restore's own is written, so the file never holds the cleared state alone.
-      this.putAll(this.progress, progressBefore);
-      await this.preferences.settled();
-      if (await this.holds(this.files.preferences, PENDING_KEY, pending)) return true;
-      // Not written: every value goes back as it was, in this run and in the files.
-      this.putAll(this.preferences, preferencesBefore);
-      this.putAll(this.progress, progressBefore);
-      return false;
-    });
-    if (!isWritten) throw new Error('the preference file was not written');
-    await this.finishPendingRestore();
+    const isDone = await this.holdingLock(() => this.stageAndApply(staged));
+    return isDone ? { status: 'restored', leftOut } : { status: 'under way' };
   }
 
   /**
-   * Finishes a restore that the preference file says is under way: writes its progress, unless
-   * the progress file holds it already, and then takes the pending member away. Does nothing
-   * without one; a storage that fails leaves it for the next start.
+   * Finishes a restore that the preference file says is under way, from what the file holds:
+   * writes its progress (unless the progress file holds it already), then its values in place
+   * of the pending member; then both stores read the files again. Waits while another tab
+   * restores. Fails when storage does, leaving the restore under way.
+   *
+   * Called at start-up, it looks no further than the files as start-up read them, when they
+   * say nothing is under way: nothing of this run puts those members into the stores, and
+   * news of a restore since then finishes it on arrival.
    */
-  async finishPendingRestore(): Promise<void> {
-    const pending = this.preferences.get(PENDING_KEY);
-    if (!isObject(pending) || typeof pending.id !== 'string' || !isObject(pending.progress)) {
-      return;
-    }
-    await this.progress.open();
-    if (this.progress.get(RESTORED_KEY) !== pending.id) {
-      for (const key of PROGRESS_KEYS) {
-        void this.put(this.progress, key, pending.progress[key] ?? undefined);
-      }
-      void this.progress.set(RESTORED_KEY, pending.id);
-      await this.progress.settled();
-      if (!(await this.holds(this.files.progress, RESTORED_KEY, pending.id))) return;
-    }
-    await this.preferences.delete(PENDING_KEY);
-    await this.preferences.settled();
+  finishPendingRestore(): Promise<void> {
+    const isNothingShown = this.preferences.isRead && !this.watch.isUnderWay();
+    return isNothingShown && !this.finishing ? Promise.resolve() : this.finishFromFiles();
+  }
+
+  private finishFromFiles(): Promise<void> {
+    this.finishing ??= this.holdingLock(() => this.finish()).finally(() => {
+      this.finishing = undefined;
+    });
+    return this.finishing;
   }
 
   // Both stores read, and any restore cut short finished: what a backup is made from, and
@@ -318,37 +189,76 @@ export class Backups {
   private async ready(): Promise<void> {
     if (!this.preferences.isRead) throw new Error('the preferences have not been read');
     await this.progress.open();
-    await this.finishPendingRestore();
+    await this.finishFromFiles();
   }
 
-  private put(box: PreferenceBox, key: string, value: Json | undefined): Promise<void> {
-    return value === undefined ? box.delete(key) : box.set(key, value);
+  private holdingLock<T>(work: () => Promise<T>): Promise<T> {
+    return this.tabs.exclusively(RESTORE_LOCK, async () => {
+      this.isHoldingLock = true;
+      try {
+        return await work();
+      } finally {
+        this.isHoldingLock = false;
+      }
+    });
   }
 
-  private putAll(box: PreferenceBox, values: ReadonlyMap<string, Json | undefined>): void {
-    for (const [key, value] of values) void this.put(box, key, value);
+  // The restore under the lock: true once done, false when it is left under way.
+  private async stageAndApply(staged: Staged): Promise<boolean> {
+    try {
+      // Fails having written nothing: there is nothing to undo.
+      await this.preferences.replace(new Map([[PENDING_KEY, stagedMember(staged)]]));
+      let progressBefore: Changes | undefined;
+      try {
+        progressBefore = await this.progress.replace(progressChanges(staged));
+        await this.preferences.replace(preferenceChanges(staged));
+        return true;
+      } catch (error) {
+        try {
+          if (progressBefore) await this.progress.replace(progressBefore);
+          await this.preferences.replace(new Map([[PENDING_KEY, undefined]]));
+        } catch {
+          // Dropped: the files hold the pending member still, and what it says is done from it.
+          return false;
+        }
+        throw error;
+      }
+    } finally {
+      await this.reloadBoth();
+    }
   }
 
-  private valuesOf(box: PreferenceBox, keys: Iterable<string>): Map<string, Json | undefined> {
-    return new Map([...keys].map((key) => [key, box.get(key)]));
+  private async finish(): Promise<void> {
+    const files = await this.preferences.reload();
+    const progress = await this.progress.reload();
+    const member = files.get(PENDING_KEY);
+    const staged = stagedFrom(member, PROGRESS_KEYS);
+    if (staged) {
+      if (progress.get(RESTORED_KEY) !== staged.id) {
+        await this.progress.replace(progressChanges(staged));
+      }
+      await this.preferences.replace(preferenceChanges(staged));
+    } else if (member !== undefined) {
+      // Not a restore of this app's (a hand-edited file): it says nothing to do.
+      await this.preferences.replace(new Map([[PENDING_KEY, undefined]]));
+    } else if (
+      serializeValue(files.get(RESTORED_KEY)) !== serializeValue(progress.get(RESTORED_KEY))
+    ) {
+      // No restore is under way, yet the files name different ones: the progress file of a
+      // restore made before the preferences were marked too. The preferences take its mark.
+      await this.preferences.replace(new Map([[RESTORED_KEY, progress.get(RESTORED_KEY)]]));
+    } else {
+      return;
+    }
+    await this.reloadBoth();
   }
 
-  // Whether the file `name` holds `value` under `key` now: a store's write that failed says
-  // nothing, and a restore must know.
-  private async holds(name: string, key: string, value: Json): Promise<boolean> {
-    const found = await readObject(joinPath(await documentsDirectory(), name)).catch(() => 'none');
-    return found instanceof Map && JSON.stringify(found.get(key)) === JSON.stringify(value);
+  // The run's stores take what the files hold now. A read that fails is dropped: the store
+  // keeps what it had, and its next write or news reads the files again.
+  private async reloadBoth(): Promise<void> {
+    await this.preferences.reload().catch(() => undefined);
+    await this.progress.reload().catch(() => undefined);
   }
-}
-
-// A set's kept progress in the backup's form, passages by their keys; none for anything else.
-function backupProgress(stored: Json | undefined): BackupContent['progress'][ProgressKey] {
-  if (!isObject(stored)) return undefined;
-  const { ids, counts, page } = stored;
-  if (!Array.isArray(ids) || !Array.isArray(counts) || !isWhole(page)) return undefined;
-  const passages = ids.map((id) => (isWhole(id) ? PASSAGE_KEYS[id] : undefined));
-  if (!passages.every((key) => key !== undefined) || !counts.every(isWhole)) return undefined;
-  return { passages, counts, page };
 }
 
 /** The app's backups, over the stores start-up opened. */

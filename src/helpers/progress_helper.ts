@@ -1,11 +1,9 @@
 import { recitationSets, type RecitationSet } from '../models/recitation_set';
 import { fitPlace, remainingOf, type Place } from '../models/place';
 import type { Rukia } from '../models/rukia';
-import {
-  PreferenceStore,
-  type PreferenceBox,
-  type PreferenceValue,
-} from '../platform/preference_store';
+import { PreferenceStore, type FileBox, type PreferenceValue } from '../platform/preference_store';
+import { tabs as browserTabs, type Tabs } from '../platform/tabs';
+import { RESTORED_KEY, restoreWatch, type RestoreWatch } from './restore_marks';
 import { settingsHelper, type SettingsHelper } from './settings_helper';
 
 /** What each set's progress is kept under: the set's flag, or "own" for the reader's own set. */
@@ -48,6 +46,14 @@ export interface ProgressKeeper {
   subscribe(listener: (news: KeeperNews) => void): () => void;
 }
 
+/**
+ * The store of the progress file. A restore marks the file with its id, so a write of this
+ * run's progress that finds another restore's values there drops what it carried.
+ */
+export function progressFileStore(tabs: Tabs = browserTabs): PreferenceStore {
+  return new PreferenceStore('progress.json', 'progress.bak', tabs, { marker: RESTORED_KEY });
+}
+
 // As long as start-up waits for the preferences: a storage that never answers must not keep
 // the recitation from showing.
 const OPEN_BOUND_MS = 1000;
@@ -65,6 +71,9 @@ const OPEN_BOUND_MS = 1000;
  * It follows the resume switch: turned on or off by the reader, every set's progress is
  * forgotten, but only when the switch's stored value was known; a change made before the
  * settings were read forgets nothing, as it may well leave the switch as it was.
+ *
+ * While a restore is under way (`restoring`), nothing is read or kept: what the files hold may
+ * be half the old and half the new. Its end is news of what is kept, for every set.
  */
 export class RecitationProgress {
   private opening: Promise<boolean> | undefined;
@@ -72,13 +81,14 @@ export class RecitationProgress {
   private isResumeOn: boolean;
 
   constructor(
-    readonly store: PreferenceBox & { open(): Promise<void> } = new PreferenceStore(
-      'progress.json',
-      'progress.bak',
-    ),
+    readonly store: FileBox = progressFileStore(),
     private readonly settings: SettingsHelper = settingsHelper,
+    private readonly restoring: RestoreWatch = restoreWatch(settings.box, store),
   ) {
     this.isResumeOn = settings.isResumeRecitationOn;
+    restoring.subscribe(() => {
+      for (const key of PROGRESS_KEYS) this.tell(key, 'kept');
+    });
     settings.subscribe('resumeRecitation', (cause) => this.followResume(cause));
     // What this run keeps is what its viewers show already: only what the file brings is news.
     store.subscribe((keys, cause) => {
@@ -101,7 +111,7 @@ export class RecitationProgress {
   /** The keeper of one set's progress, or of the reader's own set's. */
   keeperFor(set: RecitationSet | 'own'): ProgressKeeper {
     const key: ProgressKey = set === 'own' ? 'own' : set.flag;
-    const on = () => this.settings.isResumeRecitationOn;
+    const on = () => this.settings.isResumeRecitationOn && !this.restoring.isUnderWay();
     const keeper: ProgressKeeper = {
       read: (rukias) => {
         if (!on() || rukias.length === 0) return undefined;

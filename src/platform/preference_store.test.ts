@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { clearStatFaults, failNextStat, statFaultsLeft } from '../../tests/stat_fault';
 import { deleteFile, fileExists, readFileText, writeFileBytes, writeFileText } from './files';
 import { oneBrowser } from '../../tests/fake_tabs';
-import { PreferenceStore } from './preference_store';
+import { PreferenceStore, type PreferenceValue } from './preference_store';
 
 // The real files layer (over fake IndexedDB), with writes that can be slowed, made to fail and
 // watched for overlap, reads that can fail or wait, and a stat that can fail.
@@ -482,5 +482,116 @@ describe('two tabs', () => {
     await a.settled();
     await vi.waitFor(() => expect(heard).toEqual([[['textScale'], 'news']]));
     expect(b.get('textScale')).toBe(1.4);
+  });
+});
+
+describe("a restore's writes", () => {
+  test('replace writes every change in one step and leaves the map, the changes to come and the listeners alone', async () => {
+    await put(MAIN, '{"on_count_sound":true,"textScale":1.2}');
+    const store = await openedStore();
+    const heard: string[] = [];
+    store.subscribe((keys) => heard.push(...keys));
+    disk.failing.add(MAIN);
+    await store.set('soundEffectVolume', 0.3);
+    await store.settled();
+    disk.failing.clear();
+    const before = await store.replace(
+      new Map([
+        ['on_count_sound', undefined],
+        ['all_done_sound', true],
+      ]),
+    );
+    expect(before).toEqual(
+      new Map([
+        ['on_count_sound', true],
+        ['all_done_sound', undefined],
+      ]),
+    );
+    expect(await files()).toEqual({
+      main: '{"textScale":1.2,"all_done_sound":true}',
+      backup: '{"textScale":1.2,"all_done_sound":true}',
+    });
+    expect(mapOf(store, ['on_count_sound', 'all_done_sound', 'soundEffectVolume'])).toEqual({
+      on_count_sound: true,
+      soundEffectVolume: 0.3,
+    });
+    expect(heard).toEqual(['soundEffectVolume']);
+    // The change that waited is still to be written.
+    await store.set('textScale', 1.4);
+    await store.settled();
+    expect(JSON.parse((await contents(MAIN)) ?? '')).toEqual({
+      textScale: 1.4,
+      all_done_sound: true,
+      soundEffectVolume: 0.3,
+    });
+  });
+
+  test('a replace that cannot write fails, and leaves every change of the run to its next write', async () => {
+    await put(MAIN, '{"on_count_sound":true}');
+    const store = await openedStore();
+    disk.failing.add(MAIN);
+    await store.set('soundEffectVolume', 0.3);
+    await store.settled();
+    await expect(store.replace(new Map([['soundEffectVolume', 1]]))).rejects.toThrow();
+    disk.failing.clear();
+    await store.set('textScale', 1.4);
+    await store.settled();
+    expect(await contents(MAIN)).toBe(
+      '{"on_count_sound":true,"soundEffectVolume":0.3,"textScale":1.4}',
+    );
+  });
+
+  test('a change of the run to a key a replace wrote is dropped: what it wrote stands', async () => {
+    const store = await openedStore();
+    disk.failing.add(MAIN);
+    await store.set('soundEffectVolume', 0.3);
+    await store.settled();
+    disk.failing.clear();
+    await store.replace(new Map([['soundEffectVolume', 0.9]]));
+    await store.set('textScale', 1.4);
+    await store.settled();
+    expect(await contents(MAIN)).toBe('{"soundEffectVolume":0.9,"textScale":1.4}');
+  });
+
+  test('reload takes in what the files hold, told as news; a store that cannot read them keeps its map', async () => {
+    const store = await openedStore();
+    const heard: [string[], string][] = [];
+    store.subscribe((keys, cause) => heard.push([[...keys], cause]));
+    await put(MAIN, '{"textScale":1.4}');
+    expect(await store.reload()).toEqual(new Map([['textScale', 1.4]]));
+    expect(store.get('textScale')).toBe(1.4);
+    expect(heard).toEqual([[['textScale'], 'news']]);
+    disk.readsFail = true;
+    await expect(store.reload()).rejects.toThrow();
+    expect(store.get('textScale')).toBe(1.4);
+  });
+
+  test('with a marker, a write that finds it moved drops the changes made before and takes the files', async () => {
+    await put(MAIN, '{"restored":"one","almujaza":[1]}');
+    const browser = oneBrowser();
+    const options = { marker: 'restored' };
+    const a = new PreferenceStore(undefined, undefined, browser.newTab(), options);
+    const b = new PreferenceStore(undefined, undefined, browser.newTab(), options);
+    await Promise.all([a.open(), b.open()]);
+    browser.holdNews();
+    await a.replace(
+      new Map<string, PreferenceValue>([
+        ['restored', 'two'],
+        ['almujaza', [2]],
+      ]),
+    );
+    // B, not told yet, keeps a change made against what the replace took away.
+    await b.set('almutawala', [3]);
+    await b.settled();
+    expect(await contents(MAIN)).toBe('{"restored":"two","almujaza":[2]}');
+    expect(mapOf(b, ['restored', 'almujaza', 'almutawala'])).toEqual({
+      restored: 'two',
+      almujaza: [2],
+    });
+    // Its changes from then on are written as any.
+    await b.set('almutawala', [4]);
+    await b.settled();
+    expect(await contents(MAIN)).toBe('{"restored":"two","almujaza":[2],"almutawala":[4]}');
+    browser.releaseNews();
   });
 });

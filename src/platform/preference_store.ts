@@ -30,6 +30,26 @@ export interface PreferenceBox {
   settled(): Promise<void>;
 }
 
+/** A store over its own file, as start-up opens it and a restore writes it (see below). */
+export interface FileBox extends PreferenceBox {
+  open(): Promise<void>;
+  replace(
+    changes: ReadonlyMap<string, PreferenceValue | undefined>,
+  ): Promise<Map<string, PreferenceValue | undefined>>;
+  reload(): Promise<Map<string, PreferenceValue>>;
+}
+
+/** How a store treats its file beyond the plain map. */
+export interface StoreOptions {
+  /**
+   * A key whose value says which state of the file this run's changes were made against (a
+   * restore writes a new one with what it puts in place). A read that finds it changed since
+   * this run last read the file drops every change not written yet: each was made against what
+   * the file no longer holds, and would put a piece of it back over the new.
+   */
+  readonly marker?: string;
+}
+
 // A delete waiting for the next write, so that a read landing before it does not bring the key
 // back.
 const DELETED = Symbol('deleted');
@@ -48,8 +68,12 @@ type Change = PreferenceValue | typeof DELETED;
  * another, which only ever carries its own changes. A write whose read fails writes nothing:
  * the changes wait for the next write, and hold for the run meanwhile. Nothing is written
  * before the files have been read in this run.
+ *
+ * A restore writes around the map: `replace` puts its values into the files in one step and
+ * says whether they landed, and `reload` brings the files into the map once it is done, so a
+ * restore that fails half-way never shows in the run nor leaves a value of it waiting.
  */
-export class PreferenceStore implements PreferenceBox {
+export class PreferenceStore implements FileBox {
   private map = new Map<string, PreferenceValue>();
   // This run's changes that no write has carried yet, in the order they were made.
   private pending = new Map<string, Change>();
@@ -66,10 +90,14 @@ export class PreferenceStore implements PreferenceBox {
   // The store hears other tabs' news from its first open until the process ends.
   private isListening = false;
 
+  // The marker as this run last read it in the files (see `StoreOptions`).
+  private seenMarker: string | undefined;
+
   constructor(
     private readonly mainFile = 'preferences.json',
     private readonly backupFile = 'preferences.bak',
     private readonly tabs: Tabs = browserTabs,
+    private readonly options: StoreOptions = {},
   ) {}
 
   /**
@@ -144,6 +172,59 @@ export class PreferenceStore implements PreferenceBox {
     }
   }
 
+  /**
+   * Writes `changes` (a value, or none to take the key out) into the files in one step, queued
+   * with this store's other writes and under the lock the tabs share: the files are read, the
+   * changes put over what they hold, and the main file written, then its copy. Resolves with
+   * what the files held under those keys before; fails, having written nothing, when the files
+   * cannot be read or the main file cannot be written. The map, the changes not written yet and
+   * the listeners are left alone (`reload` brings the files in), except that once it has
+   * written, a change of this run to a key it wrote is dropped: what it wrote replaces it.
+   */
+  replace(
+    changes: ReadonlyMap<string, PreferenceValue | undefined>,
+  ): Promise<Map<string, PreferenceValue | undefined>> {
+    return this.inQueue(async () => {
+      const before = await this.tabs.exclusively(this.mainFile, async () => {
+        const paths = await this.locate();
+        const found = await readFiles(paths);
+        if (!found.isTrusted) throw new Error(`cannot read ${paths.main}`);
+        const { stored } = found;
+        const held = new Map([...changes.keys()].map((key) => [key, stored.get(key)]));
+        for (const [key, value] of changes) {
+          if (value === undefined) stored.delete(key);
+          else stored.set(key, value);
+        }
+        const text = serializeMap(stored);
+        await writeFileText(paths.main, text);
+        // As a write's copy: made before the lock is let go, and made good by a later write.
+        await writeFileText(paths.backup, text).catch(() => undefined);
+        return held;
+      });
+      for (const key of changes.keys()) this.pending.delete(key);
+      this.tabs.announce(this.mainFile);
+      return before;
+    });
+  }
+
+  /**
+   * Reads the files again and takes what they hold as the map, this run's changes not written
+   * yet put over it; listeners hear of what changed, as of news from another tab. Resolves with
+   * what the files hold; fails, changing nothing, when they cannot be read. Unlike `open`, it
+   * never writes.
+   */
+  reload(): Promise<Map<string, PreferenceValue>> {
+    return this.inQueue(() =>
+      this.tabs.exclusively(this.mainFile, async () => {
+        const paths = await this.locate();
+        const found = await readFiles(paths);
+        if (!found.isTrusted) throw new Error(`cannot read ${paths.main}`);
+        this.adopt(new Map(found.stored), this.hasRead ? 'news' : 'read', true);
+        return found.stored;
+      }),
+    );
+  }
+
   // The open: the files as they are, made whole again where one of them was damaged.
   private async readAndRepair(): Promise<void> {
     const paths = await this.locate();
@@ -167,6 +248,10 @@ export class PreferenceStore implements PreferenceBox {
   // The map becomes `stored` with the changes not yet written put over it; listeners hear of
   // every key whose value is not what it was.
   private adopt(stored: Map<string, PreferenceValue>, cause: ChangeCause, isTrusted: boolean) {
+    if (isTrusted && this.isMarkerMoved(stored)) this.pending.clear();
+    if (isTrusted && this.options.marker !== undefined) {
+      this.seenMarker = serializeValue(stored.get(this.options.marker));
+    }
     const next = new Map(stored);
     for (const [key, change] of this.pending) {
       if (change === DELETED) next.delete(key);
@@ -179,6 +264,13 @@ export class PreferenceStore implements PreferenceBox {
     this.map = next;
     if (isTrusted) this.hasRead = true;
     if (keys.size > 0) this.changed(keys, cause);
+  }
+
+  // Whether the files' marker is not the one this run last read there (see `StoreOptions`).
+  private isMarkerMoved(stored: Map<string, PreferenceValue>): boolean {
+    const { marker } = this.options;
+    if (marker === undefined || !this.hasRead) return false;
+    return serializeValue(stored.get(marker)) !== this.seenMarker;
   }
 
   private async locate(): Promise<{ main: string; backup: string }> {
@@ -204,6 +296,16 @@ export class PreferenceStore implements PreferenceBox {
     this.queue = this.queue.then(step);
   }
 
+  // A step in the queue whose outcome goes to its caller; the queue goes on either way.
+  private inQueue<T>(step: () => Promise<T>): Promise<T> {
+    const outcome = this.queue.then(step);
+    this.queue = outcome.then(
+      () => undefined,
+      () => undefined,
+    );
+    return outcome;
+  }
+
   private async write(): Promise<void> {
     // An open under way reads (and may rewrite) both files: it ends first.
     await this.reading?.catch(() => undefined);
@@ -219,6 +321,13 @@ export class PreferenceStore implements PreferenceBox {
         if (!found.isTrusted) return false;
         // What the files hold now (another tab's changes included), with this run's over it.
         const stored = found.stored;
+        if (this.isMarkerMoved(stored)) {
+          // Made against what the files held before they were replaced: dropped, not written
+          // (the adoption drops those made since, too).
+          changes.clear();
+          this.adopt(stored, 'news', true);
+          return false;
+        }
         for (const [key, change] of changes) {
           if (change === DELETED) stored.delete(key);
           else stored.set(key, change);

@@ -13,9 +13,14 @@ export type SaveOutcome = 'downloaded' | 'shared' | 'none';
  * written to the app's cache and handed to the system's share sheet, from which the reader
  * sends it or saves it to their files (the Documents folders of the phones are not the
  * reader's to reach: Android's app documents are private, iOS's need the Files app opened up).
+ * `onSheet` is called as the sheet opens, long before it answers: the reader chooses there.
  * Fails when it could not be written.
  */
-export async function saveTextFile(name: string, text: string): Promise<SaveOutcome> {
+export async function saveTextFile(
+  name: string,
+  text: string,
+  onSheet: () => void = () => undefined,
+): Promise<SaveOutcome> {
   if (isNativePlatform) {
     const { uri } = await Filesystem.writeFile({
       path: name,
@@ -24,7 +29,9 @@ export async function saveTextFile(name: string, text: string): Promise<SaveOutc
       encoding: Encoding.UTF8,
     });
     try {
-      await Share.share({ title: name, files: [uri] });
+      const shared = Share.share({ title: name, files: [uri] });
+      onSheet();
+      await shared;
       return 'shared';
     } catch {
       // The plugin rejects when the reader closes the sheet: nothing went anywhere, by choice.

@@ -1,34 +1,51 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
-import type { ReadBackup, RestorePlan } from '../helpers/backup';
+import type { ReadBackup, RestoreOutcome, RestorePlan } from '../helpers/backup';
 import type { ChosenFile, SaveOutcome } from '../platform/user_files';
 import { BackupScreen, type BackupServices } from './backup';
 
-// The backup page over fakes of the backups and of the files the reader saves and chooses:
-// what it says for each outcome, and that nothing is restored without the reader's word.
+// The backup page over fakes of the backups, of the settings and of the files the reader saves
+// and chooses: what it says for each outcome, and that nothing is restored without the
+// reader's word.
+const { settings } = vi.hoisted(() => ({
+  settings: { helper: null as null | import('../../tests/fake_settings').FakeSettings },
+}));
+vi.mock('../helpers/settings_helper', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
+  const { fakeSettings } = await import('../../tests/fake_settings');
+  settings.helper = fakeSettings(real.SettingsHelper);
+  return { ...real, settingsHelper: settings.helper };
+});
+
 const plan = (dropped = 0): RestorePlan => ({
   preferences: new Map(),
   progress: new Map(),
   dropped,
+  withoutProgress: [],
   savedAt: '2026-12-20T08:00:00.000Z',
 });
 
 let saved: string[][];
 let saveOutcome: SaveOutcome | Error;
+// Whether the save opens the share sheet, as on the phones, and the answer it is waiting for.
+let sheet: { answer: Promise<void> } | undefined;
 let chosen: ChosenFile;
 let read: ReadBackup;
 let restored: RestorePlan[];
-let restoreFails: boolean;
+let restoreOutcome: RestoreOutcome | Error;
 let services: BackupServices;
 
 beforeEach(() => {
+  settings.helper?.reset();
+  void settings.helper?.changeResumeRecitationStatus(true);
   saved = [];
   saveOutcome = 'downloaded';
+  sheet = undefined;
   chosen = { status: 'chosen', text: '{}' };
   read = { plan: plan() };
   restored = [];
-  restoreFails = false;
+  restoreOutcome = { status: 'restored', leftOut: [] };
   services = {
     backups: {
       make: (now) =>
@@ -36,14 +53,19 @@ beforeEach(() => {
       read: () => read,
       restore: (p) => {
         restored.push(p);
-        return restoreFails ? Promise.reject(new Error('no storage')) : Promise.resolve();
+        return restoreOutcome instanceof Error
+          ? Promise.reject(restoreOutcome)
+          : Promise.resolve(restoreOutcome);
       },
     },
-    save: (name, text) => {
+    save: async (name, text, onSheet) => {
       saved.push([name, text]);
-      return saveOutcome instanceof Error
-        ? Promise.reject(saveOutcome)
-        : Promise.resolve(saveOutcome);
+      if (sheet) {
+        onSheet();
+        await sheet.answer;
+      }
+      if (saveOutcome instanceof Error) throw saveOutcome;
+      return saveOutcome;
     },
     choose: () => Promise.resolve(chosen),
     now: () => new Date(2026, 11, 21),
@@ -68,22 +90,57 @@ async function press(name: string) {
 const confirmation = () => screen.queryByRole('dialog', { name: 'استعادة نسخة' });
 
 describe('«حفظ نسخة»', () => {
-  test('saves the backup of now under its name, and says so', async () => {
+  test('saves the backup of now under its name, and says it is in the downloads by that name', async () => {
     showPage();
     await press('حفظ نسخة');
     expect(saved).toEqual([['backup-21.json', 'everything kept']]);
-    expect(status()).toBe('حُفظت النسخة.');
+    expect(status()).toBe('حُفظت النسخة في التنزيلات باسم \u2066backup-21.json\u2069');
   });
 
   test.each([
-    { outcome: 'shared' as const, said: 'حُفظت النسخة.' },
+    { outcome: 'shared' as const, said: 'حُفظت النسخة حيث اخترت.' },
     { outcome: 'none' as const, said: '' },
     { outcome: new Error('disk full'), said: 'تعذّر حفظ النسخة.' },
-  ])('a save that ends $outcome says «$said»', async ({ outcome, said }) => {
-    saveOutcome = outcome;
+  ])(
+    'on a phone, the open share sheet asks where; once it ends $outcome, «$said»',
+    async ({ outcome, said }) => {
+      let answer = () => {};
+      sheet = { answer: new Promise((resolve) => (answer = resolve)) };
+      saveOutcome = outcome;
+      showPage();
+      await press('حفظ نسخة');
+      expect(status()).toBe('اختر أين تُحفظ النسخة');
+      act(() => answer());
+      await waitFor(() => expect(status()).toBe(said));
+    },
+  );
+});
+
+describe('what the page says a backup holds', () => {
+  const PROGRESS = 'والتقدم في كل رقية';
+  const ONLY_WHILE_ON =
+    /أما موضعك في كل رقية فلا يحفظه التطبيق إلا حين تكون «متابعة القراءة من حيث توقفت» مفعّلة/;
+
+  test('with resuming on, the progress of every set, in the page and in the question', async () => {
     showPage();
-    await press('حفظ نسخة');
-    expect(status()).toBe(said);
+    expect(screen.getByText(/^تحفظ النسخة في ملف واحد/)).toHaveTextContent(PROGRESS);
+    expect(screen.queryByText(ONLY_WHILE_ON)).toBeNull();
+    await press('استعادة نسخة');
+    expect(confirmation()).toHaveTextContent(PROGRESS);
+  });
+
+  test('with resuming off, no progress, and that places are kept only while it is on', async () => {
+    void settings.helper?.changeResumeRecitationStatus(false);
+    showPage();
+    const about = screen.getByText(/^تحفظ النسخة في ملف واحد/);
+    expect(about).not.toHaveTextContent(PROGRESS);
+    expect(about).toHaveTextContent('الإعدادات، وأعداد التكرار التي اخترتها، ورقيتي');
+    expect(about).toHaveTextContent(ONLY_WHILE_ON);
+    await press('استعادة نسخة');
+    expect(confirmation()).not.toHaveTextContent(PROGRESS);
+    expect(confirmation()).toHaveTextContent(
+      'ستحل هذه النسخة محل كل ما يحفظه التطبيق لك الآن: الإعدادات، وأعداد التكرار التي اخترتها، ورقيتي.',
+    );
   });
 });
 
@@ -145,22 +202,55 @@ describe('«استعادة نسخة»', () => {
   });
 
   test.each([
-    { dropped: 0, said: 'استُعيدت النسخة.' },
-    { dropped: 2, said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ٢$/ },
-  ])('restores once confirmed, and says so ($dropped left out)', async ({ dropped, said }) => {
-    read = { plan: plan(dropped) };
-    showPage();
-    await press('استعادة نسخة');
-    await press('استعادة');
-    expect(restored).toHaveLength(1);
-    expect(status()).toMatch(said);
-  });
+    { dropped: 0, leftOut: [], said: 'استُعيدت النسخة.' },
+    { dropped: 2, leftOut: [], said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ٢$/ },
+    {
+      dropped: 0,
+      leftOut: ['almujaza'],
+      said: 'استُعيدت النسخة، وتبدأ «الموجزة» من أولها: تقدّمها في الملف لا يوافق أذكارها.',
+    },
+    {
+      dropped: 0,
+      leftOut: ['almujaza', 'almutawala'],
+      said: 'استُعيدت النسخة، وتبدأ «الموجزة» و«المطولة» من أولهما: تقدّمهما في الملف لا يوافق أذكارهما.',
+    },
+    {
+      dropped: 0,
+      leftOut: ['almutawasita', 'almutawala', 'own'],
+      said: 'استُعيدت النسخة، وتبدأ «المتوسطة» و«المطولة» و«رقيتي» من أولها: تقدّمها في الملف لا يوافق أذكارها.',
+    },
+    {
+      dropped: 1,
+      leftOut: ['own'],
+      said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ١؛ وتبدأ «رقيتي» من أولها: تقدّمها في الملف لا يوافق أذكارها\.$/,
+    },
+  ] as const)(
+    'restores once confirmed, and says so ($dropped left out, sets afresh: $leftOut)',
+    async ({ dropped, leftOut, said }) => {
+      read = { plan: plan(dropped) };
+      restoreOutcome = { status: 'restored', leftOut };
+      showPage();
+      await press('استعادة نسخة');
+      await press('استعادة');
+      expect(restored).toHaveLength(1);
+      expect(status()).toMatch(said);
+    },
+  );
 
-  test('a restore that fails says so', async () => {
-    restoreFails = true;
-    showPage();
-    await press('استعادة نسخة');
-    await press('استعادة');
-    expect(status()).toMatch(/فلم تكتمل الاستعادة/);
-  });
+  test.each([
+    { outcome: new Error('no storage'), said: /فلم تكتمل الاستعادة\. أعد المحاولة\.$/ },
+    {
+      outcome: { status: 'under way' } as const,
+      said: /فلم تكتمل الاستعادة بعد؛ وستكتمل حين يُفتح التطبيق مرة أخرى\.$/,
+    },
+  ])(
+    'a restore that did not end says whether it waits for the next start',
+    async ({ outcome, said }) => {
+      restoreOutcome = outcome;
+      showPage();
+      await press('استعادة نسخة');
+      await press('استعادة');
+      expect(status()).toMatch(said);
+    },
+  );
 });

@@ -12,6 +12,9 @@ import {
   type Backups,
   type RestorePlan,
 } from '../helpers/backup';
+import type { ProgressKey } from '../helpers/progress_helper';
+import { useSetting } from '../helpers/use_setting';
+import { recitationSets } from '../models/recitation_set';
 import { arabicNumber } from '../lib/arabic_number';
 import { CANCEL } from '../lib/words';
 import {
@@ -23,25 +26,55 @@ import {
 import { ActionRow } from '../components/action_row';
 import { PushedPage } from '../components/pushed_page';
 import { DialogBox } from '../widgets/dialog_box';
-import { BACKUP_TITLE } from './titles';
+import { BACKUP_TITLE, OWN_SET_TITLE } from './titles';
 
 const SAVE = 'حفظ نسخة';
 const RESTORE = 'استعادة نسخة';
-const KEPT = 'الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي';
-const ABOUT = `تحفظ النسخة في ملف واحد كل ما يحفظه التطبيق لك: ${KEPT}؛ فتنقلها إلى هاتف آخر وتستعيدها فيه.`;
-const CONFIRM = `ستحل هذه النسخة محل كل ما يحفظه التطبيق لك الآن: ${KEPT}. لا يمكن التراجع عن ذلك.`;
+// The progress is in the file only while resuming is on: nothing else keeps it.
+const kept = (hasProgress: boolean) =>
+  hasProgress
+    ? 'الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي'
+    : 'الإعدادات، وأعداد التكرار التي اخترتها، ورقيتي';
+const about = (hasProgress: boolean) =>
+  `تحفظ النسخة في ملف واحد كل ما يحفظه التطبيق لك: ${kept(hasProgress)}؛ فتنقلها إلى هاتف آخر وتستعيدها فيه.` +
+  (hasProgress
+    ? ''
+    : ' أما موضعك في كل رقية فلا يحفظه التطبيق إلا حين تكون «متابعة القراءة من حيث توقفت» مفعّلة.');
+const confirmText = (hasProgress: boolean) =>
+  `ستحل هذه النسخة محل كل ما يحفظه التطبيق لك الآن: ${kept(hasProgress)}. لا يمكن التراجع عن ذلك.`;
 const DO_RESTORE = 'استعادة';
 const savedOn = (date: Date) =>
   // No full stop after the date: beside Arabic-Indic digits it reads as a zero.
   `حُفظت هذه النسخة يوم ${[date.getDate(), date.getMonth() + 1, date.getFullYear()].map(arabicNumber).join('/')}`;
 
-const SAVED = 'حُفظت النسخة.';
+// The file's name is Latin: isolated left to right, so the sentence around it keeps its order.
+// No full stop after it, where it would read as part of the name.
+const downloaded = (name: string) => `حُفظت النسخة في التنزيلات باسم \u2066${name}\u2069`;
+const CHOOSE_WHERE = 'اختر أين تُحفظ النسخة';
+const SHARED = 'حُفظت النسخة حيث اخترت.';
 const SAVE_FAILED = 'تعذّر حفظ النسخة.';
 const RESTORED = 'استُعيدت النسخة.';
 const restoredWithout = (dropped: number) =>
   `استُعيدت النسخة، إلا أذكارًا فيها ليست في هذا الإصدار من التطبيق فتُركت، وعددها ${arabicNumber(dropped)}`;
+// Two sets take the dual; three or more, as things do, the singular feminine.
+const startAfresh = (sets: readonly ProgressKey[]) => {
+  const names = sets.map((key) => `«${setName(key)}»`).join(' و');
+  const its = sets.length === 2 ? 'هما' : 'ها';
+  return `وتبدأ ${names} من أول${its}: تقدّم${its} في الملف لا يوافق أذكار${its}.`;
+};
+const setName = (key: ProgressKey) =>
+  recitationSets.find((set) => set.flag === key)?.barTitle ?? OWN_SET_TITLE;
+/** What a restore that ended says: what it left out, by count and by set. */
+function restoredSaying(dropped: number, leftOut: readonly ProgressKey[]): string {
+  if (leftOut.length === 0) return dropped > 0 ? restoredWithout(dropped) : RESTORED;
+  if (dropped === 0) return `استُعيدت النسخة، ${startAfresh(leftOut)}`;
+  return `${restoredWithout(dropped)}؛ ${startAfresh(leftOut)}`;
+}
 const UNCHANGED = 'لم يتغير شيء.';
 const RESTORE_FAILED = `تعذّر الوصول إلى ما يحفظه التطبيق، فلم تكتمل الاستعادة. أعد المحاولة.`;
+// Left under way in the files, which the next start finishes: said so, not said undone.
+const RESTORE_UNFINISHED =
+  'تعذّر الوصول إلى ما يحفظه التطبيق، فلم تكتمل الاستعادة بعد؛ وستكتمل حين يُفتح التطبيق مرة أخرى.';
 const PROBLEMS: Record<BackupProblem | 'too large' | 'unreadable', string> = {
   'too large': `هذا الملف أكبر من أن يكون نسخة احتياطية من التطبيق (أكثر من ${arabicNumber(1)} ميغابايت). ${UNCHANGED}`,
   unreadable: `تعذّرت قراءة الملف. ${UNCHANGED}`,
@@ -55,7 +88,8 @@ const PROBLEMS: Record<BackupProblem | 'too large' | 'unreadable', string> = {
 /** What the page uses beyond the screen; the device's own unless a test hands in fakes. */
 export interface BackupServices {
   backups: Pick<Backups, 'make' | 'read' | 'restore'>;
-  save: (name: string, text: string) => Promise<SaveOutcome>;
+  /** Saves the file; `onSheet` is called as the phone's share sheet opens (see user_files). */
+  save: (name: string, text: string, onSheet: () => void) => Promise<SaveOutcome>;
   choose: (maxBytes: number) => Promise<ChosenFile>;
   now: () => Date;
 }
@@ -68,11 +102,13 @@ const deviceServices: BackupServices = {
 };
 
 /**
- * Backup and restore: «حفظ نسخة» saves everything the reader keeps in one file; «استعادة نسخة»
- * reads one and, once the reader has confirmed, puts it in place of what they keep. A file that
- * cannot be restored is said, and changes nothing.
+ * Backup and restore: «حفظ نسخة» saves everything the reader keeps in one file, and says where
+ * it went; «استعادة نسخة» reads one and, once the reader has confirmed, puts it in place of what
+ * they keep, saying what it could not restore. A file that cannot be restored is said, and
+ * changes nothing. Kept progress is named only while resuming is on: only then is it kept.
  */
 export function BackupScreen({ services = deviceServices }: { services?: BackupServices }) {
+  const hasProgress = useSetting('resumeRecitation');
   const [message, setMessage] = useState('');
   const [confirming, setConfirming] = useState<RestorePlan | null>(null);
   const [isBusy, setBusy] = useState(false);
@@ -93,7 +129,8 @@ export function BackupScreen({ services = deviceServices }: { services?: BackupS
     try {
       const now = services.now();
       const { name, text } = await services.backups.make(now);
-      if ((await services.save(name, text)) !== 'none') say(SAVED);
+      const outcome = await services.save(name, text, () => say(CHOOSE_WHERE));
+      say(outcome === 'downloaded' ? downloaded(name) : outcome === 'shared' ? SHARED : '');
     } catch {
       // Said to the reader: nothing was saved, and trying again is theirs to choose.
       say(SAVE_FAILED);
@@ -119,8 +156,12 @@ export function BackupScreen({ services = deviceServices }: { services?: BackupS
     setConfirming(null);
     setBusy(true);
     try {
-      await services.backups.restore(plan);
-      say(plan.dropped > 0 ? restoredWithout(plan.dropped) : RESTORED);
+      const outcome = await services.backups.restore(plan);
+      say(
+        outcome.status === 'restored'
+          ? restoredSaying(plan.dropped, outcome.leftOut)
+          : RESTORE_UNFINISHED,
+      );
     } catch {
       // Said to the reader; the restore changed nothing that lasts, and can be tried again.
       say(RESTORE_FAILED);
@@ -134,7 +175,7 @@ export function BackupScreen({ services = deviceServices }: { services?: BackupS
     <PushedPage title={BACKUP_TITLE}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Typography sx={{ p: '16px 16px 8px', color: 'text.secondary', lineHeight: 2 }}>
-          {ABOUT}
+          {about(hasProgress)}
         </Typography>
         <List>
           <ActionRow
@@ -162,7 +203,7 @@ export function BackupScreen({ services = deviceServices }: { services?: BackupS
             </>
           }
         >
-          <Typography sx={{ lineHeight: 2 }}>{CONFIRM}</Typography>
+          <Typography sx={{ lineHeight: 2 }}>{confirmText(hasProgress)}</Typography>
           {savedAt && !Number.isNaN(savedAt.getTime()) ? (
             <Typography sx={{ color: 'text.secondary' }}>{savedOn(savedAt)}</Typography>
           ) : null}
