@@ -23,6 +23,13 @@ const BASE = '/';
 
 export default defineConfig({
   base: BASE,
+  resolve: {
+    alias: [
+      // MUI calls Emotion's `styled(tag, options)` alone; the package's main entry adds a
+      // shortcut for every HTML tag (styled.div and so on), which nothing here uses.
+      { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
+    ],
+  },
   define: {
     __TOLVANE_BOOK_URL__: JSON.stringify(links.book),
     __TOLVANE_SOURCE_URL__: JSON.stringify(links.source),

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import Switch from '@mui/material/Switch';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId, type ComponentType } from 'react';
+import { Switch } from '../widgets/switch';
 
 /**
  * A list row that is one switch: its icon, its text (the switch's name), a note under the text
@@ -24,6 +25,7 @@ export function SwitchRow({
 }) {
   const textId = useId();
   const noteId = useId();
+  const { scheme } = useTheme().palette;
   return (
     <ListItem disablePadding>
       {/* The whole row is the switch's label: a tap anywhere on it toggles. */}
@@ -49,18 +51,21 @@ export function SwitchRow({
             </Typography>
           )}
         </Box>
-        <Switch
-          edge="end"
-          checked={checked}
-          onChange={(event) => onChange(event.target.checked)}
-          // The row's text alone names the switch; the note describes it.
-          slotProps={{
-            input: {
-              'aria-labelledby': textId,
-              'aria-describedby': note === undefined ? undefined : noteId,
-            },
-          }}
-        />
+        {/* The row's text alone names the switch; the note describes it. */}
+        <Box sx={{ marginInlineEnd: '-8px' }}>
+          <Switch
+            checked={checked}
+            onChange={onChange}
+            colors={{
+              on: scheme.primary,
+              onHandle: scheme.onPrimary,
+              off: scheme.surfaceVariant,
+              outline: scheme.outline,
+            }}
+            aria-labelledby={textId}
+            aria-describedby={note === undefined ? undefined : noteId}
+          />
+        </Box>
       </Box>
     </ListItem>
   );

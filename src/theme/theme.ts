@@ -168,38 +168,6 @@ export function createAppTheme(appearance: Appearance = 'dark'): Theme {
         MuiListItemIcon: {
           styleOverrides: { root: { color: c.onSurfaceVariant, minWidth: rem(40) } },
         },
-        MuiSwitch: {
-          // The Material 3 switch: a 52x32 track with a thumb that grows when on.
-          styleOverrides: {
-            root: { width: 52 + 24, height: 32 + 16, padding: '8px 12px' },
-            switchBase: {
-              padding: 16,
-              left: 4,
-              '&.Mui-checked': {
-                transform: 'translateX(20px)',
-                color: c.onPrimary,
-                '& + .MuiSwitch-track': {
-                  backgroundColor: c.primary,
-                  opacity: 1,
-                  borderColor: c.primary,
-                },
-                '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4, color: c.onPrimary },
-              },
-              '&.Mui-focusVisible .MuiSwitch-thumb': {
-                outline: `2px solid ${c.primary}`,
-                outlineOffset: 6,
-              },
-            },
-            thumb: { width: 16, height: 16, boxShadow: 'none', color: c.outline },
-            track: {
-              borderRadius: 16,
-              border: `2px solid ${c.outline}`,
-              backgroundColor: c.surfaceVariant,
-              opacity: 1,
-              boxSizing: 'border-box',
-            },
-          },
-        },
       },
     },
     arEG,
