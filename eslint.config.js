@@ -68,7 +68,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { tolvane: roomsPlugin },
-    rules: { 'tolvane/rooms': 'error' },
+    rules: { 'tolvane/rooms': 'error', 'tolvane/live-parts': 'error' },
   },
   {
     // The platform layer is the bottom of the app: small bridges that know nothing of screens,

@@ -30,7 +30,9 @@ test.each([
   { file: 'src/views/viewer/viewer.tsx', to: './viewer_state', refused: false },
   { file: 'src/views/app/app.tsx', to: '../viewer/viewer', refused: false },
   { file: 'src/platform/sqlite/sqlite.ts', to: '../files', refused: false },
-  { file: 'src/main.tsx', to: './helpers/appearance', refused: false },
+  { file: 'src/main.tsx', to: './root', refused: false },
+  { file: 'src/root.ts', to: './helpers/backup', refused: false },
+  { file: 'src/main.tsx', to: './helpers/appearance', refused: true },
   // Back up, or across to a room that is not below.
   { file: 'src/theme/theme.ts', to: '../views/app/app', refused: true },
   { file: 'src/theme/theme.ts', to: '../lib/const', refused: true },

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppearanceChoice } from '../helpers/appearance';
-import { settingsHelper } from '../helpers/settings_helper';
-import { useSetting } from '../helpers/use_setting';
+import { useSetting } from './use_setting';
 import { PushedPage } from '../components/pushed_page';
 import { ViewerPreview } from './viewer/viewer_preview';
 import { GuidelineCards, useGuidelines } from './adab';
 import { useSamplePassage } from './text_size';
+import { useParts } from './parts';
 
 const TITLE = 'المظهر';
 
@@ -27,6 +27,7 @@ const PREVIEW_PROGRESS = 40;
  * count and the progress strip, and the first guideline with its badge), which follows.
  */
 export function AppearanceScreen() {
+  const { settings } = useParts();
   const choice = useSetting('appearance');
   const sample = useSamplePassage();
   const guidelines = useGuidelines();
@@ -43,7 +44,7 @@ export function AppearanceScreen() {
               text={text}
               value={value}
               checked={choice === value}
-              onSelect={() => void settingsHelper.set('appearance', value)}
+              onSelect={() => void settings.set('appearance', value)}
             />
           ))}
         </Box>

@@ -1,20 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
-import type { FakeSettings } from '../../tests/fake_settings';
-import { EffectManager } from '../effects/effect_manager';
+import { recordSetters } from '../../tests/fake_settings';
+import { forgetKeptFiles, openedParts, renderWithParts } from '../../tests/test_root';
+import type { LiveParts } from '../root';
 import { EffectManagerScreen } from './effects_manager';
 
-const settings = vi.hoisted((): { current?: unknown } => ({}));
-vi.mock('../helpers/settings_helper', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
-  const { fakeSettings } = await import('../../tests/fake_settings');
-  const fake = fakeSettings(real.SettingsHelper);
-  settings.current = fake;
-  return { ...real, settingsHelper: fake };
-});
-const fake = () => settings.current as FakeSettings;
+// The screen over the app's own parts, the preference file read; each setter recorded, each
+// preview of the effect player recorded in place of playing.
+let parts: LiveParts;
+let recorded: ReturnType<typeof recordSetters>;
+const fake = () => Object.assign(parts.settings, { recorded });
 
 const vibration = vi.hoisted(() => ({ canVibrate: true }));
 vi.mock('../platform/vibration', () => ({
@@ -43,20 +40,23 @@ const previews: Preview[] = [
 ];
 
 const spies = {} as Record<Preview, MockInstance<() => Promise<void>>>;
-beforeEach(() => {
+beforeEach(async () => {
   vibration.canVibrate = true;
   sound.canPlay = true;
-  fake().reset();
+  await forgetKeptFiles();
+  parts = await openedParts();
+  recorded = recordSetters(parts.settings);
   for (const name of previews) {
-    spies[name] = vi.spyOn(EffectManager, name).mockReset().mockResolvedValue(undefined);
+    spies[name] = vi.spyOn(parts.effects, name).mockResolvedValue(undefined);
   }
 });
 
 function renderScreen() {
-  return render(
+  return renderWithParts(
     <AppFrame>
       <EffectManagerScreen />
     </AppFrame>,
+    parts,
   );
 }
 
@@ -159,7 +159,7 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
 });
 
 test('a drag stores every value on the way and ends with the last; once let go, the volume is heard', () => {
-  const heard = vi.spyOn(EffectManager, 'onVolumeChosen').mockResolvedValue(undefined);
+  const heard = vi.spyOn(parts.effects, 'onVolumeChosen').mockResolvedValue(undefined);
   renderScreen();
   // What the browser sends for a drag on its range input: a value at each step of the way, then
   // the one let go of (the drag itself is the browser's, and the slider's browser test drives it).

@@ -1,20 +1,18 @@
 import Box from '@mui/material/Box';
 import { useCallback, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { EffectManager } from '../../effects/effect_manager';
 import type { OwnRecitation } from '../../helpers/own_recitation';
-import type { ProgressKeeper } from '../../helpers/progress_helper';
-import { settingsHelper } from '../../helpers/settings_helper';
-import { useSetting } from '../../helpers/use_setting';
+import type { ProgressStore } from '../../helpers/progress_helper';
+import { useSetting } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
 import { steadyNow } from '../../platform/clock';
-import { allowScreenOff, keepScreenOn } from '../../platform/keep_awake';
 import { onPageHidden } from '../../platform/page_lifecycle';
 import { shareText, type ShareOutcome } from '../../platform/share';
 import { easeInOut } from '../../widgets/easing';
 import { NavigatorContext } from '../../widgets/navigator';
 import { PageController } from '../../widgets/page_controller';
 import { VerticalPager } from '../../widgets/vertical_pager';
+import { useParts, type Parts } from '../parts';
 import { ownCountNote, useOwnCounts } from './count_dialog';
 import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel';
 import { FirstHint, HINT_ROOM } from './first_hint';
@@ -55,10 +53,10 @@ export interface ViewerProps {
   /** Before the title: the back arrow of a viewer pushed over the main screen. */
   start?: ReactNode;
   /** Where the set's progress is kept while resuming is on; read once, like `rukias`. */
-  keeper?: ProgressKeeper;
+  progressStore?: ProgressStore;
   /** Where what a visit leaves waits for the next one, while resuming is off. */
   setAside?: SetAside;
-  /** What the viewer uses beyond the screen; the device's own unless a test hands in fakes. */
+  /** What the viewer uses beyond the screen; the app's own parts unless a test hands in fakes. */
   services?: ViewerServices;
 }
 
@@ -75,14 +73,17 @@ export interface ViewerServices {
   onHidden: (listener: () => void) => () => void;
 }
 
-const deviceServices: ViewerServices = {
-  effects: EffectManager,
-  now: steadyNow,
-  keepScreenOn,
-  allowScreenOff,
-  share: shareText,
-  onHidden: onPageHidden,
-};
+/** The viewer's services from the app's parts and the device's own. */
+function servicesOf({ effects, screen }: Parts): ViewerServices {
+  return {
+    effects,
+    now: steadyNow,
+    keepScreenOn: screen.keepScreenOn,
+    allowScreenOff: screen.allowScreenOff,
+    share: shareText,
+    onHidden: onPageHidden,
+  };
+}
 
 /** The pager widget's controller, as the viewer's state moves it. */
 function pagerOf(controller: PageController): ViewerPager {
@@ -98,12 +99,15 @@ function pagerOf(controller: PageController): ViewerPager {
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
 export function Viewer(props: ViewerProps) {
-  const { title, keeper, ownCounts, setAside, services = deviceServices } = props;
+  const parts = useParts();
+  const { settings } = parts;
+  const { title, progressStore, ownCounts, setAside } = props;
+  const [services] = useState(() => props.services ?? servicesOf(parts));
   const [{ state, controller, book }] = useState(() => {
     const made = new PageController(0);
     const { effects, now, onHidden } = services;
     const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
-    const parts = { pager: pagerOf(made), effects, now, keeper, setAside, onHidden };
+    const parts = { pager: pagerOf(made), effects, now, progressStore, setAside, onHidden };
     return {
       controller: made,
       state: new ViewerState(started, parts),
@@ -147,13 +151,13 @@ export function Viewer(props: ViewerProps) {
 
   // Once, ever: the first set opened says how it works, until the first count or a tap on it.
   const isHintGone = useSetting('viewerHintSeen');
-  const isHintShown = settingsHelper.isRead && !isHintGone && n > 0;
+  const isHintShown = settings.isRead && !isHintGone && n > 0;
   // Written once, and only over the stored value read in this run.
   const dismissHint = useCallback(() => {
-    if (settingsHelper.isRead && !settingsHelper.get('viewerHintSeen')) {
-      void settingsHelper.set('viewerHintSeen', true);
+    if (settings.isRead && !settings.get('viewerHintSeen')) {
+      void settings.set('viewerHintSeen', true);
     }
-  }, []);
+  }, [settings]);
   // Stable, so that the pages, drawn apart from the rest, never redraw for the hint.
   const tap = useCallback(
     (index: number, startedAt: number) => {

@@ -1,4 +1,4 @@
-import type { KeeperNews, KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
+import type { ProgressNews, KeptProgress, ProgressStore } from '../../helpers/progress_helper';
 import { arabicNumber } from '../../lib/arabic_number';
 import { isFinishedAt, recitedIn, remainingOf } from '../../models/place';
 import type { Rukia } from '../../models/rukia';
@@ -37,7 +37,7 @@ export class ViewerState {
   readonly _pageController: ViewerPager;
   private readonly effects: EffectEvents;
   private readonly now: () => number;
-  private readonly keeper: ProgressKeeper | undefined;
+  private readonly progressStore: ProgressStore | undefined;
   private readonly setAside: SetAside | undefined;
   private readonly onHidden: ViewerParts['onHidden'];
   // What the last visit left, offered until the reader takes it, closes it or finishes the set.
@@ -58,19 +58,19 @@ export class ViewerState {
 
   constructor(
     rukias: readonly Rukia[],
-    { pager, effects, now, keeper, setAside, onHidden }: ViewerParts,
+    { pager, effects, now, progressStore, setAside, onHidden }: ViewerParts,
   ) {
     this.rukias = rukias.slice();
     this._pageController = pager;
     this.effects = effects;
     this.now = now;
-    this.keeper = keeper;
+    this.progressStore = progressStore;
     this.setAside = setAside;
     this.onHidden = onHidden;
     this.autoMove = new AutoMove(pager, now);
     this.rukiasToView = rukias.map((rukia) => rukia.copyWith());
     this.recited = rukias.map(() => 0);
-    const kept = keeper?.read(rukias);
+    const kept = progressStore?.read(rukias);
     if (kept) this.apply(kept.recited);
     if (kept) pager.jumpTo(kept.page);
     const left = kept ? undefined : setAside?.read(rukias);
@@ -115,7 +115,7 @@ export class ViewerState {
     this.mounted = true;
     this.rebuild = rebuild;
     this.stops = [
-      this.keeper?.subscribe((news) => this.follow(news)) ?? (() => {}),
+      this.progressStore?.subscribe((news) => this.follow(news)) ?? (() => {}),
       // A page reached by a swipe or from the list is kept once the pager stands on it, and
       // whatever the reader stands on when the app goes to the background or the tab closes.
       this._pageController.subscribe(() => this.keepOnSettle()),
@@ -161,8 +161,13 @@ export class ViewerState {
   // fresh start must not stand in for progress not read yet. What is kept already (another tab
   // may have kept it since) is not written again.
   private keepWhereStanding(): void {
-    if (!this.keeper || this.isUntouched() || !(this.hasActed || this.keeper.isKnown())) return;
-    const kept = this.keeper.read(this.rukias);
+    if (
+      !this.progressStore ||
+      this.isUntouched() ||
+      !(this.hasActed || this.progressStore.isKnown())
+    )
+      return;
+    const kept = this.progressStore.read(this.rukias);
     if (!kept || !this.shows(kept)) this.keep(this.page);
   }
 
@@ -201,13 +206,13 @@ export class ViewerState {
    * here, since this visit's own is kept over it. Resuming turned on keeps what the reader has
    * counted, or shows what was kept when they have not.
    */
-  private follow(news: KeeperNews): void {
-    if (!this.keeper || !this.mounted) return;
+  private follow(news: ProgressNews): void {
+    if (!this.progressStore || !this.mounted) return;
     if (news === 'resumed' && this.hasActed) {
       this.keep(this.page);
       return;
     }
-    const kept = this.keeper.read(this.rukias);
+    const kept = this.progressStore.read(this.rukias);
     if (!kept || this.shows(kept)) return;
     this.interrupt();
     this.apply(kept.recited);
@@ -301,7 +306,7 @@ export class ViewerState {
     this.counted = [];
     this.announcement = '';
     this._pageController.jumpTo(0);
-    this.keeper?.clear();
+    this.progressStore?.clear();
     this.leavePlace(0);
     this.rebuild();
     return memento;
@@ -364,7 +369,7 @@ export class ViewerState {
     const wasFinished = isFinishedAt(full.count, recited);
     this.rukias[index] = full.copyWith({ count });
     this.setRecited(index, recited);
-    if (!wasUntouched && (this.hasActed || this.keeper?.isKnown())) this.keep(this.page);
+    if (!wasUntouched && (this.hasActed || this.progressStore?.isKnown())) this.keep(this.page);
     this.leavePlace();
     if (wasFinished || !isFinishedAt(count, recited)) {
       this.rebuild();
@@ -412,14 +417,14 @@ export class ViewerState {
 
   // A finished set keeps nothing: it starts afresh next time, as every set does without resume.
   private keep(page: number): void {
-    if (!this.keeper) return;
+    if (!this.progressStore) return;
     if (this.isAllDone) {
-      this.keeper.clear();
+      this.progressStore.clear();
       return;
     }
     const place = this.place();
     const last = Math.max(0, this.rukiasToView.length - 1);
-    this.keeper.save(this.rukias, { ...place, page: Math.max(0, Math.min(last, page)) });
+    this.progressStore.save(this.rukias, { ...place, page: Math.max(0, Math.min(last, page)) });
   }
 
   // Until the move has settled, and a moment after, a tap on the page it brings means the
