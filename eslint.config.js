@@ -113,4 +113,12 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
+  {
+    // SQLite's worker is compiled as a worker, with the worker's library alone.
+    files: ['src/platform/sqlite/sqlite.worker.ts'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: './tsconfig.worker.json' },
+      globals: { ...globals.worker },
+    },
+  },
 );
