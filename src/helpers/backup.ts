@@ -1,16 +1,11 @@
-import { appVersion } from '../lib/const';
 import type { Rukia } from '../models/rukia';
 import { serializeValue } from '../platform/preference_file';
 import type { ChangeListener, FileStore, PreferenceValue } from '../platform/store';
 import type { Tabs } from '../platform/tabs';
 import {
-  BACKUP_FORMAT,
-  BACKUP_VERSION,
+  backupContent,
   backupFileName,
-  backupProgress,
   readBackup,
-  settingProblem,
-  type BackupContent,
   type ReadBackup,
   type RestorePlan,
 } from './backup_form';
@@ -27,7 +22,6 @@ import {
   type RestoreWatch,
   type Staged,
 } from './restore_marks';
-import { SETTINGS, type SettingKey } from './settings_helper';
 
 export {
   BACKUP_FORMAT,
@@ -105,30 +99,7 @@ export class Backups {
   /** The backup of what the reader keeps now, and the name of its file. Fails when storage does. */
   async make(now: Date): Promise<{ name: string; text: string }> {
     await this.ready();
-    const settings: BackupContent['settings'] = {};
-    for (const key of Object.keys(SETTINGS) as SettingKey[]) {
-      const value = this.preferences.get(key);
-      // Never set, or a value the app would not read (a hand-edited file): not the reader's.
-      if (value !== undefined && !settingProblem(key, value)) {
-        settings[key] = value as boolean | number | string;
-      }
-    }
-    const { counts, set } = this.own.choices;
-    const progress: BackupContent['progress'] = {};
-    for (const key of PROGRESS_KEYS) {
-      const kept = backupProgress(this.progress.get(key));
-      if (kept) progress[key] = kept;
-    }
-    const content: BackupContent = {
-      format: BACKUP_FORMAT,
-      version: BACKUP_VERSION,
-      appVersion,
-      savedAt: now.toISOString(),
-      settings,
-      ownCounts: Object.fromEntries(counts),
-      ownSet: [...set],
-      progress,
-    };
+    const content = backupContent(this.preferences, this.progress, this.own.choices, now);
     return { name: backupFileName(now), text: `${JSON.stringify(content, null, 1)}\n` };
   }
 

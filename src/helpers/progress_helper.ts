@@ -1,5 +1,5 @@
 import { recitationSets, type RecitationSet } from '../models/recitation_set';
-import { fitPlace, remainingOf, type Place } from '../models/place';
+import { fitPlace, keptPlaceOf, remainingOf, type Place } from '../models/place';
 import type { Rukia } from '../models/rukia';
 import { STORAGE_WAIT_MS, waitAtMost } from '../lib/wait_at_most';
 import type { FileStore, PreferenceValue, StoreFiles } from '../platform/store';
@@ -166,9 +166,6 @@ export class RecitationProgress {
   }
 }
 
-const isWhole = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
-
 /**
  * The place a set's member of the file holds: `{ ids, counts, recited, page }`, each passage's
  * remaining count beside what was recited of it. A member written before what was recited was
@@ -180,21 +177,14 @@ function placeFrom(
   stored: PreferenceValue | undefined,
   rukias: readonly Rukia[],
 ): Place | undefined {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined;
-  const { ids, counts, recited, page } = stored;
-  if (!Array.isArray(ids) || !Array.isArray(counts) || ids.length !== counts.length)
-    return undefined;
-  if (!ids.every(isWhole) || !counts.every(isWhole)) return undefined;
-  if (!isWhole(page) || page < 0 || page >= ids.length) return undefined;
-  if (recited !== undefined) {
-    const isRecited = Array.isArray(recited) && recited.length === ids.length;
-    if (!isRecited || !recited.every((n) => isWhole(n) && n >= 0)) return undefined;
-    return { ids, recited: recited as number[], page };
-  }
+  const kept = keptPlaceOf(stored);
+  if (!kept) return undefined;
+  const { ids, counts, recited, page } = kept;
+  if (recited) return { ids, recited, page };
   const countOf = new Map(rukias.map((rukia) => [rukia.id, rukia.count]));
   const fromCounts = ids.map((id, i) => {
     const count = countOf.get(id) ?? 0;
-    return count > 0 ? Math.max(0, count - (counts[i] as number)) : 0;
+    return count > 0 ? Math.max(0, count - (counts[i] ?? 0)) : 0;
   });
   return { ids, recited: fromCounts, page };
 }

@@ -62,9 +62,13 @@ async function startApp({ opensBrief = true } = {}) {
     await vi.advanceTimersByTimeAsync(1000);
     await started;
   });
+  const readies = () => performance.getEntriesByName('tolvane:recitation:ready').length;
+  const before = readies();
   renderWithParts(<NavigationStack initialPage={<App />} />, parts);
-  // The main screen waits at most about a second for the kept progress.
+  // The main screen waits at most about a second for the kept progress; then the recitation,
+  // read through SQLite, is there.
   await act(() => vi.advanceTimersByTimeAsync(1000));
+  await act(() => vi.waitFor(() => expect(readies()).toBeGreaterThan(before)));
   if (opensBrief) {
     fireEvent.click(screen.getByRole('tab', { name: 'الموجزة' }));
     await act(() => vi.advanceTimersByTimeAsync(350));

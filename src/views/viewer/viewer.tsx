@@ -5,14 +5,10 @@ import type { OwnRecitation } from '../../helpers/own_recitation';
 import type { ProgressStore } from '../../helpers/progress_helper';
 import { useSetting } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
-import { steadyNow } from '../../platform/clock';
-import { onPageHidden } from '../../platform/page_lifecycle';
-import { shareText, type ShareOutcome } from '../../platform/share';
-import { easeInOut } from '../../widgets/easing';
 import { NavigatorContext } from '../../widgets/navigator';
 import { PageController } from '../../widgets/page_controller';
 import { VerticalPager } from '../../widgets/vertical_pager';
-import { useParts, type Parts } from '../parts';
+import { useParts } from '../parts';
 import { ownCountNote, useOwnCounts } from './count_dialog';
 import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel';
 import { FirstHint, HINT_ROOM } from './first_hint';
@@ -22,12 +18,13 @@ import { spokenOnly } from './spoken';
 import { ViewerBar } from './viewer_bar';
 import { useNotices, ViewerNotice } from './viewer_notice';
 import { ViewerPage } from './viewer_page';
-import { ViewerState, type EffectEvents, type SetAside, type ViewerPager } from './viewer_state';
+import { pagerOf, servicesOf, type ViewerServices } from './viewer_services';
+import { ViewerState, type SetAside } from './viewer_state';
+
+export type { ViewerServices } from './viewer_services';
 
 export type { Memento, SetAside } from './viewer_state';
 
-/** The viewer's own moves: to the next passage, back to one undone. */
-const MOVE = { duration: 300, curve: easeInOut } as const;
 const RESTARTED = 'بدأت الرقية من جديد';
 const UNDO_RESTART = 'تراجع';
 const COPIED = 'نُسخ النص';
@@ -58,43 +55,6 @@ export interface ViewerProps {
   setAside?: SetAside;
   /** What the viewer uses beyond the screen; the app's own parts unless a test hands in fakes. */
   services?: ViewerServices;
-}
-
-/**
- * The effect player, the clock, the screen's wake lock, sharing and the page's hiding, as the
- * viewer uses them.
- */
-export interface ViewerServices {
-  effects: EffectEvents;
-  now: () => number;
-  keepScreenOn: () => Promise<void>;
-  allowScreenOff: () => Promise<void>;
-  share: (text: string) => Promise<ShareOutcome>;
-  onHidden: (listener: () => void) => () => void;
-}
-
-/** The viewer's services from the app's parts and the device's own. */
-function servicesOf({ effects, screen }: Parts): ViewerServices {
-  return {
-    effects,
-    now: steadyNow,
-    keepScreenOn: screen.keepScreenOn,
-    allowScreenOff: screen.allowScreenOff,
-    share: shareText,
-    onHidden: onPageHidden,
-  };
-}
-
-/** The pager widget's controller, as the viewer's state moves it. */
-function pagerOf(controller: PageController): ViewerPager {
-  return {
-    get position() {
-      return controller.position;
-    },
-    moveTo: (page) => controller.animateToPage(page, MOVE),
-    jumpTo: (page) => controller.jumpToPage(page),
-    subscribe: (listener) => controller.subscribe(listener),
-  };
 }
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
