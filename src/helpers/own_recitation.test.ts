@@ -78,40 +78,40 @@ describe('what the file holds is taken only as the app writes it', () => {
     { stored: 100, applied: 100 },
     { stored: 1, applied: 1 },
   ])('a stored count of $stored gives the passage $applied', ({ stored, applied }) => {
-    const box = new MemoryStore();
-    box.map.set('own_count:q-fatiha', stored);
-    expect(new OwnRecitation(box).withOwnCounts([passage(1, 3)])[0]?.count).toBe(applied);
+    const memory = new MemoryStore();
+    memory.map.set('own_count:q-fatiha', stored);
+    expect(new OwnRecitation(memory).withOwnCounts([passage(1, 3)])[0]?.count).toBe(applied);
   });
 
   test('a count or a set member of a passage the content no longer holds is never applied, and is left in the file', () => {
-    const box = new MemoryStore();
-    box.map.set('own_count:q-gone', 9);
-    box.map.set('own_set', ['q-gone', 'q-fatiha', 'q-fatiha', 7, 'q-kursi']);
-    const own = new OwnRecitation(box);
+    const memory = new MemoryStore();
+    memory.map.set('own_count:q-gone', 9);
+    memory.map.set('own_set', ['q-gone', 'q-fatiha', 'q-fatiha', 7, 'q-kursi']);
+    const own = new OwnRecitation(memory);
     expect([...own.choices.counts]).toEqual([]);
     expect(own.choices.set).toEqual(['q-fatiha', 'q-kursi']);
     // A row the content plan does not name (id 999) takes no count of any passage.
     expect(own.withOwnCounts([passage(999, 2)])[0]?.count).toBe(2);
-    expect(box.map.get('own_count:q-gone')).toBe(9);
+    expect(memory.map.get('own_count:q-gone')).toBe(9);
   });
 
   test("a count equal to the book's, or out of range, takes the reader's count away", async () => {
-    const box = new MemoryStore();
-    const own = new OwnRecitation(box);
+    const memory = new MemoryStore();
+    const own = new OwnRecitation(memory);
     await own.chooseCount(passage(1, 3), 5);
     await own.chooseCount(passage(1, 3), 3);
-    expect(box.map.has('own_count:q-fatiha')).toBe(false);
+    expect(memory.map.has('own_count:q-fatiha')).toBe(false);
     await own.chooseCount(passage(1, 3), 5);
     await own.chooseCount(passage(1, 3), 0);
-    expect(box.map.has('own_count:q-fatiha')).toBe(false);
+    expect(memory.map.has('own_count:q-fatiha')).toBe(false);
   });
 
   test('an own set left empty is taken out of the file', async () => {
-    const box = new MemoryStore();
-    const own = new OwnRecitation(box);
+    const memory = new MemoryStore();
+    const own = new OwnRecitation(memory);
     await own.setOwnSet(['q-fatiha', 'q-unknown']);
-    expect(box.map.get('own_set')).toEqual(['q-fatiha']);
+    expect(memory.map.get('own_set')).toEqual(['q-fatiha']);
     await own.setOwnSet([]);
-    expect(box.map.has('own_set')).toBe(false);
+    expect(memory.map.has('own_set')).toBe(false);
   });
 });

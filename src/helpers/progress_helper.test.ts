@@ -289,13 +289,13 @@ describe('a file that answers late', () => {
 
   test('resuming read late as on tells the set stores, and opens the file', async () => {
     await writeFileText(MAIN, JSON.stringify({ almujaza: kept }));
-    const box = new MemoryStore();
-    box.isRead = false;
-    const progress = progressOver(new SettingsHelper(box));
+    const memory = new MemoryStore();
+    memory.isRead = false;
+    const progress = progressOver(new SettingsHelper(memory));
     const news: string[] = [];
     progress.storeFor(brief).subscribe((n) => news.push(n));
     // The preferences are read: resuming was on.
-    box.arrive({ resumeRecitation: true });
+    memory.arrive({ resumeRecitation: true });
     await progress.store.settled();
     await progress.open();
     expect(news[0]).toBe('resumed');
@@ -323,9 +323,9 @@ describe('the resume switch', () => {
 
   test('turned before the settings were read, it forgets nothing', async () => {
     await writeFileText(MAIN, kept);
-    const box = new MemoryStore();
-    box.isRead = false;
-    const settings = new SettingsHelper(box);
+    const memory = new MemoryStore();
+    memory.isRead = false;
+    const settings = new SettingsHelper(memory);
     const progress = progressOver(settings);
     await settings.changeResumeRecitationStatus(true);
     await progress.open();
