@@ -52,17 +52,6 @@ export class EffectManager {
   static onAllDoneSound(): Promise<void> {
     return EffectManager._play(settingsHelper.isAllDoneSoundAllowed, 'assets/sounds/all_done.mp3');
   }
-  /**
-   * The volume just chosen, heard: the count's sound at it, when any of the three sounds is on
-   * (with all off, the reader hears none of them anyway).
-   */
-  static onVolumeChosen(): Promise<void> {
-    const isAnySoundOn =
-      settingsHelper.isOnCountSoundAllowed ||
-      settingsHelper.isSingleDoneSoundAllowed ||
-      settingsHelper.isAllDoneSoundAllowed;
-    return EffectManager._play(isAnySoundOn, 'assets/sounds/count.mp3');
-  }
 
   private static async _vibrate(
     isAllowed: boolean,

@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { numberIn, percentIn } from '../lib/numbers';
 import { settingsHelper, type SettingKey, type SettingValue } from './settings_helper';
 
 /**
@@ -12,4 +13,22 @@ export function useSetting<K extends SettingKey>(key: K): SettingValue<K> {
   );
   const read = useCallback(() => settingsHelper.get(key), [key]);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The app's own numbers in the reader's digits: `number(3)` is «3» or «٣», `percent(0.8)` «80%»
+ * or «٨٠٪»; a component that writes them draws again when the choice changes.
+ */
+export function useNumbers(): {
+  number: (n: number) => string;
+  percent: (share: number) => string;
+} {
+  const digits = useSetting('digits');
+  return useMemo(
+    () => ({
+      number: (n: number) => numberIn(digits, n),
+      percent: (share: number) => percentIn(digits, share),
+    }),
+    [digits],
+  );
 }

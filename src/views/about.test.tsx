@@ -4,6 +4,7 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { bookAddress, sourceAddress } from '../lib/links';
+import { settingsHelper } from '../helpers/settings_helper';
 import { About } from './about';
 
 vi.mock('../platform/url_opener', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
@@ -34,6 +35,16 @@ test('the page shows the version, its terms, the prayer request and the book aut
   expect(screen.getByText('مجاني وخالي من الإعلانات ومفتوح المصدر')).toBeVisible();
   expect(screen.getByText('نرجو الدعاء لنا ولوالدينا')).toBeVisible();
   expect(link(BOOK)).toHaveTextContent('د. خالد بن عبد الرحمن الجريسي');
+});
+
+test('with «١ ٢ ٣» chosen the version is written in Arabic-Indic digits', async () => {
+  await settingsHelper.set('digits', 'arabic');
+  try {
+    renderAbout();
+    expect(screen.getByText(/^تطبيق Tolvane الإصدار /).textContent).toMatch(/ ٠\.٢\.٠$/);
+  } finally {
+    await settingsHelper.set('digits', 'western');
+  }
 });
 
 test('only the back arrow and the two link rows react to taps', async () => {

@@ -119,6 +119,15 @@ test('on the first run every switch is off and the volume is full', () => {
   for (const { text } of rows) expect(aSwitch(text)).toBeEnabled();
 });
 
+test.each([
+  { digits: undefined, said: '100%' },
+  { digits: 'arabic', said: '١٠٠٪\u061C' },
+])('the volume is said as a percentage in the reader’s digits: $said', ({ digits, said }) => {
+  if (digits) fake().map.set('digits', digits);
+  renderScreen();
+  expect(volume()).toHaveAttribute('aria-valuetext', said);
+});
+
 describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits }) => {
   test(`turning it on stores true and previews ${preview} alone; off stores false and plays nothing`, async () => {
     const user = userEvent.setup();
@@ -158,16 +167,20 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
   });
 });
 
-test('a drag stores every value on the way and ends with the last; once let go, the volume is heard', () => {
-  const heard = vi.spyOn(EffectManager, 'onVolumeChosen').mockResolvedValue(undefined);
+test('a drag stores every value on the way and ends with the last; let go, nothing plays, every sound on', () => {
+  for (const key of ['on_count_sound', 'single_done_sound', 'all_done_sound']) {
+    fake().map.set(key, true);
+  }
+  const played = vi.fn(() => Promise.resolve());
+  EffectManager.player = { play: played };
   renderScreen();
   // What the browser sends for a drag on its range input: a value at each step of the way, then
   // the one let go of (the drag itself is the browser's, and the slider's browser test drives it).
   for (const value of ['0', '0.25', '0.5', '0.35'])
     fireEvent.input(volume(), { target: { value } });
-  expect(heard).not.toHaveBeenCalled();
   fireEvent.change(volume());
-  expect(heard).toHaveBeenCalledTimes(1);
+  // The volume is heard at the next effect.
+  expect(played).not.toHaveBeenCalled();
 
   const stored = fake().recorded.changeSoundEffectVolume.mock.calls.map(([v]) => v);
   expect(stored).toEqual([0, 0.25, 0.5, 0.35]);

@@ -8,7 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ComponentType } from 'react';
 import { settingsHelper, type SettingKey } from '../helpers/settings_helper';
-import { useSetting } from '../helpers/use_setting';
+import { useNumbers, useSetting } from '../helpers/use_setting';
 import { canPlaySound } from '../platform/audio';
 import { canVibrate } from '../platform/vibration';
 import { PushedPage } from '../components/pushed_page';
@@ -98,6 +98,7 @@ const dropFailure = () => undefined;
 export function EffectManagerScreen() {
   const volumeTitleId = useId();
   const volume = useSetting('soundEffectVolume');
+  const { percent } = useNumbers();
   const vibrationWorks = useDeviceCan(canVibrate);
   const soundWorks = useDeviceCan(canPlaySound);
 
@@ -121,11 +122,10 @@ export function EffectManagerScreen() {
               shiftStep={0.1}
               value={volume}
               aria-labelledby={volumeTitleId}
-              valueText={(v) => `${Math.round(v * 100)}%`}
+              valueText={percent}
+              // No sound: the volume is heard at the next effect.
               onChange={(value) => void settingsHelper.changeSoundEffectVolume(value)}
               railColor="scheme.secondaryContainer"
-              // Let go, the volume is heard, so the reader knows what they chose.
-              onChangeCommitted={() => void EffectManager.onVolumeChosen().catch(dropFailure)}
             />
           </Box>
         </ListItem>

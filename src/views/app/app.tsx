@@ -4,6 +4,7 @@ import ShortTextIcon from '@mui/icons-material/ShortText';
 import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShownAppearance } from '../../helpers/appearance';
+import { appNotes } from '../../helpers/app_notes';
 import { backups } from '../../helpers/backup';
 import { rukiaDBHelper } from '../../helpers/book_helper';
 import { ownRecitation } from '../../helpers/own_recitation';
@@ -107,9 +108,10 @@ function startPage(): number {
   return recitationSets.findIndex((set) => set.flag === last) + 1;
 }
 
-/** Keeps the set on `page`, if it is one, as the set read last. */
+/** Keeps the set on `page`, if it is one, as the set read last: only while resuming is on. */
 function noteSetRead(page: number): void {
   const set = recitationSets[page - 1];
+  if (!settingsHelper.isResumeRecitationOn) return;
   if (set && settingsHelper.get('lastSetRead') !== set.flag) {
     void settingsHelper.set('lastSetRead', set.flag);
   }
@@ -141,6 +143,9 @@ export function App() {
 
     async function _getData(): Promise<void> {
       markMoment('app:created');
+      // What the app notes for itself (the first hint seen) is wanted only once a set shows:
+      // read beside the recitation, and never waited for.
+      void appNotes.open();
       // A set resumes from what was kept, so the kept progress is read before any viewer is made,
       // and after the progress of a restore cut short has been written.
       // Neither waits more than about a second: storage that never answers must not keep the

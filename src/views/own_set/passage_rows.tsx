@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { rukiaDBHelper } from '../../helpers/book_helper';
-import { arabicNumber } from '../../lib/arabic_number';
+import { useNumbers } from '../../helpers/use_setting';
 import type { Rukia } from '../../models/rukia';
 
 // What the own set's pages share: the recitation they pick from, and how a passage is named in
@@ -59,6 +59,7 @@ export function PassageLabel({ rukia, id }: { rukia: Rukia; id?: string }) {
 
 /** A passage's count, in a small disc of the accent; named for assistive technology. */
 export function CountBadge({ count, label }: { count: number; label: string }) {
+  const { number } = useNumbers();
   return (
     <Box
       component="span"
@@ -79,7 +80,7 @@ export function CountBadge({ count, label }: { count: number; label: string }) {
         fontSize: '1rem',
       }}
     >
-      {arabicNumber(count)}
+      {number(count)}
     </Box>
   );
 }

@@ -37,13 +37,29 @@ const box = () => {
   if (!settings.helper) throw new Error('no settings');
   return settings.helper.box;
 };
+// What the app notes for itself, in memory.
+const notes = vi.hoisted(() => ({
+  box: null as null | import('../../../tests/fake_settings').MemoryBox,
+}));
+vi.mock('../../helpers/app_notes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../helpers/app_notes')>();
+  const { MemoryBox } = await import('../../../tests/fake_settings');
+  notes.box = new MemoryBox();
+  const appNotes = new real.AppNotes(Object.assign(notes.box, { open: async () => {} }));
+  return { ...real, appNotes, useNote: real.noteHookOf(appNotes) };
+});
+const noteBox = () => {
+  if (!notes.box) throw new Error('no notes');
+  return notes.box;
+};
 
 beforeEach(() => {
   resetFakes();
   settings.helper?.reset();
   box().isRead = true;
   // The hint has its own tests; elsewhere it has gone already.
-  box().map.set('viewerHintSeen', true);
+  noteBox().isRead = true;
+  noteBox().map.set('viewerHintSeen', true);
 });
 
 afterEach(() => {
@@ -244,13 +260,13 @@ describe('what is left, when the last passage is finished and earlier ones are o
     for (let i = 0; i < 3; i++) await press('ArrowDown');
     expect(panel()).toBeNull();
     await tap();
-    expect(panel()).toHaveTextContent('بقيت ٣ أذكار لم تكتمل');
-    expect(said()).toBe('٠، بقيت ٣ أذكار لم تكتمل');
+    expect(panel()).toHaveTextContent('بقيت 3 أذكار لم تكتمل');
+    expect(said()).toBe('0، بقيت 3 أذكار لم تكتمل');
     fx.calls = [];
     await pressAction(TO_FIRST_UNFINISHED);
     expect([pageOnScreen(), countOn(1), progress()]).toEqual([1, '2', 40]);
     expect(fx.calls).toEqual([]);
-    expect(said()).toBe('٢، مصدر 2');
+    expect(said()).toBe('2، مصدر 2');
   });
 
   test('a set whose last passage is open, or which is complete, shows no such panel', async () => {
@@ -269,7 +285,7 @@ describe('what is left, when the last passage is finished and earlier ones are o
     show([passage(1, 1), passage(2, 3, 'ذكر', 'رواه\nمسلم')]);
     await tap();
     expect(pageOnScreen()).toBe(1);
-    await waitFor(() => expect(said()).toBe('٣، رواه مسلم'));
+    await waitFor(() => expect(said()).toBe('3، رواه مسلم'));
   });
 });
 
@@ -282,9 +298,9 @@ describe('the list of passages', () => {
     const list = screen.getByRole('list');
     const rows = within(list).getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'بسم الله الرحمن الرحيم الحمد لله رب العالمين …مصدر 1٠',
-      'ذكر 2مصدر 2٣',
-      'ذكر 3مصدر 3٢',
+      'بسم الله الرحمن الرحيم الحمد لله رب العالمين …مصدر 10',
+      'ذكر 2مصدر 23',
+      'ذكر 3مصدر 32',
     ]);
     // The passage on screen is marked, and has the focus.
     expect(rows[1]).toHaveAttribute('aria-current', 'step');
@@ -307,7 +323,7 @@ describe('the first hint', () => {
   const hint = () => screen.queryByRole('button', { name: FIRST_HINT });
 
   beforeEach(() => {
-    box().map.delete('viewerHintSeen');
+    noteBox().map.delete('viewerHintSeen');
   });
 
   test('shows on the first set opened until the first count, and never again', async () => {
@@ -316,7 +332,9 @@ describe('the first hint', () => {
     await tap();
     expect(hint()).toBeNull();
     expect(countOn(0)).toBe('2');
-    expect(box().map.get('viewerHintSeen')).toBe(true);
+    expect(noteBox().map.get('viewerHintSeen')).toBe(true);
+    // Noted apart from the reader's settings, which keep nothing of it.
+    expect(box().map.has('viewerHintSeen')).toBe(false);
     first.unmount();
     show([passage(1, 3)]);
     expect(hint()).toBeNull();
@@ -330,14 +348,14 @@ describe('the first hint', () => {
     expect([countOn(0), fx.calls]).toEqual(['3', []]);
   });
 
-  test('it shows only over the stored settings, and goes when another tab has seen it', () => {
-    box().isRead = false;
+  test('it shows only over the notes read, and goes when another tab has seen it', () => {
+    noteBox().isRead = false;
     show([passage(1, 3)]).unmount();
     expect(hint()).toBeNull();
-    box().isRead = true;
+    noteBox().isRead = true;
     show([passage(1, 3)]);
     expect(hint()).toBeInTheDocument();
-    act(() => box().arrive({ viewerHintSeen: true }));
+    act(() => noteBox().arrive({ viewerHintSeen: true }));
     expect(hint()).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { EffectManager } from '../../effects/effect_manager';
+import { appNotes, useNote } from '../../helpers/app_notes';
 import type { OwnRecitation } from '../../helpers/own_recitation';
 import type { ProgressKeeper } from '../../helpers/progress_helper';
 import { settingsHelper } from '../../helpers/settings_helper';
@@ -103,7 +104,8 @@ export function Viewer(props: ViewerProps) {
     const made = new PageController(0);
     const { effects, now, onHidden } = services;
     const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
-    const parts = { pager: pagerOf(made), effects, now, keeper, setAside, onHidden };
+    const digits = () => settingsHelper.get('digits');
+    const parts = { pager: pagerOf(made), effects, now, keeper, setAside, onHidden, digits };
     return {
       controller: made,
       state: new ViewerState(started, parts),
@@ -113,6 +115,7 @@ export function Viewer(props: ViewerProps) {
   // Outside a navigation stack (a viewer drawn alone) the list has no page to open on.
   const navigator = useContext(NavigatorContext);
   const [shown, setShown] = useState(() => state.snapshot());
+  const digits = useSetting('digits');
   // Coming back to a set whose place the last visit left: a fresh start, with the way back
   // offered until the reader answers (or finishes the set).
   const offer = shown.hasOffer
@@ -146,14 +149,10 @@ export function Viewer(props: ViewerProps) {
   const progress = n === 0 ? 0 : (doneCount / n) * 100;
 
   // Once, ever: the first set opened says how it works, until the first count or a tap on it.
-  const isHintGone = useSetting('viewerHintSeen');
-  const isHintShown = settingsHelper.isRead && !isHintGone && n > 0;
-  // Written once, and only over the stored value read in this run.
-  const dismissHint = useCallback(() => {
-    if (settingsHelper.isRead && !settingsHelper.get('viewerHintSeen')) {
-      void settingsHelper.set('viewerHintSeen', true);
-    }
-  }, []);
+  // Noted by the app apart from the reader's settings, and only over the notes read in this run.
+  const isHintGone = useNote('viewerHintSeen');
+  const isHintShown = isHintGone === false && n > 0;
+  const dismissHint = useCallback(() => appNotes.make('viewerHintSeen'), []);
   // Stable, so that the pages, drawn apart from the rest, never redraw for the hint.
   const tap = useCallback(
     (index: number, startedAt: number) => {
@@ -204,7 +203,11 @@ export function Viewer(props: ViewerProps) {
       const panel = !isLast ? null : isAllDone ? (
         <CompletionPanel onStartAgain={restart} />
       ) : left > 0 ? (
-        <RemainingPanel left={left} onGoBack={() => state.goTo(firstUnfinished(rukiasToView))} />
+        <RemainingPanel
+          left={left}
+          digits={digits}
+          onGoBack={() => state.goTo(firstUnfinished(rukiasToView))}
+        />
       ) : null;
       return (
         <>
@@ -212,11 +215,11 @@ export function Viewer(props: ViewerProps) {
             idPrefix={idPrefix}
             index={index}
             rukia={rukia}
-            note={isOwnCount ? ownCountNote(bookCount) : undefined}
+            note={isOwnCount ? ownCountNote(bookCount, digits) : undefined}
             onTap={tap}
             now={services.now}
             endRoom={panel ? PANEL_ROOM : isHintShown ? HINT_ROOM : undefined}
-            isCountHidden={panel !== null}
+            digits={digits}
           />
           {/* On the page, not over the pager: a swipe that starts on the line still swipes. */}
           {panel ?? (isHintShown ? <FirstHint onDismiss={dismissHint} /> : null)}
@@ -225,6 +228,7 @@ export function Viewer(props: ViewerProps) {
     },
     [
       book,
+      digits,
       dismissHint,
       idPrefix,
       isAllDone,

@@ -1,5 +1,5 @@
 import type { KeeperNews, KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
-import { arabicNumber } from '../../lib/arabic_number';
+import { numberIn, type Digits } from '../../lib/numbers';
 import { isFinishedAt, recitedIn, remainingOf } from '../../models/place';
 import type { Rukia } from '../../models/rukia';
 import { AutoMove } from './auto_move';
@@ -40,6 +40,7 @@ export class ViewerState {
   private readonly keeper: ProgressKeeper | undefined;
   private readonly setAside: SetAside | undefined;
   private readonly onHidden: ViewerParts['onHidden'];
+  private readonly digits: () => Digits;
   // What the last visit left, offered until the reader takes it, closes it or finishes the set.
   private pendingOffer: Memento | undefined;
   doneCount = 0;
@@ -58,7 +59,7 @@ export class ViewerState {
 
   constructor(
     rukias: readonly Rukia[],
-    { pager, effects, now, keeper, setAside, onHidden }: ViewerParts,
+    { pager, effects, now, keeper, setAside, onHidden, digits = () => 'western' }: ViewerParts,
   ) {
     this.rukias = rukias.slice();
     this._pageController = pager;
@@ -67,6 +68,7 @@ export class ViewerState {
     this.keeper = keeper;
     this.setAside = setAside;
     this.onHidden = onHidden;
+    this.digits = digits;
     this.autoMove = new AutoMove(pager, now);
     this.rukiasToView = rukias.map((rukia) => rukia.copyWith());
     this.recited = rukias.map(() => 0);
@@ -233,7 +235,7 @@ export class ViewerState {
       if (c - 1 === 0) this.doneCount += 1;
       this.counted.push(index);
       this.hasActed = true;
-      this.announcement = countSaid(this.rukiasToView, index, this.isAllDone);
+      this.announcement = countSaid(this.rukiasToView, index, this.isAllDone, this.digits());
       this.remember(c - 1 === 0 ? index + 1 : index);
       try {
         await this.effects.onCount();
@@ -283,7 +285,7 @@ export class ViewerState {
     // What shows is given back: a passage whose count was lowered below what had been recited
     // of it gets one repetition back of its new count.
     this.setRecited(index, Math.max(0, Math.min(this.recited[index] ?? 0, full.count) - 1));
-    this.announcement = arabicNumber(this.rukiasToView[index]?.count ?? 0);
+    this.announcement = numberIn(this.digits(), this.rukiasToView[index]?.count ?? 0);
     // Asked whatever the pager shows: a move still running (the finished passage's own, or an
     // earlier undo's) would otherwise carry the reader away from the passage given back, even
     // from a page that rounds to it.
@@ -330,7 +332,7 @@ export class ViewerState {
     if (!rukia) return;
     this.interrupt();
     this._pageController.jumpTo(index);
-    this.announcement = passageName(rukia);
+    this.announcement = passageName(rukia, this.digits());
     this.rebuild();
   }
 
@@ -430,7 +432,7 @@ export class ViewerState {
     void this.autoMove.onFrom(index).then((arrived) => {
       const next = this.rukiasToView[index + 1];
       if (!arrived || !next || !this.isCurrent(epoch)) return;
-      this.announcement = passageName(next);
+      this.announcement = passageName(next, this.digits());
       this.rebuild();
     });
   }
