@@ -106,10 +106,14 @@ export const ViewerPage = memo(function ViewerPage({
               fontSize: `${450 / 16}rem`,
               '@supports (width: 1cqw)': { fontSize: countSize(remaining.length) },
               fontWeight: 700,
-              // On a line of no height the digits' ink hangs 0.03 to 0.72 em below its top:
-              // the box is the ink, and centring the box centres the number as it is seen.
+              // On a line of no height the Arabic-Indic digits' ink hangs 0.03 to 0.72 em below
+              // its top, and that of the digits 0 to 9 from 0.055 em above it to 0.62 below, so
+              // these are let down 0.08 em: the box is the ink, and centring the box centres the
+              // number as it is seen.
               lineHeight: 0,
+              boxSizing: 'border-box',
               height: '0.74em',
+              pt: digits === 'arabic' ? 0 : '0.08em',
               // The accent, faint: its opacity is in the colour, as the appearance gives it.
               color: 'accent.faint',
               whiteSpace: 'nowrap',
