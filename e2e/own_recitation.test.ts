@@ -214,7 +214,7 @@ test('an own count set in the viewer holds after a reload, and the passage is co
   await chooseCount(p.page, 3, 5);
   const fatiha = pager.locator('[data-rukia-page="0"]');
   expect(westernDigits(await fatiha.locator('[data-remaining-count]').textContent())).toBe('5');
-  await expect.poll(() => fatiha.textContent()).toContain('عدد التكرار من اختيارك (في الكتاب: ٣)');
+  await expect.poll(() => fatiha.textContent()).toContain('عدد التكرار من اختيارك (في الكتاب: 3)');
   await waitForWrites(p.page, 'preferences.json');
   expect(JSON.parse((await stored(p.page, 'preferences.json')) ?? '{}')).toMatchObject({
     'own_count:q-fatiha': 5,
@@ -470,7 +470,7 @@ describe('a bad backup file is said, and changes nothing', () => {
     );
     await openPage(p.page, 'النسخ الاحتياطي');
     expect(await chooseBackup(p.page, path)).toMatch(
-      /إلا أذكارًا فيها ليست في هذا الإصدار .* وعددها ٢$/,
+      /إلا أذكارًا فيها ليست في هذا الإصدار .* وعددها 2$/,
     );
     await waitForWrites(p.page, 'preferences.json');
     expect(JSON.parse((await stored(p.page, 'preferences.json')) ?? '{}')).toMatchObject({

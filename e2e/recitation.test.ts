@@ -80,19 +80,42 @@ describe('a double tap on a passage of one repetition', () => {
   });
 });
 
-test('finishing the brief set shows the completion panel, and «ابدأ من جديد» starts it again', async () => {
+test('finishing the brief set shows the completion panel, which answers a tap as the page does, and «ابدأ من جديد» starts it again', async () => {
   const p = await phone();
+  // Every vibration asked of the device, in order: the passage's and the set's effects.
+  await p.page.evaluate(() => {
+    const asked: number[] = [];
+    Object.assign(window, { vibrated: asked });
+    navigator.vibrate = (ms) => (asked.push(Number(ms)), true);
+  });
+  const vibrated = () =>
+    p.page.evaluate(() => (window as unknown as { vibrated: number[] }).vibrated);
+  await p.page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await p.page.getByRole('button', { name: 'مدير المؤثرات' }).click();
+  for (const name of ['الإهتزاز عند انتهاء كل ذكر', 'الإهتزاز عند الانتهاء من جميع الأذكار']) {
+    await p.page.getByRole('switch', { name }).click();
+    await expect.poll(() => p.page.getByRole('switch', { name }).isChecked()).toBe(true);
+  }
+  await p.page.keyboard.press('Escape');
+  await heading(p.page, 'الإعدادات').waitFor();
   await openBrief(p);
   for (let i = 0; i < 12; i++) await finishPassage(p);
   const panel = p.page.getByRole('region', { name: 'تمت الرقية' });
   await panel.waitFor();
   await expect.poll(() => panel.textContent()).toContain('تقبّل الله منا ومنكم');
   expect(await now(p.page)).toEqual({ page: 11, count: '0', progress: 100 });
-  // The faint number does not show through the panel.
+  // The faint number stays drawn behind the panel.
   const number = p.page.locator(
     `[aria-label="${BRIEF}"] [data-rukia-page="11"] [data-remaining-count]`,
   );
-  expect(await number.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+  expect(await number.evaluate((e) => getComputedStyle(e).visibility)).toBe('visible');
+  // A finger on the panel, away from its button, is a tap on the finished page: the passage's
+  // effect and the set's again.
+  const title = await panel.getByRole('heading', { name: 'تمت الرقية' }).boundingBox();
+  if (!title) throw new Error('the panel is not on screen');
+  const before = (await vibrated()).length;
+  await touch(p, { x: title.x + title.width / 2, y: title.y + title.height / 2 });
+  await expect.poll(async () => (await vibrated()).slice(before)).toEqual([300, 500]);
   await stillScreen(p.page);
   await p.page.screenshot({ path: `${SHOTS}/completion-panel.png` });
 
@@ -148,6 +171,43 @@ async function countSome(p: Phone): Promise<void> {
 
 const partway = { page: 3, count: '2', progress: 25 };
 const fresh = { page: 0, count: '3', progress: 0 };
+
+/** The text of the app's files `names` in its documents, as the app's storage holds them. */
+function storedFiles(page: Page, names: string[]): Promise<(string | undefined)[]> {
+  return page.evaluate(async (names) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(new Error('no Disc'));
+    });
+    const texts: (string | undefined)[] = [];
+    for (const name of names) {
+      const store = db.transaction('FileStorage', 'readonly').objectStore('FileStorage');
+      const entry = await new Promise<{ content: string } | undefined>((resolve, reject) => {
+        const get = store.get(`/DATA/documents/${name}`);
+        get.onsuccess = () => resolve(get.result as { content: string } | undefined);
+        get.onerror = () => reject(new Error(`cannot read ${name}`));
+      });
+      texts.push(
+        entry &&
+          new TextDecoder().decode(Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0))),
+      );
+    }
+    db.close();
+    return texts;
+  }, names);
+}
+
+test('with every setting left alone, a set opened and counted leaves the preference file empty; the hint seen is noted apart', async () => {
+  const p = await phone();
+  await openBrief(p);
+  for (let i = 0; i < 2; i++) await finishPassage(p);
+  await p.page.getByRole('tab', { name: 'آداب الرقية' }).click();
+  await heading(p.page, 'إرشادات عامة تُراعى عند الرقية :').waitFor();
+  await expect.poll(() => storedFiles(p.page, ['notes.json'])).toEqual(['{"viewerHintSeen":true}']);
+  expect(await storedFiles(p.page, ['preferences.json', 'preferences.bak'])).toEqual(['{}', '{}']);
+  await close(p);
+});
 
 describe('resuming', () => {
   test('on: the set comes back as it was left after another tab, and after a reload', async () => {
@@ -213,28 +273,7 @@ describe('resuming', () => {
 
   /** The text of both progress files, as the app's storage holds them. */
   function storedProgress(page: Page): Promise<(string | undefined)[]> {
-    return page.evaluate(async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error('no Disc'));
-      });
-      const texts: (string | undefined)[] = [];
-      for (const name of ['progress.json', 'progress.bak']) {
-        const store = db.transaction('FileStorage', 'readonly').objectStore('FileStorage');
-        const entry = await new Promise<{ content: string } | undefined>((resolve, reject) => {
-          const get = store.get(`/DATA/documents/${name}`);
-          get.onsuccess = () => resolve(get.result as { content: string } | undefined);
-          get.onerror = () => reject(new Error(`cannot read ${name}`));
-        });
-        texts.push(
-          entry &&
-            new TextDecoder().decode(Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0))),
-        );
-      }
-      db.close();
-      return texts;
-    });
+    return storedFiles(page, ['progress.json', 'progress.bak']);
   }
 
   // Rewrites both progress files as the app's storage (IndexedDB, under Capacitor's web

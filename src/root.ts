@@ -1,4 +1,5 @@
 import { effectPlayer, installEffectManager, type EffectDevice } from './effects/effect_manager';
+import { AppNotes, NOTES_FILES } from './helpers/app_notes';
 import { followAppearance } from './helpers/appearance';
 import { Backups } from './helpers/backup';
 import { installRukiaDBHelper, RukiaDBHelper } from './helpers/book_helper';
@@ -65,6 +66,9 @@ export function makeParts(device: Device = browserDevice()): LiveParts {
   const progressFile = new PreferenceStore(tabs, PROGRESS_FILES, { marker: RESTORED_KEY });
   const settings = new SettingsHelper(preferences);
   const own = new OwnRecitation(preferences);
+  // What the app notes for itself has a file of its own, beside the kept progress; a note an
+  // earlier version left in the preference file is moved in.
+  const notes = new AppNotes(new PreferenceStore(tabs, NOTES_FILES), preferences);
   // Whether a restore is under way, as the two stores show it: the progress is not counted on
   // meanwhile, and the backups finish one left half-way.
   const restoring = restoreWatch(preferences, progressFile);
@@ -79,6 +83,7 @@ export function makeParts(device: Device = browserDevice()): LiveParts {
     preferences,
     progressFile,
     settings,
+    notes,
     own,
     progress,
     setAside,

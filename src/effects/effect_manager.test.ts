@@ -182,22 +182,6 @@ test('overlapping events all play, through the one player of the run', async () 
   expect(fake.players).toBe(1);
 });
 
-test.each([
-  { on: 'onCount', event: events[0] },
-  { on: 'onSingleDone', event: events[1] },
-  { on: 'onAllDone', event: events[2] },
-  { on: 'none', event: undefined },
-])('a volume chosen with the sound of $on on plays the count’s sound at it', async ({ event }) => {
-  await event?.sound(true);
-  await event?.vibrate(true);
-  await settingsHelper.changeSoundEffectVolume(0.4);
-  await EffectManager.onVolumeChosen();
-  const played = fake.log.filter((line) => line.startsWith('play '));
-  expect(played).toEqual(event ? ['play assets/sounds/count.mp3 at 0.4'] : []);
-  // Only a sound: no vibration is part of a volume.
-  expect(fake.log).not.toContain('ask');
-});
-
 test('EffectManager used before start-up made the player fails, saying so', async () => {
   vi.resetModules();
   const fresh = await import('./effect_manager');

@@ -27,14 +27,7 @@ export interface EffectDevice {
 export type EffectPlayer = Record<EffectEvent | EffectMethod, () => Promise<void>> & {
   /** The one audio player of the run, made by the first sound actually played. */
   readonly player: AudioPlayer | undefined;
-  /**
-   * The volume just chosen, heard: the count's sound at it, when any of the three sounds is on
-   * (with all off, the reader hears none of them anyway).
-   */
-  onVolumeChosen(): Promise<void>;
 };
-
-const COUNT_SOUND = effectsOf('onCount')[1];
 
 /**
  * The app's effect player over `device`: each effect plays only when its switch, read from
@@ -68,10 +61,6 @@ export function effectPlayer(settings: SettingsHelper, device: EffectDevice): Ef
     ...calls,
     get player() {
       return player;
-    },
-    onVolumeChosen() {
-      const isAnySoundOn = EFFECTS.some((e) => e.kind === 'sound' && settings.get(e.key));
-      return isAnySoundOn ? play(COUNT_SOUND.asset) : Promise.resolve();
     },
   };
 }

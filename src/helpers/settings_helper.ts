@@ -55,6 +55,8 @@ export const SETTINGS = {
   resumeRecitation: { type: 'flag', default: false },
   /** The screens' colours: dark, light, light on paper, or dark or light as the device is. */
   appearance: { type: 'choice', default: 'dark', choices: ['dark', 'light', 'paper', 'system'] },
+  /** The digits of the numbers the app writes itself: 0 to 9, or the Arabic-Indic ones. */
+  digits: { type: 'choice', default: 'western', choices: ['western', 'arabic'] },
   /**
    * The set read last, by its flag ('' before any): where a new start opens while resuming is
    * on. A set no longer in the app reads as none.
@@ -64,8 +66,6 @@ export const SETTINGS = {
     default: '',
     choices: ['', ...recitationSets.map((set) => set.flag)],
   },
-  /** Whether the viewer's one-line hint on how it works has gone; it shows once, ever. */
-  viewerHintSeen: { type: 'flag', default: false },
 } as const satisfies Record<string, Setting>;
 
 export type SettingKey = keyof typeof SETTINGS;

@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { bookAddress, sourceAddress } from '../lib/links';
+import { fakeSettings } from '../../tests/fake_settings';
+import { partsWithSettings, renderWithParts } from '../../tests/test_root';
 import { About } from './about';
 
 vi.mock('../platform/url_opener', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
@@ -19,11 +21,15 @@ const BOOK = 'الرقية الشرعية من القرآن الكريم وال�
 const SOURCE = 'رابط البرنامج مفتوح المصدر';
 const link = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
+// The page over the app's parts, its settings in a store in memory.
+const settingsHelper = fakeSettings();
+
 function renderAbout() {
-  render(
+  renderWithParts(
     <AppFrame>
       <About />
     </AppFrame>,
+    partsWithSettings(settingsHelper),
   );
 }
 
@@ -34,6 +40,16 @@ test('the page shows the version, its terms, the prayer request and the book aut
   expect(screen.getByText('مجاني وخالي من الإعلانات ومفتوح المصدر')).toBeVisible();
   expect(screen.getByText('نرجو الدعاء لنا ولوالدينا')).toBeVisible();
   expect(link(BOOK)).toHaveTextContent('د. خالد بن عبد الرحمن الجريسي');
+});
+
+test('with «١ ٢ ٣» chosen the version is written in Arabic-Indic digits', async () => {
+  await settingsHelper.set('digits', 'arabic');
+  try {
+    renderAbout();
+    expect(screen.getByText(/^تطبيق Tolvane الإصدار /).textContent).toMatch(/ ٠\.٢\.٠$/);
+  } finally {
+    await settingsHelper.set('digits', 'western');
+  }
 });
 
 test('only the back arrow and the two link rows react to taps', async () => {

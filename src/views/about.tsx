@@ -9,7 +9,9 @@ import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import { PushedPage } from '../components/pushed_page';
+import { useSetting } from './use_setting';
 import { appVersion, LOGO_URL, LOGO_PIXELS } from '../lib/const';
+import { digitsIn } from '../lib/numbers';
 import { openURL } from '../lib/open_url';
 import { bookAddress, sourceAddress } from '../lib/links';
 import { CAIRO, UTHMANIC } from '../theme/theme';
@@ -46,6 +48,7 @@ function Row({ icon, title, subtitle }: RowProps) {
 
 /** The app's version and terms, a request for prayers, and the book and source links. */
 export function About() {
+  const digits = useSetting('digits');
   // The page does not wait for the opening: it stays as it is, whatever the system does.
   const open = (address: string) => () => void openURL(address);
   return (
@@ -60,7 +63,7 @@ export function About() {
               // Three image pixels to a CSS pixel.
               <img src={LOGO_URL} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="" />
             }
-            title={`تطبيق Tolvane الإصدار ${appVersion}`}
+            title={`تطبيق Tolvane الإصدار ${digitsIn(digits, appVersion)}`}
             subtitle="مجاني وخالي من الإعلانات ومفتوح المصدر"
           />
         </ListItem>

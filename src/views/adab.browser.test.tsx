@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { AppFrame } from '../../tests/app_frame';
 import { readAssetText } from '../platform/assets';
 import '../theme/fonts.css';
+import { settingsHelper } from '../helpers/settings_helper';
 import { AdabScreen } from './adab';
 
 vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
@@ -27,14 +28,25 @@ async function showGuidelines(texts: string[]) {
   return screen.getAllByTestId('guideline-number');
 }
 
-test('the badge of card 10 is wider than those of 1 to 9, which all have one width', async () => {
-  const badges = await showGuidelines(Array.from({ length: 12 }, (_, i) => `إرشاد ${i + 1}`));
-  const widths = badges.map((b) => b.getBoundingClientRect().width);
-  const [oneDigit, twoDigits] = [widths.slice(0, 9), widths.slice(9)];
-  for (const w of oneDigit) expect(w).toBeCloseTo(oneDigit[0] ?? 0, 0);
-  for (const w of twoDigits) expect(w).toBeGreaterThan(Math.max(...oneDigit) + 4);
-  expect(badges[9]?.textContent).toBe('١٠');
-});
+test.each([
+  { digits: 'western', ten: '10' },
+  { digits: 'arabic', ten: '١٠' },
+] as const)(
+  'the badge of card 10 is wider than those of 1 to 9, which all have one width: $ten',
+  async ({ digits, ten }) => {
+    await settingsHelper.set('digits', digits);
+    try {
+      const badges = await showGuidelines(Array.from({ length: 12 }, (_, i) => `إرشاد ${i + 1}`));
+      const widths = badges.map((b) => b.getBoundingClientRect().width);
+      const [oneDigit, twoDigits] = [widths.slice(0, 9), widths.slice(9)];
+      for (const w of oneDigit) expect(w).toBeCloseTo(oneDigit[0] ?? 0, 0);
+      for (const w of twoDigits) expect(w).toBeGreaterThan(Math.max(...oneDigit) + 4);
+      expect(badges[9]?.textContent).toBe(ten);
+    } finally {
+      await settingsHelper.set('digits', 'western');
+    }
+  },
+);
 
 test('a card is one right-to-left row: badge at the right, 10 px to the left of it, then the text', async () => {
   const [badge] = await showGuidelines([

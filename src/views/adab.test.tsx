@@ -1,11 +1,19 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readAssetText } from '../platform/assets';
 import { AppFrame } from '../../tests/app_frame';
+import { fakeSettings } from '../../tests/fake_settings';
+import { partsWithSettings, renderWithParts } from '../../tests/test_root';
 import { AdabScreen, guidelineRuns } from './adab';
 
 vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
 const readAsset = vi.mocked(readAssetText);
+
+// The page over the app's parts, its settings in a store in memory.
+const settingsHelper = fakeSettings();
+const parts = partsWithSettings(settingsHelper);
+const render = (ui: ReactNode) => renderWithParts(ui, parts);
 
 beforeEach(() => {
   readAsset.mockReset();
@@ -29,9 +37,9 @@ describe('the guidelines asset', () => {
     {
       file: '["أولًا","ثانيًا","ثالثًا"]',
       cards: [
-        ['١', 'أولًا'],
-        ['٢', 'ثانيًا'],
-        ['٣', 'ثالثًا'],
+        ['1', 'أولًا'],
+        ['2', 'ثانيًا'],
+        ['3', 'ثالثًا'],
       ],
     },
     { file: '[]', cards: [] },
@@ -44,8 +52,8 @@ describe('the guidelines asset', () => {
     {
       file: '["", "سطر\\nوسطر"]',
       cards: [
-        ['١', ''],
-        ['٢', 'سطر\nوسطر'],
+        ['1', ''],
+        ['2', 'سطر\nوسطر'],
       ],
     },
   ])('$file gives the cards $cards', async ({ file, cards }) => {
@@ -70,18 +78,35 @@ describe('the guidelines asset', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test('a long file numbers every card, in file order', async () => {
-    const texts = Array.from({ length: 12 }, (_, i) => `إرشاد ${i}`);
-    readAsset.mockResolvedValue(JSON.stringify(texts));
-    render(
-      <AppFrame>
-        <AdabScreen />
-      </AppFrame>,
-    );
-    // In the digits of the passages' references, as the reader sees them.
-    const numbers = ['١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩', '١٠', '١١', '١٢'];
-    expect(await shownCards()).toEqual(texts.map((text, i) => [numbers[i], text]));
-  });
+  test.each([
+    {
+      digits: 'the digits 0 to 9 by default',
+      choose: undefined,
+      numbers: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+    },
+    {
+      digits: '«١ ٢ ٣» chosen',
+      choose: 'arabic',
+      numbers: ['١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩', '١٠', '١١', '١٢'],
+    },
+  ] as const)(
+    'a long file numbers every card, in file order, in $digits',
+    async ({ choose, numbers }) => {
+      if (choose) await settingsHelper.set('digits', choose);
+      try {
+        const texts = Array.from({ length: 12 }, (_, i) => `إرشاد ${i}`);
+        readAsset.mockResolvedValue(JSON.stringify(texts));
+        render(
+          <AppFrame>
+            <AdabScreen />
+          </AppFrame>,
+        );
+        expect(await shownCards()).toEqual(texts.map((text, i) => [numbers[i], text]));
+      } finally {
+        await settingsHelper.set('digits', 'western');
+      }
+    },
+  );
 });
 
 test('until the read has ended only the bar shows: no list, no spinner', async () => {
@@ -96,7 +121,7 @@ test('until the read has ended only the bar shows: no list, no spinner', async (
   expect(screen.queryByRole('list')).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
   finish('["أولًا"]');
-  expect(await shownCards()).toEqual([['١', 'أولًا']]);
+  expect(await shownCards()).toEqual([['1', 'أولًا']]);
 });
 
 test('each new screen reads the asset again, and a discarded one drops its late result', async () => {
@@ -116,7 +141,7 @@ test('each new screen reads the asset again, and a discarded one drops its late 
       <AdabScreen />
     </AppFrame>,
   );
-  expect(await shownCards()).toEqual([['١', 'جديد']]);
+  expect(await shownCards()).toEqual([['1', 'جديد']]);
   expect(readAsset).toHaveBeenCalledTimes(2);
 });
 
@@ -129,7 +154,7 @@ describe('voweled text in a guideline: its quotes, and words with marks', () => 
         <AdabScreen />
       </AppFrame>,
     );
-    expect(await shownCards()).toEqual([['١', text]]);
+    expect(await shownCards()).toEqual([['1', text]]);
     const voweled = [...document.querySelectorAll('.tolvane-adab-voweled')].map(
       (q) => q.textContent,
     );

@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { readAssetText } from '../platform/assets';
-import { arabicNumber } from '../lib/arabic_number';
+import { useNumbers } from './use_setting';
 import { CAIRO, UTHMANIC } from '../theme/theme';
 import './adab.css';
 
@@ -156,14 +156,14 @@ export function GuidelineCards({
 }
 
 function GuidelineCard({ number, text }: { number: number; text: string }) {
-  const label = arabicNumber(number);
+  const label = useNumbers().number(number);
   return (
     <li className="tolvane-adab-card">
       <div className="tolvane-adab-row">
         <div
           className="tolvane-adab-badge"
           data-testid="guideline-number"
-          // Cairo's Arabic-Indic digits differ in width («١» is half a «٣») and it has no
+          // Cairo's digits differ in width (the Arabic-Indic «١» is half a «٣») and it has no
           // tabular ones: each digit is given the room of the widest, so the badges of one to
           // nine line up and a two-digit badge is wider.
           style={{ minWidth: `calc(${label.length} * 0.7em + 40px)` }}

@@ -73,16 +73,39 @@ test('the preview is the viewer’s page with its faint count, the strip and the
   const { container } = showPage();
   expect(await screen.findByText('بِسْمِ اللَّهِ')).toBeInTheDocument();
   const count = container.querySelector('[data-remaining-count]');
-  expect(count?.textContent).toBe('٣');
+  expect(count?.textContent).toBe('3');
   expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
   const badge = await screen.findByTestId('guideline-number');
-  expect(badge.textContent).toBe('٢');
+  expect(badge.textContent).toBe('2');
   expect(screen.getByText('ثانٍ')).toBeInTheDocument();
   // Seen, not used: no tap, key or screen reader reaches it.
   for (const part of [count, badge]) expect(part?.closest('[inert]')).not.toBeNull();
   expect(screen.getAllByRole('radio').every((radio) => radio.closest('[inert]') === null)).toBe(
     true,
   );
+});
+
+test('the digits «1 2 3» by default, «١ ٢ ٣» chosen: the preview follows at once, and a choice from another tab too', async () => {
+  const user = userEvent.setup();
+  const { container } = showPage();
+  const digits = within(screen.getByRole('radiogroup', { name: 'شكل الأرقام' }));
+  expect(digits.getAllByRole('radio').map((radio) => radio.getAttribute('value'))).toEqual([
+    'western',
+    'arabic',
+  ]);
+  expect(digits.getByRole('radio', { name: '1 2 3' })).toBeChecked();
+  const count = () => container.querySelector('[data-remaining-count]')?.textContent;
+  const badge = async () => (await screen.findByTestId('guideline-number')).textContent;
+  await screen.findByText('بِسْمِ اللَّهِ');
+  expect([count(), await badge()]).toEqual(['3', '2']);
+
+  await user.click(screen.getByText('١ ٢ ٣'));
+  expect(settings.get('digits')).toBe('arabic');
+  expect([count(), await badge()]).toEqual(['٣', '٢']);
+  // The appearance is a choice of its own.
+  expect(screen.getByRole('radio', { name: 'داكن' })).toBeChecked();
+  act(() => settings.box.arrive({ digits: 'western' }));
+  expect([count(), await badge()]).toEqual(['3', '2']);
 });
 
 test('a recitation or guidelines that cannot be read leave the choices working', async () => {

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import type { AppearanceChoice } from '../helpers/appearance';
 import { useSetting } from './use_setting';
+import type { Digits } from '../lib/numbers';
 import { PushedPage } from '../components/pushed_page';
 import { ViewerPreview } from './viewer/viewer_preview';
 import { GuidelineCards, useGuidelines } from './adab';
@@ -9,6 +11,7 @@ import { useSamplePassage } from './text_size';
 import { useParts } from './parts';
 
 const TITLE = 'المظهر';
+const DIGITS_TITLE = 'شكل الأرقام';
 
 /** The appearances offered, in the order the page lists them. */
 export const APPEARANCE_CHOICES: readonly { value: AppearanceChoice; text: string }[] = [
@@ -18,17 +21,26 @@ export const APPEARANCE_CHOICES: readonly { value: AppearanceChoice; text: strin
   { value: 'system', text: 'حسب النظام' },
 ];
 
+/** The digits offered for the app's own numbers, each written in itself. */
+export const DIGITS_CHOICES: readonly { value: Digits; text: string }[] = [
+  { value: 'western', text: '1 2 3' },
+  { value: 'arabic', text: '١ ٢ ٣' },
+];
+
 // The share of the set the preview's strip shows finished.
 const PREVIEW_PROGRESS = 40;
 
 /**
- * The reader's appearance: four choices, each stored and shown everywhere at once, over a
- * preview drawn by the screens' own components (a passage of the recitation with its faint
- * count and the progress strip, and the first guideline with its badge), which follows.
+ * The reader's appearance: four choices of colours, and the digits of the app's own numbers,
+ * each stored and shown everywhere at once, over a preview drawn by the screens' own components
+ * (a passage of the recitation with its faint count and the progress strip, and the first
+ * guideline with its badge), which follows.
  */
 export function AppearanceScreen() {
   const { settings } = useParts();
   const choice = useSetting('appearance');
+  const digits = useSetting('digits');
+  const digitsTitleId = useId();
   const sample = useSamplePassage();
   const guidelines = useGuidelines();
 
@@ -41,10 +53,30 @@ export function AppearanceScreen() {
           {APPEARANCE_CHOICES.map(({ value, text }) => (
             <ChoiceRow
               key={value}
+              group="appearance"
               text={text}
               value={value}
               checked={choice === value}
               onSelect={() => void settings.set('appearance', value)}
+            />
+          ))}
+        </Box>
+        <Typography
+          id={digitsTitleId}
+          component="h2"
+          sx={{ px: 2, pt: 1, color: 'text.secondary', typography: 'body2' }}
+        >
+          {DIGITS_TITLE}
+        </Typography>
+        <Box role="radiogroup" aria-labelledby={digitsTitleId} sx={{ flexShrink: 0 }}>
+          {DIGITS_CHOICES.map(({ value, text }) => (
+            <ChoiceRow
+              key={value}
+              group="digits"
+              text={text}
+              value={value}
+              checked={digits === value}
+              onSelect={() => void settings.set('digits', value)}
             />
           ))}
         </Box>
@@ -93,11 +125,14 @@ function ShortestGuideline({ adab }: { adab: readonly string[] }) {
  * own, drawn in the theme's colours: it brings the arrow keys between the choices, and no code.
  */
 function ChoiceRow({
+  group,
   text,
   value,
   checked,
   onSelect,
 }: {
+  /** The radio group's name: the arrow keys go between its rows. */
+  group: string;
   text: string;
   value: string;
   checked: boolean;
@@ -118,7 +153,7 @@ function ChoiceRow({
       <Box
         component="input"
         type="radio"
-        name="appearance"
+        name={group}
         value={value}
         checked={checked}
         onChange={onSelect}

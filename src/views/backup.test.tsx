@@ -180,10 +180,17 @@ describe('«استعادة نسخة»', () => {
     expect(confirmation()).toHaveTextContent(
       'الإعدادات، والتقدم في كل رقية، وأعداد التكرار التي اخترتها، ورقيتي',
     );
-    expect(confirmation()).toHaveTextContent('حُفظت هذه النسخة يوم ٢٠/١٢/٢٠٢٦');
+    expect(confirmation()).toHaveTextContent('حُفظت هذه النسخة يوم 20/12/2026');
     await press('إلغاء');
     expect(confirmation()).toBeNull();
     expect(restored).toEqual([]);
+  });
+
+  test('with «١ ٢ ٣» chosen, the day the file was saved is written in Arabic-Indic digits', async () => {
+    settings.helper.map.set('digits', 'arabic');
+    showPage();
+    await press('استعادة نسخة');
+    expect(confirmation()).toHaveTextContent('حُفظت هذه النسخة يوم ٢٠/١٢/٢٠٢٦');
   });
 
   test('Escape closes the question alone, not the page under it', async () => {
@@ -198,7 +205,7 @@ describe('«استعادة نسخة»', () => {
 
   test.each([
     { dropped: 0, leftOut: [], said: 'استُعيدت النسخة.' },
-    { dropped: 2, leftOut: [], said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ٢$/ },
+    { dropped: 2, leftOut: [], said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها 2$/ },
     {
       dropped: 0,
       leftOut: ['almujaza'],
@@ -217,7 +224,7 @@ describe('«استعادة نسخة»', () => {
     {
       dropped: 1,
       leftOut: ['own'],
-      said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها ١؛ وتبدأ «رقيتي» من أولها: تقدّمها في الملف لا يوافق أذكارها\.$/,
+      said: /^استُعيدت النسخة، إلا أذكارًا .* وعددها 1؛ وتبدأ «رقيتي» من أولها: تقدّمها في الملف لا يوافق أذكارها\.$/,
     },
   ] as const)(
     'restores once confirmed, and says so ($dropped left out, sets afresh: $leftOut)',

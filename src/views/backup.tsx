@@ -14,7 +14,7 @@ import {
 import type { ProgressKey } from '../helpers/progress_helper';
 import { useSetting } from './use_setting';
 import { recitationSets } from '../models/recitation_set';
-import { arabicNumber } from '../lib/arabic_number';
+import { numberIn, type Digits } from '../lib/numbers';
 import { CANCEL } from '../lib/words';
 import {
   chooseTextFile,
@@ -43,9 +43,9 @@ const about = (hasProgress: boolean) =>
 const confirmText = (hasProgress: boolean) =>
   `ستحل هذه النسخة محل كل ما يحفظه التطبيق لك الآن: ${kept(hasProgress)}. لا يمكن التراجع عن ذلك.`;
 const DO_RESTORE = 'استعادة';
-const savedOn = (date: Date) =>
+const savedOn = (date: Date, digits: Digits) =>
   // No full stop after the date: beside Arabic-Indic digits it reads as a zero.
-  `حُفظت هذه النسخة يوم ${[date.getDate(), date.getMonth() + 1, date.getFullYear()].map(arabicNumber).join('/')}`;
+  `حُفظت هذه النسخة يوم ${[date.getDate(), date.getMonth() + 1, date.getFullYear()].map((n) => numberIn(digits, n)).join('/')}`;
 
 // The file's name is Latin: isolated left to right, so the sentence around it keeps its order.
 // No full stop after it, where it would read as part of the name.
@@ -54,8 +54,8 @@ const CHOOSE_WHERE = 'اختر أين تُحفظ النسخة';
 const SHARED = 'حُفظت النسخة حيث اخترت.';
 const SAVE_FAILED = 'تعذّر حفظ النسخة.';
 const RESTORED = 'استُعيدت النسخة.';
-const restoredWithout = (dropped: number) =>
-  `استُعيدت النسخة، إلا أذكارًا فيها ليست في هذا الإصدار من التطبيق فتُركت، وعددها ${arabicNumber(dropped)}`;
+const restoredWithout = (dropped: number, digits: Digits) =>
+  `استُعيدت النسخة، إلا أذكارًا فيها ليست في هذا الإصدار من التطبيق فتُركت، وعددها ${numberIn(digits, dropped)}`;
 // Two sets take the dual; three or more, as things do, the singular feminine.
 const startAfresh = (sets: readonly ProgressKey[]) => {
   const names = sets.map((key) => `«${setName(key)}»`).join(' و');
@@ -65,25 +65,25 @@ const startAfresh = (sets: readonly ProgressKey[]) => {
 const setName = (key: ProgressKey) =>
   recitationSets.find((set) => set.flag === key)?.barTitle ?? OWN_SET_TITLE;
 /** What a restore that ended says: what it left out, by count and by set. */
-function restoredSaying(dropped: number, leftOut: readonly ProgressKey[]): string {
-  if (leftOut.length === 0) return dropped > 0 ? restoredWithout(dropped) : RESTORED;
+function restoredSaying(dropped: number, leftOut: readonly ProgressKey[], digits: Digits): string {
+  if (leftOut.length === 0) return dropped > 0 ? restoredWithout(dropped, digits) : RESTORED;
   if (dropped === 0) return `استُعيدت النسخة، ${startAfresh(leftOut)}`;
-  return `${restoredWithout(dropped)}؛ ${startAfresh(leftOut)}`;
+  return `${restoredWithout(dropped, digits)}؛ ${startAfresh(leftOut)}`;
 }
 const UNCHANGED = 'لم يتغير شيء.';
 const RESTORE_FAILED = `تعذّر الوصول إلى ما يحفظه التطبيق، فلم تكتمل الاستعادة. أعد المحاولة.`;
 // Left under way in the files, which the next start finishes: said so, not said undone.
 const RESTORE_UNFINISHED =
   'تعذّر الوصول إلى ما يحفظه التطبيق، فلم تكتمل الاستعادة بعد؛ وستكتمل حين يُفتح التطبيق مرة أخرى.';
-const PROBLEMS: Record<BackupProblem | 'too large' | 'unreadable', string> = {
-  'too large': `هذا الملف أكبر من أن يكون نسخة احتياطية من التطبيق (أكثر من ${arabicNumber(1)} ميغابايت). ${UNCHANGED}`,
+const problems = (digits: Digits): Record<BackupProblem | 'too large' | 'unreadable', string> => ({
+  'too large': `هذا الملف أكبر من أن يكون نسخة احتياطية من التطبيق (أكثر من ${numberIn(digits, 1)} ميغابايت). ${UNCHANGED}`,
   unreadable: `تعذّرت قراءة الملف. ${UNCHANGED}`,
   'not json': `هذا الملف ليس نسخة احتياطية من التطبيق: محتواه ليس مما يكتبه التطبيق. ${UNCHANGED}`,
   'other format': `هذا الملف ليس نسخة احتياطية من التطبيق. ${UNCHANGED}`,
   'newer version': `هذه النسخة من إصدار أحدث من التطبيق: حدِّث التطبيق ثم استعدها. ${UNCHANGED}`,
   'wrong types': `هذه النسخة تالفة: بعض ما فيها ليس على الصورة التي يكتبها التطبيق. ${UNCHANGED}`,
   'out of range': `هذه النسخة تالفة: فيها قيم خارج حدودها. ${UNCHANGED}`,
-};
+});
 
 /** What the page uses beyond the screen; the app's own unless a test hands in fakes. */
 export interface BackupServices {
@@ -112,6 +112,7 @@ export function BackupScreen(props: { services?: BackupServices }) {
   const { backups } = useParts();
   const services = props.services ?? servicesOf(backups);
   const hasProgress = useSetting('resumeRecitation');
+  const digits = useSetting('digits');
   const [message, setMessage] = useState('');
   const [confirming, setConfirming] = useState<RestorePlan | null>(null);
   const [isBusy, setBusy] = useState(false);
@@ -147,6 +148,7 @@ export function BackupScreen(props: { services?: BackupServices }) {
     setMessage('');
     void services.choose(BACKUP_MAX_BYTES).then((chosen) => {
       if (chosen.status === 'none') return;
+      const PROBLEMS = problems(digits);
       if (chosen.status === 'not text') return say(PROBLEMS['not json']);
       if (chosen.status !== 'chosen') return say(PROBLEMS[chosen.status]);
       const read = services.backups.read(chosen.text);
@@ -162,7 +164,7 @@ export function BackupScreen(props: { services?: BackupServices }) {
       const outcome = await services.backups.restore(plan);
       say(
         outcome.status === 'restored'
-          ? restoredSaying(plan.dropped, outcome.leftOut)
+          ? restoredSaying(plan.dropped, outcome.leftOut, digits)
           : RESTORE_UNFINISHED,
       );
     } catch {
@@ -208,7 +210,7 @@ export function BackupScreen(props: { services?: BackupServices }) {
         >
           <Typography sx={{ lineHeight: 2 }}>{confirmText(hasProgress)}</Typography>
           {savedAt && !Number.isNaN(savedAt.getTime()) ? (
-            <Typography sx={{ color: 'text.secondary' }}>{savedOn(savedAt)}</Typography>
+            <Typography sx={{ color: 'text.secondary' }}>{savedOn(savedAt, digits)}</Typography>
           ) : null}
         </DialogBox>
       ) : null}

@@ -3,13 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
 import { recordSetters } from '../../tests/fake_settings';
-import { forgetKeptFiles, openedParts, renderWithParts } from '../../tests/test_root';
+import { fakeDevice, forgetKeptFiles, openedParts, renderWithParts } from '../../tests/test_root';
 import type { LiveParts } from '../root';
 import { EffectManagerScreen } from './effects_manager';
 
 // The screen over the app's own parts, the preference file read; each setter recorded, each
 // preview of the effect player recorded in place of playing.
 let parts: LiveParts;
+// What the device was asked to play.
+const device = { calls: [] as string[] };
 let recorded: ReturnType<typeof recordSetters>;
 const fake = () => Object.assign(parts.settings, { recorded });
 
@@ -44,7 +46,8 @@ beforeEach(async () => {
   vibration.canVibrate = true;
   sound.canPlay = true;
   await forgetKeptFiles();
-  parts = await openedParts();
+  device.calls = [];
+  parts = await openedParts(fakeDevice(device));
   recorded = recordSetters(parts.settings);
   for (const name of previews) {
     spies[name] = vi.spyOn(parts.effects, name).mockResolvedValue(undefined);
@@ -119,6 +122,18 @@ test('on the first run every switch is off and the volume is full', () => {
   for (const { text } of rows) expect(aSwitch(text)).toBeEnabled();
 });
 
+test.each([
+  { digits: undefined, said: '100%' },
+  { digits: 'arabic', said: '١٠٠٪\u061C' },
+] as const)(
+  'the volume is said as a percentage in the reader’s digits: $said',
+  ({ digits, said }) => {
+    if (digits) void parts.settings.set('digits', digits);
+    renderScreen();
+    expect(volume()).toHaveAttribute('aria-valuetext', said);
+  },
+);
+
 describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits }) => {
   test(`turning it on stores true and previews ${preview} alone; off stores false and plays nothing`, async () => {
     const user = userEvent.setup();
@@ -158,16 +173,19 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
   });
 });
 
-test('a drag stores every value on the way and ends with the last; once let go, the volume is heard', () => {
-  const heard = vi.spyOn(parts.effects, 'onVolumeChosen').mockResolvedValue(undefined);
+test('a drag stores every value on the way and ends with the last; let go, nothing plays, every sound on', () => {
+  for (const key of ['on_count_sound', 'single_done_sound', 'all_done_sound'] as const) {
+    void parts.settings.set(key, true);
+  }
+  const played = () => device.calls.filter((call) => call.startsWith('play '));
   renderScreen();
   // What the browser sends for a drag on its range input: a value at each step of the way, then
   // the one let go of (the drag itself is the browser's, and the slider's browser test drives it).
   for (const value of ['0', '0.25', '0.5', '0.35'])
     fireEvent.input(volume(), { target: { value } });
-  expect(heard).not.toHaveBeenCalled();
   fireEvent.change(volume());
-  expect(heard).toHaveBeenCalledTimes(1);
+  // The volume is heard at the next effect.
+  expect(played()).toEqual([]);
 
   const stored = fake().recorded.changeSoundEffectVolume.mock.calls.map(([v]) => v);
   expect(stored).toEqual([0, 0.25, 0.5, 0.35]);

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ComponentType } from 'react';
 import { EFFECTS, type Effect } from '../models/effects';
 import { useParts } from './parts';
-import { useSetting } from './use_setting';
+import { useNumbers, useSetting } from './use_setting';
 import { canPlaySound } from '../platform/audio';
 import { canVibrate } from '../platform/vibration';
 import { PushedPage } from '../components/pushed_page';
@@ -30,9 +30,10 @@ const dropFailure = () => undefined;
 
 /** The volume of the effect sounds and the six effect switches, stored as they change. */
 export function EffectManagerScreen() {
-  const { settings, effects } = useParts();
+  const { settings } = useParts();
   const volumeTitleId = useId();
   const volume = useSetting('soundEffectVolume');
+  const { percent } = useNumbers();
   const vibrationWorks = useDeviceCan(canVibrate);
   const soundWorks = useDeviceCan(canPlaySound);
 
@@ -56,11 +57,10 @@ export function EffectManagerScreen() {
               shiftStep={0.1}
               value={volume}
               aria-labelledby={volumeTitleId}
-              valueText={(v) => `${Math.round(v * 100)}%`}
+              valueText={percent}
+              // No sound: the volume is heard at the next effect.
               onChange={(value) => void settings.changeSoundEffectVolume(value)}
               railColor="scheme.secondaryContainer"
-              // Let go, the volume is heard, so the reader knows what they chose.
-              onChangeCommitted={() => void effects.onVolumeChosen().catch(dropFailure)}
             />
           </Box>
         </ListItem>

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { EffectPlayer } from '../effects/effect_manager';
+import type { AppNotes } from '../helpers/app_notes';
 import type { Backups } from '../helpers/backup';
 import type { RukiaDBHelper } from '../helpers/book_helper';
 import type { OwnRecitation } from '../helpers/own_recitation';
@@ -14,6 +15,8 @@ import type { Sqlite } from '../platform/sqlite/sqlite';
 export interface Parts {
   /** The reader's settings. */
   readonly settings: SettingsHelper;
+  /** What the app notes for itself, apart from the reader's choices (the first hint seen). */
+  readonly notes: AppNotes;
   /** Their own counts and own set. */
   readonly own: OwnRecitation;
   /** Each set's kept progress, while resuming is on. */

@@ -37,7 +37,7 @@ test.each([
   {
     name: 'adab',
     node: <AdabScreen />,
-    ready: () => screen.findByText('١'),
+    ready: () => screen.findByText('1'),
   },
   {
     name: 'effects_manager',

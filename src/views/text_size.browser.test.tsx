@@ -25,6 +25,7 @@ afterEach(async () => {
   cleanup();
   document.documentElement.style.fontSize = '';
   await settingsHelper.changeTextScale(1);
+  await settingsHelper.set('digits', 'western');
 });
 
 /** The viewer as the main screen shows it, with the reader's text size in force. */
@@ -98,39 +99,53 @@ function numberAlone() {
 describe('the remaining count fits whole inside its page', () => {
   test.each(
     [0.8, 1, 2].flatMap((scale) =>
-      [1, 7, 33].flatMap((count) => [
-        { scale, root: '100%', count },
-        { scale, root: '200%', count },
-      ]),
+      [1, 7, 33].flatMap((count) =>
+        (['western', 'arabic'] as const).flatMap((digits) => [
+          { scale, root: '100%', count, digits },
+          { scale, root: '200%', count, digits },
+        ]),
+      ),
     ),
-  )('count $count, text size $scale, system text $root', async ({ scale, root, count }) => {
-    document.documentElement.style.fontSize = root;
-    await settingsHelper.changeTextScale(scale);
-    await showViewer([passage(1, count, 'ذكر')]);
-    numberAlone();
-    const box = onPage(0, '[data-remaining-box]');
-    const ink = await numberInk(box);
-    expect(ink.bottom, 'no ink at all').toBeGreaterThan(0);
-    expect([ink.top, ink.left]).toEqual([expect.any(Number), expect.any(Number)]);
-    expect(ink.top).toBeGreaterThan(0);
-    expect(ink.left).toBeGreaterThan(0);
-    expect(ink.bottom).toBeLessThan(ink.height - 1);
-    expect(ink.right).toBeLessThan(ink.width - 1);
-    // Still the page's large number: it fills most of the page one way or the other.
-    const share = Math.max((ink.right - ink.left) / ink.width, (ink.bottom - ink.top) / ink.height);
-    expect(share).toBeGreaterThan(0.4);
-  });
+  )(
+    'count $count in the $digits digits, text size $scale, system text $root',
+    async ({ scale, root, count, digits }) => {
+      document.documentElement.style.fontSize = root;
+      await settingsHelper.changeTextScale(scale);
+      await settingsHelper.set('digits', digits);
+      await showViewer([passage(1, count, 'ذكر')]);
+      numberAlone();
+      const box = onPage(0, '[data-remaining-box]');
+      const ink = await numberInk(box);
+      expect(ink.bottom, 'no ink at all').toBeGreaterThan(0);
+      expect([ink.top, ink.left]).toEqual([expect.any(Number), expect.any(Number)]);
+      expect(ink.top).toBeGreaterThan(0);
+      expect(ink.left).toBeGreaterThan(0);
+      expect(ink.bottom).toBeLessThan(ink.height - 1);
+      expect(ink.right).toBeLessThan(ink.width - 1);
+      // Still the page's large number: it fills most of the page one way or the other (a single
+      // «1» is 0.67 em of ink high, a single «١» 0.69).
+      const share = Math.max(
+        (ink.right - ink.left) / ink.width,
+        (ink.bottom - ink.top) / ink.height,
+      );
+      expect(share).toBeGreaterThan(0.38);
+    },
+  );
 
-  test('a desktop window at 200 % zoom (640x400) still shows a two-digit count whole', async () => {
-    await page.viewport(640, 400);
-    await showViewer([passage(1, 33, 'ذكر')], 400);
-    numberAlone();
-    const ink = await numberInk(onPage(0, '[data-remaining-box]'));
-    expect(ink.top).toBeGreaterThan(0);
-    expect(ink.bottom).toBeLessThan(ink.height - 1);
-    expect(ink.left).toBeGreaterThan(0);
-    expect(ink.right).toBeLessThan(ink.width - 1);
-  });
+  test.each(['western', 'arabic'] as const)(
+    'a desktop window at 200 %% zoom (640x400) still shows a two-digit count whole, in the %s digits',
+    async (digits) => {
+      await settingsHelper.set('digits', digits);
+      await page.viewport(640, 400);
+      await showViewer([passage(1, 33, 'ذكر')], 400);
+      numberAlone();
+      const ink = await numberInk(onPage(0, '[data-remaining-box]'));
+      expect(ink.top).toBeGreaterThan(0);
+      expect(ink.bottom).toBeLessThan(ink.height - 1);
+      expect(ink.left).toBeGreaterThan(0);
+      expect(ink.right).toBeLessThan(ink.width - 1);
+    },
+  );
 });
 
 describe('a passage longer than its page', () => {
@@ -189,5 +204,5 @@ test('a step of the slider redraws the passages at once, on the page below as on
   expect(parseFloat(getComputedStyle(zikr).fontSize)).toBeGreaterThan(90);
   expect(parseFloat(getComputedStyle(zikr).fontSize)).toBeLessThan(120);
   expect(getComputedStyle(onPage(0, 'p + p')).fontSize).toBe('60px');
-  expect(slider).toHaveAttribute('aria-valuetext', '٢٠٠٪؜');
+  expect(slider).toHaveAttribute('aria-valuetext', '200%');
 });

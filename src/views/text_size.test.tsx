@@ -33,11 +33,11 @@ function showPage() {
   return screen.getByRole('slider', { name: 'حجم الخط' });
 }
 
-test('seven steps from 80 % to 200 %, each stored at once, shown in Arabic-Indic digits', async () => {
+test('seven steps from 80 % to 200 %, each stored at once, shown in the digits 0 to 9 by default', async () => {
   const user = userEvent.setup();
   const slider = showPage();
   expect(slider).toHaveAttribute('aria-valuenow', '1');
-  expect(slider).toHaveAttribute('aria-valuetext', '١٠٠٪؜');
+  expect(slider).toHaveAttribute('aria-valuetext', '100%');
   slider.focus();
   await user.keyboard('{Home}');
   const steps = [0.8];
@@ -49,8 +49,16 @@ test('seven steps from 80 % to 200 %, each stored at once, shown in Arabic-Indic
   expect(settings.recorded.changeTextScale.mock.calls.map(([value]) => value)).toEqual([
     0.8, 1, 1.2, 1.4, 1.6, 1.8, 2,
   ]);
-  expect(slider).toHaveAttribute('aria-valuetext', '٢٠٠٪؜');
-  expect(screen.getByText('٢٠٠٪؜')).toBeVisible();
+  expect(slider).toHaveAttribute('aria-valuetext', '200%');
+  expect(screen.getByText('200%')).toBeVisible();
+});
+
+test('with «١ ٢ ٣» chosen, the size is written and spoken in Arabic-Indic digits', () => {
+  settings.map.set('digits', 'arabic');
+  settings.map.set('textScale', 1.2);
+  const slider = showPage();
+  expect(slider).toHaveAttribute('aria-valuetext', '١٢٠٪\u061C');
+  expect(screen.getByText('١٢٠٪\u061C')).toBeVisible();
 });
 
 test('opened again, the page stands at the stored size, and follows a change made elsewhere', async () => {

@@ -3,9 +3,9 @@ import TextIncrease from '@mui/icons-material/TextIncrease';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useSetting } from './use_setting';
+import { useNumbers, useSetting } from './use_setting';
 import type { Rukia } from '../models/rukia';
-import { arabicPercent } from '../lib/arabic_number';
+
 import { PushedPage } from '../components/pushed_page';
 import { PageScrollArea } from '../widgets/page_scroll_area';
 import { Slider } from '../widgets/slider';
@@ -26,7 +26,8 @@ export function TextSizeScreen() {
   const { settings } = useParts();
   const scale = useSetting('textScale');
   const sample = useSamplePassage();
-  const shown = arabicPercent(scale);
+  const { percent } = useNumbers();
+  const shown = percent(scale);
 
   return (
     <PushedPage title={TITLE}>
@@ -44,7 +45,7 @@ export function TextSizeScreen() {
             marks={TEXT_SCALE_STEPS}
             value={scale}
             aria-label={TITLE}
-            valueText={arabicPercent}
+            valueText={percent}
             onChange={(value) => void settings.changeTextScale(value)}
             railColor="scheme.secondaryContainer"
           />

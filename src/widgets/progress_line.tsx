@@ -7,6 +7,8 @@ export interface ProgressLineProps {
   /** The line's colour beyond the share done (a theme colour); the share done is primary. */
   railColor?: string;
   'aria-labelledby'?: string;
+  /** The share done as a screen reader says it; the percentage alone without it. */
+  valueText?: string;
 }
 
 /**
@@ -16,6 +18,7 @@ export interface ProgressLineProps {
 export function ProgressLine({
   value,
   railColor = 'action.selected',
+  valueText,
   ...names
 }: ProgressLineProps) {
   const done = Math.min(100, Math.max(0, value));
@@ -27,6 +30,7 @@ export function ProgressLine({
       aria-valuenow={done}
       aria-valuemin={0}
       aria-valuemax={100}
+      aria-valuetext={valueText}
       {...names}
       sx={{
         position: 'relative',

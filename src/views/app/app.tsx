@@ -111,9 +111,10 @@ function startPage(settings: SettingsHelper): number {
   return recitationSets.findIndex((set) => set.flag === last) + 1;
 }
 
-/** Keeps the set on `page`, if it is one, as the set read last. */
+/** Keeps the set on `page`, if it is one, as the set read last: only while resuming is on. */
 function noteSetRead(settings: SettingsHelper, page: number): void {
   const set = recitationSets[page - 1];
+  if (!settings.isResumeRecitationOn) return;
   if (set && settings.get('lastSetRead') !== set.flag) {
     void settings.set('lastSetRead', set.flag);
   }
@@ -125,7 +126,7 @@ function noteSetRead(settings: SettingsHelper, page: number): void {
  */
 export function App() {
   const parts = useParts();
-  const { settings, backups, book, progress, own, setAside } = parts;
+  const { settings, backups, book, progress, own, setAside, notes } = parts;
   // The page on screen and the bar's active item are one and the same.
   const [page, setPage] = useState(() => startPage(settings));
   const [{ isLoading, hasFailed, rukias }, setRecitation] = useState<Recitation>(LOADING);
@@ -147,6 +148,9 @@ export function App() {
 
     async function _getData(): Promise<void> {
       markMoment('app:created');
+      // What the app notes for itself (the first hint seen) is wanted only once a set shows:
+      // read beside the recitation, and never waited for.
+      void notes.open();
       // A set resumes from what was kept, so the kept progress is read before any viewer is made,
       // and after the progress of a restore cut short has been written.
       // Neither waits more than STORAGE_WAIT_MS: storage that never answers must not keep the
@@ -171,7 +175,7 @@ export function App() {
       startTransition(() => setRecitation(loaded));
       markMoment('recitation:ready');
     }
-  }, [attempt, backups, book, progress, settings]);
+  }, [attempt, backups, book, notes, progress, settings]);
 
   const tryAgain = () => {
     setRecitation(LOADING);

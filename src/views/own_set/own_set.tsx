@@ -12,7 +12,7 @@ import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import { useOwnChoices } from '../../helpers/use_own_choices';
-import { arabicNumber } from '../../lib/arabic_number';
+import { useNumbers } from '../use_setting';
 import { passageKeyOf } from '../../models/passage_key';
 import type { Rukia } from '../../models/rukia';
 import { PushedPage } from '../../components/pushed_page';
@@ -37,7 +37,6 @@ const REMOVED = 'أُزيل الذكر من رقيتي';
 const UNDO_REMOVAL = 'تراجع';
 /** Long enough to read the notice and reach its action. */
 const REMOVED_MS = 6000;
-const countLabel = (count: number) => `عدد التكرار: ${arabicNumber(count)}`;
 
 /** `keys` with the key at `from` moved to `to`. */
 function moved(keys: readonly string[], from: number, to: number): string[] {
@@ -169,6 +168,7 @@ function OwnSetRow({
   onRemove: () => void;
 }) {
   const labelId = useId();
+  const { number } = useNumbers();
   const count = useParts().own.countOf(rukia) ?? rukia.count;
   const action = (label: string, icon: React.ReactNode, onClick: () => void, disabled = false) => (
     <IconButton aria-label={label} aria-describedby={labelId} disabled={disabled} onClick={onClick}>
@@ -198,7 +198,7 @@ function OwnSetRow({
         >
           <DragIndicator />
         </Box>
-        <CountBadge count={count} label={countLabel(count)} />
+        <CountBadge count={count} label={`عدد التكرار: ${number(count)}`} />
         <PassageLabel rukia={rukia} id={labelId} />
       </Box>
       <Box sx={{ display: 'flex', marginInlineStart: 'auto' }}>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { arabicNumber } from '../../lib/arabic_number';
+import { useNumbers } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
 import { useParts } from '../parts';
 
@@ -60,6 +60,7 @@ export function PassageLabel({ rukia, id }: { rukia: Rukia; id?: string }) {
 
 /** A passage's count, in a small disc of the accent; named for assistive technology. */
 export function CountBadge({ count, label }: { count: number; label: string }) {
+  const { number } = useNumbers();
   return (
     <Box
       component="span"
@@ -80,7 +81,7 @@ export function CountBadge({ count, label }: { count: number; label: string }) {
         fontSize: '1rem',
       }}
     >
-      {arabicNumber(count)}
+      {number(count)}
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import type { Digits } from '../../lib/numbers';
 import { remainingLine, TO_FIRST_UNFINISHED } from './remaining';
 import { COMPLETION_TITLE } from './spoken';
 
@@ -25,9 +26,9 @@ const rise = keyframes`
 `;
 
 /**
- * The end of a set, over its last page: the set is complete, and a button starts it again. It
- * is not part of the page's button, so a tap on it counts nothing; a tap on the page around it
- * still does what a tap on a finished passage does.
+ * The end of a set, over its last page: the set is complete, and a button starts it again. A
+ * tap anywhere on the page but on that button, the panel included, is a tap on the page: it
+ * does what a tap on a finished passage does.
  */
 export function CompletionPanel({ onStartAgain }: { onStartAgain: () => void }) {
   return (
@@ -44,11 +45,19 @@ export function CompletionPanel({ onStartAgain }: { onStartAgain: () => void }) 
  * The last passage finished while earlier ones are still open (passed by a swipe, which counts
  * nothing): how many are left, and the way to the first of them.
  */
-export function RemainingPanel({ left, onGoBack }: { left: number; onGoBack: () => void }) {
+export function RemainingPanel({
+  left,
+  digits,
+  onGoBack,
+}: {
+  left: number;
+  digits: Digits;
+  onGoBack: () => void;
+}) {
   return (
     <EndPanel
       icon={<PendingActionsRounded aria-hidden sx={{ fontSize: '40px', color: 'accent.line' }} />}
-      title={remainingLine(left)}
+      title={remainingLine(left, digits)}
       // Earlier passages lie above, as the pager goes.
       action={{ label: TO_FIRST_UNFINISHED, icon: <ArrowUpwardRounded />, run: onGoBack }}
     />
@@ -83,6 +92,8 @@ function EndPanel({
         color: 'scheme.onSecondaryContainer',
         boxShadow: 8,
         textAlign: 'center',
+        // Only its button takes a tap: the rest of the panel is the page's, under the finger.
+        pointerEvents: 'none',
         animation: `${rise} 300ms cubic-bezier(0.2, 0, 0, 1) both`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
@@ -108,7 +119,7 @@ function EndPanel({
         size="large"
         startIcon={action.icon}
         onClick={action.run}
-        sx={{ borderRadius: '24px', px: '1.5rem' }}
+        sx={{ borderRadius: '24px', px: '1.5rem', pointerEvents: 'auto' }}
       >
         {action.label}
       </Button>

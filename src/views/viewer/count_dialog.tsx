@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { OWN_COUNT_MAX, OWN_COUNT_MIN, type OwnRecitation } from '../../helpers/own_recitation';
-import { arabicNumber } from '../../lib/arabic_number';
+import { useSetting } from '../use_setting';
+import { numberIn, type Digits } from '../../lib/numbers';
 import { CANCEL } from '../../lib/words';
 import type { Rukia } from '../../models/rukia';
 import { DialogBox } from '../../widgets/dialog_box';
@@ -18,11 +19,12 @@ const FEWER = 'إنقاص العدد';
 const MORE = 'زيادة العدد';
 
 /** The book's count of a passage, as the dialog and the page's mark say it. */
-export const inBook = (count: number): string => `في الكتاب: ${arabicNumber(count)}`;
+export const inBook = (count: number, digits: Digits): string =>
+  `في الكتاب: ${numberIn(digits, count)}`;
 
 /** The page's mark of a count the reader chose. */
-export const ownCountNote = (bookCount: number): string =>
-  `${COUNT_LABEL} من اختيارك (${inBook(bookCount)})`;
+export const ownCountNote = (bookCount: number, digits: Digits): string =>
+  `${COUNT_LABEL} من اختيارك (${inBook(bookCount, digits)})`;
 
 export interface CountDialogProps {
   /** The passage on screen, as the book has it. */
@@ -38,6 +40,7 @@ export interface CountDialogProps {
 /** The reader's own count for the passage on screen, from 1 to 100, beside the book's. */
 export function CountDialog({ book, count, onSave, onOriginal, onClose }: CountDialogProps) {
   const [value, setValue] = useState(count);
+  const digits = useSetting('digits');
   return (
     <DialogBox
       title={COUNT_LABEL}
@@ -63,12 +66,12 @@ export function CountDialog({ book, count, onSave, onOriginal, onClose }: CountD
           min={OWN_COUNT_MIN}
           max={OWN_COUNT_MAX}
           onChange={setValue}
-          format={arabicNumber}
+          format={(n) => numberIn(digits, n)}
           label={COUNT_LABEL}
           decreaseLabel={FEWER}
           increaseLabel={MORE}
         />
-        <Typography sx={{ color: 'text.secondary' }}>{inBook(book.count)}</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>{inBook(book.count, digits)}</Typography>
       </Box>
     </DialogBox>
   );

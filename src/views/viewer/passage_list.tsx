@@ -5,7 +5,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { PushedPage } from '../../components/pushed_page';
-import { arabicNumber } from '../../lib/arabic_number';
+import { useNumbers } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
 import { spokenOnly } from './spoken';
 
@@ -38,6 +38,7 @@ export function PassageList({
   current: number;
   onChoose: (index: number) => void;
 }) {
+  const { number } = useNumbers();
   return (
     <PushedPage title={PASSAGES_LABEL}>
       <List
@@ -45,7 +46,7 @@ export function PassageList({
       >
         {rukias.map((rukia, index) => {
           const isCurrent = index === current;
-          const count = arabicNumber(Math.max(0, rukia.count));
+          const count = number(Math.max(0, rukia.count));
           return (
             <ListItem key={`${rukia.id}-${index}`} disablePadding divider>
               <ListItemButton

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { westernDigits } from '../../../tests/digits';
 import { remainingLine } from './remaining';
 
 test.each([
@@ -12,6 +13,7 @@ test.each([
   [102, 'بقي ١٠٢ ذكر لم يكتمل'],
   [103, 'بقيت ١٠٣ أذكار لم تكتمل'],
   [111, 'بقي ١١١ ذكرًا لم يكتمل'],
-])('%i passages left read «%s»', (n, line) => {
-  expect(remainingLine(n)).toBe(line);
+])('%i passages left read «%s», and in the digits 0 to 9 likewise', (n, line) => {
+  expect(remainingLine(n, 'arabic')).toBe(line);
+  expect(remainingLine(n, 'western')).toBe(westernDigits(line));
 });

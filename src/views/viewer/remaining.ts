@@ -1,4 +1,4 @@
-import { arabicNumber } from '../../lib/arabic_number';
+import { numberIn, type Digits } from '../../lib/numbers';
 import type { Rukia } from '../../models/rukia';
 
 /** The way back to what is left, on the panel that says it. */
@@ -29,11 +29,11 @@ export function firstUnfinished(rukias: readonly Rukia[]): number {
  * ninety-nine the singular in the accusative, and a hundred and more follow their last two digits
  * (a round hundred, or one or two more, takes the singular in the genitive).
  */
-export function remainingLine(n: number): string {
+export function remainingLine(n: number, digits: Digits): string {
   const lastTwo = n % 100;
   if (n === 1) return 'بقي ذكر واحد لم يكتمل';
   if (n === 2) return 'بقي ذكران لم يكتملا';
-  const number = arabicNumber(n);
+  const number = numberIn(digits, n);
   if (lastTwo >= 3 && lastTwo <= 10) return `بقيت ${number} أذكار لم تكتمل`;
   if (lastTwo >= 11) return `بقي ${number} ذكرًا لم يكتمل`;
   return `بقي ${number} ذكر لم يكتمل`;

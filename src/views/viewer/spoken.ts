@@ -1,4 +1,4 @@
-import { arabicNumber } from '../../lib/arabic_number';
+import { numberIn, type Digits } from '../../lib/numbers';
 import type { Rukia } from '../../models/rukia';
 import { leftAtEnd, remainingLine } from './remaining';
 
@@ -18,17 +18,22 @@ export const spokenOnly = {
 export const COMPLETION_TITLE = 'تمت الرقية';
 
 /** A passage as its page is named: what remains of it, and its reference. */
-export function passageName(rukia: Rukia): string {
-  return `${arabicNumber(rukia.count)}، ${rukia.source.replace(/\s+/g, ' ').trim()}`;
+export function passageName(rukia: Rukia, digits: Digits): string {
+  return `${numberIn(digits, rukia.count)}، ${rukia.source.replace(/\s+/g, ' ').trim()}`;
 }
 
 /**
  * The count a tap on page `index` has just left, as the live region says it: with the end of
  * the set, or with what is left when it was the last page and earlier passages are open.
  */
-export function countSaid(rukias: readonly Rukia[], index: number, isAllDone: boolean): string {
-  const count = arabicNumber(rukias[index]?.count ?? 0);
+export function countSaid(
+  rukias: readonly Rukia[],
+  index: number,
+  isAllDone: boolean,
+  digits: Digits,
+): string {
+  const count = numberIn(digits, rukias[index]?.count ?? 0);
   if (isAllDone) return `${count}، ${COMPLETION_TITLE}`;
   const left = leftAtEnd(rukias, index);
-  return left > 0 ? `${count}، ${remainingLine(left)}` : count;
+  return left > 0 ? `${count}، ${remainingLine(left, digits)}` : count;
 }

@@ -53,7 +53,7 @@ test("a passage starts from the reader's own count, marked as theirs, and the ot
   box.map.set(FATIHA, 7);
   showOwn();
   expect([countOn(0), countOn(1)]).toEqual(['7', '1']);
-  expect(noteOn(0)).toBe('عدد التكرار من اختيارك (في الكتاب: ٣)');
+  expect(noteOn(0)).toBe('عدد التكرار من اختيارك (في الكتاب: 3)');
   expect(pageButton(0)).toHaveAccessibleName(/عدد التكرار من اختيارك/);
   expect(noteOn(1)).toBeNull();
 });
@@ -64,8 +64,8 @@ test("the dialog shows the passage's count beside the book's, from 1 to 100", as
   await pressAction(COUNT);
   const spin = screen.getByRole('spinbutton', { name: COUNT });
   expect(spin).toHaveAttribute('aria-valuenow', '5');
-  expect(spin).toHaveAttribute('aria-valuetext', '٥');
-  expect(dialog()).toHaveTextContent('في الكتاب: ٣');
+  expect(spin).toHaveAttribute('aria-valuetext', '5');
+  expect(dialog()).toHaveTextContent('في الكتاب: 3');
   act(() => void fireEvent.keyDown(spin, { key: 'Home' }));
   expect(spin).toHaveAttribute('aria-valuenow', '1');
   expect(screen.getByRole('button', { name: 'إنقاص العدد' })).toBeDisabled();
@@ -81,7 +81,7 @@ describe('a count saved', () => {
     expect(dialog()).toBeNull();
     expect(box.map.get(FATIHA)).toBe(5);
     expect(countOn(0)).toBe('5');
-    expect(noteOn(0)).toBe('عدد التكرار من اختيارك (في الكتاب: ٣)');
+    expect(noteOn(0)).toBe('عدد التكرار من اختيارك (في الكتاب: 3)');
   });
 
   test('on a passage counted already, leaves the new count less what was recited of it', async () => {

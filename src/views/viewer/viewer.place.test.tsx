@@ -18,7 +18,8 @@ import {
   tap,
   viewerParts,
 } from '../../../tests/viewer_screen';
-import { fakeSettings } from '../../../tests/fake_settings';
+import { fakeSettings, MemoryStore } from '../../../tests/fake_settings';
+import { AppNotes } from '../../helpers/app_notes';
 import { testParts } from '../../../tests/test_root';
 import { FIRST_HINT } from './first_hint';
 import { PASSAGES_LABEL } from './passage_list';
@@ -27,17 +28,21 @@ import { SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Where the reader stands and what is left: what a visit leaves for the next, the panel on the
 // last page when earlier passages are open, the list of passages and the first hint.
-// The app's parts, with the settings in a store in memory, read: the viewer's hint reads them.
+// The app's parts, with the settings and the app's notes in stores in memory, read: the viewer's
+// hint reads the notes.
 const settings = fakeSettings();
-viewerParts.current = { ...testParts(), settings };
+const noteStore = Object.assign(new MemoryStore(), { open: () => Promise.resolve() });
+viewerParts.current = { ...testParts(), settings, notes: new AppNotes(noteStore, settings.box) };
 const box = () => settings.box;
+const noteBox = () => noteStore;
 
 beforeEach(() => {
   resetFakes();
   settings.reset();
   box().isRead = true;
   // The hint has its own tests; elsewhere it has gone already.
-  box().map.set('viewerHintSeen', true);
+  noteBox().isRead = true;
+  noteBox().map.set('viewerHintSeen', true);
 });
 
 afterEach(() => {
@@ -238,13 +243,13 @@ describe('what is left, when the last passage is finished and earlier ones are o
     for (let i = 0; i < 3; i++) await press('ArrowDown');
     expect(panel()).toBeNull();
     await tap();
-    expect(panel()).toHaveTextContent('بقيت ٣ أذكار لم تكتمل');
-    expect(said()).toBe('٠، بقيت ٣ أذكار لم تكتمل');
+    expect(panel()).toHaveTextContent('بقيت 3 أذكار لم تكتمل');
+    expect(said()).toBe('0، بقيت 3 أذكار لم تكتمل');
     fx.calls = [];
     await pressAction(TO_FIRST_UNFINISHED);
     expect([pageOnScreen(), countOn(1), progress()]).toEqual([1, '2', 40]);
     expect(fx.calls).toEqual([]);
-    expect(said()).toBe('٢، مصدر 2');
+    expect(said()).toBe('2، مصدر 2');
   });
 
   test('a set whose last passage is open, or which is complete, shows no such panel', async () => {
@@ -263,7 +268,7 @@ describe('what is left, when the last passage is finished and earlier ones are o
     show([passage(1, 1), passage(2, 3, 'ذكر', 'رواه\nمسلم')]);
     await tap();
     expect(pageOnScreen()).toBe(1);
-    await waitFor(() => expect(said()).toBe('٣، رواه مسلم'));
+    await waitFor(() => expect(said()).toBe('3، رواه مسلم'));
   });
 });
 
@@ -276,9 +281,9 @@ describe('the list of passages', () => {
     const list = screen.getByRole('list');
     const rows = within(list).getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'بسم الله الرحمن الرحيم الحمد لله رب العالمين …مصدر 1٠',
-      'ذكر 2مصدر 2٣',
-      'ذكر 3مصدر 3٢',
+      'بسم الله الرحمن الرحيم الحمد لله رب العالمين …مصدر 10',
+      'ذكر 2مصدر 23',
+      'ذكر 3مصدر 32',
     ]);
     // The passage on screen is marked, and has the focus.
     expect(rows[1]).toHaveAttribute('aria-current', 'step');
@@ -301,7 +306,7 @@ describe('the first hint', () => {
   const hint = () => screen.queryByRole('button', { name: FIRST_HINT });
 
   beforeEach(() => {
-    box().map.delete('viewerHintSeen');
+    noteBox().map.delete('viewerHintSeen');
   });
 
   test('shows on the first set opened until the first count, and never again', async () => {
@@ -310,7 +315,9 @@ describe('the first hint', () => {
     await tap();
     expect(hint()).toBeNull();
     expect(countOn(0)).toBe('2');
-    expect(box().map.get('viewerHintSeen')).toBe(true);
+    expect(noteBox().map.get('viewerHintSeen')).toBe(true);
+    // Noted apart from the reader's settings, which keep nothing of it.
+    expect(box().map.has('viewerHintSeen')).toBe(false);
     first.unmount();
     show([passage(1, 3)]);
     expect(hint()).toBeNull();
@@ -324,14 +331,14 @@ describe('the first hint', () => {
     expect([countOn(0), fx.calls]).toEqual(['3', []]);
   });
 
-  test('it shows only over the stored settings, and goes when another tab has seen it', () => {
-    box().isRead = false;
+  test('it shows only over the notes read, and goes when another tab has seen it', () => {
+    noteBox().isRead = false;
     show([passage(1, 3)]).unmount();
     expect(hint()).toBeNull();
-    box().isRead = true;
+    noteBox().isRead = true;
     show([passage(1, 3)]);
     expect(hint()).toBeInTheDocument();
-    act(() => box().arrive({ viewerHintSeen: true }));
+    act(() => noteBox().arrive({ viewerHintSeen: true }));
     expect(hint()).toBeNull();
   });
 });

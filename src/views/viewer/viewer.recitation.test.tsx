@@ -108,7 +108,7 @@ describe('the end of a set', () => {
     await tap();
     expect(panel()).toHaveTextContent('تقبّل الله منا ومنكم');
     expect(pageButton(1).closest('[data-pager-index]')).toContainElement(panel());
-    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('٠، تمت الرقية');
+    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('0، تمت الرقية');
   });
 
   test('the last page finished while another is open shows no panel', async () => {
@@ -118,16 +118,17 @@ describe('the end of a set', () => {
     expect(panel()).toBeNull();
   });
 
-  test('taps on the finished page go on raising onAllDone; a tap on the panel counts nothing', async () => {
+  // A tap on the panel outside its button falls through to the page: the browser's hit test
+  // decides that, so e2e/recitation.test.ts taps it under a real finger.
+  test('taps on the finished page go on raising onAllDone, its faint number still drawn', async () => {
     show([passage(1, 1)]);
     await tap();
     fx.calls = [];
     await tap();
     expect(fx.calls).toEqual(['onSingleDone', 'onAllDone']);
-    fx.calls = [];
-    fireEvent.click(screen.getByText('تقبّل الله منا ومنكم'));
-    await act(settle);
-    expect(fx.calls).toEqual([]);
+    const number = pageButton(0).querySelector<HTMLElement>('[data-remaining-count]');
+    expect(number?.textContent).toBe('0');
+    expect(number && getComputedStyle(number).visibility).toBe('visible');
   });
 
   test('«ابدأ من جديد» starts the set afresh: full counts, the first passage, progress 0', async () => {

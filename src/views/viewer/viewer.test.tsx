@@ -15,6 +15,7 @@ import {
   progress,
   show,
   tap,
+  viewerParts,
 } from '../../../tests/viewer_screen';
 import { Viewer } from './viewer';
 import { PASSAGES_LABEL } from './passage_list';
@@ -155,18 +156,32 @@ test('an empty set shows the title and an empty bar; no page, and no action to t
   for (const action of actions) expect(action).toBeDisabled();
 });
 
-test('each page is a button named by its remaining count and reference, announced when it changes', async () => {
-  show([passage(1, 3, 'بسم الله', 'رواه\nمسلم')]);
-  // Written in the digits of the passages' references, in the name as on the page.
-  const shown = () => pageButton(0).querySelector('[data-remaining-count]')?.textContent;
-  expect(shown()).toBe('٣');
-  const button = screen.getByRole('button', { name: '٣، رواه مسلم' });
-  expect(button).toHaveAccessibleDescription('بسم الله');
-  await tap();
-  expect(screen.getByRole('button', { name: '٢، رواه مسلم' })).toBeInTheDocument();
-  expect(shown()).toBe('٢');
-  expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('٢');
-});
+test.each([
+  { digits: 'by default', choose: undefined, three: '3', two: '2', half: '50%' },
+  { digits: 'chosen «1 2 3»', choose: 'western', three: '3', two: '2', half: '50%' },
+  { digits: 'chosen «١ ٢ ٣»', choose: 'arabic', three: '٣', two: '٢', half: '٥٠٪\u061C' },
+] as const)(
+  'each page is a button named by its remaining count and reference, announced when it changes: digits $digits',
+  async ({ choose, three, two, half }) => {
+    if (choose) void viewerParts.current.settings.set('digits', choose);
+    try {
+      show([passage(1, 3, 'بسم الله', 'مصدر ٣'), passage(2, 1)]);
+      // The same digits in the name as on the page; the reference keeps its own.
+      const shown = () => pageButton(0).querySelector('[data-remaining-count]')?.textContent;
+      expect(shown()).toBe(three);
+      const button = screen.getByRole('button', { name: `${three}، مصدر ٣` });
+      expect(button).toHaveAccessibleDescription('بسم الله');
+      await tap();
+      expect(screen.getByRole('button', { name: `${two}، مصدر ٣` })).toBeInTheDocument();
+      expect(shown()).toBe(two);
+      expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(two);
+      await tap(1);
+      expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuetext', half);
+    } finally {
+      void viewerParts.current.settings.set('digits', 'western');
+    }
+  },
+);
 
 test('Enter on the focused page counts one repetition', async () => {
   show([passage(1, 3)]);

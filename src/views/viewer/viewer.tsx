@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useId, useState, type ReactNode } f
 import { flushSync } from 'react-dom';
 import type { OwnRecitation } from '../../helpers/own_recitation';
 import type { ProgressStore } from '../../helpers/progress_helper';
+import { useNote } from '../use_note';
 import { useSetting } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
 import { NavigatorContext } from '../../widgets/navigator';
@@ -67,16 +68,18 @@ export function Viewer(props: ViewerProps) {
     const made = new PageController(0);
     const { effects, now, onHidden } = services;
     const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
-    const parts = { pager: pagerOf(made), effects, now, progressStore, setAside, onHidden };
+    const digits = () => settings.get('digits');
+    const given = { pager: pagerOf(made), effects, now, progressStore, setAside, onHidden, digits };
     return {
       controller: made,
-      state: new ViewerState(started, parts),
+      state: new ViewerState(started, given),
       book: props.rukias,
     };
   });
   // Outside a navigation stack (a viewer drawn alone) the list has no page to open on.
   const navigator = useContext(NavigatorContext);
   const [shown, setShown] = useState(() => state.snapshot());
+  const digits = useSetting('digits');
   // Coming back to a set whose place the last visit left: a fresh start, with the way back
   // offered until the reader answers (or finishes the set).
   const offer = shown.hasOffer
@@ -110,14 +113,10 @@ export function Viewer(props: ViewerProps) {
   const progress = n === 0 ? 0 : (doneCount / n) * 100;
 
   // Once, ever: the first set opened says how it works, until the first count or a tap on it.
-  const isHintGone = useSetting('viewerHintSeen');
-  const isHintShown = settings.isRead && !isHintGone && n > 0;
-  // Written once, and only over the stored value read in this run.
-  const dismissHint = useCallback(() => {
-    if (settings.isRead && !settings.get('viewerHintSeen')) {
-      void settings.set('viewerHintSeen', true);
-    }
-  }, [settings]);
+  // Noted by the app apart from the reader's settings, and only over the notes read in this run.
+  const isHintGone = useNote('viewerHintSeen');
+  const isHintShown = isHintGone === false && n > 0;
+  const dismissHint = useCallback(() => parts.notes.make('viewerHintSeen'), [parts.notes]);
   // Stable, so that the pages, drawn apart from the rest, never redraw for the hint.
   const tap = useCallback(
     (index: number, startedAt: number) => {
@@ -168,7 +167,11 @@ export function Viewer(props: ViewerProps) {
       const panel = !isLast ? null : isAllDone ? (
         <CompletionPanel onStartAgain={restart} />
       ) : left > 0 ? (
-        <RemainingPanel left={left} onGoBack={() => state.goTo(firstUnfinished(rukiasToView))} />
+        <RemainingPanel
+          left={left}
+          digits={digits}
+          onGoBack={() => state.goTo(firstUnfinished(rukiasToView))}
+        />
       ) : null;
       return (
         <>
@@ -176,11 +179,11 @@ export function Viewer(props: ViewerProps) {
             idPrefix={idPrefix}
             index={index}
             rukia={rukia}
-            note={isOwnCount ? ownCountNote(bookCount) : undefined}
+            note={isOwnCount ? ownCountNote(bookCount, digits) : undefined}
             onTap={tap}
             now={services.now}
             endRoom={panel ? PANEL_ROOM : isHintShown ? HINT_ROOM : undefined}
-            isCountHidden={panel !== null}
+            digits={digits}
           />
           {/* On the page, not over the pager: a swipe that starts on the line still swipes. */}
           {panel ?? (isHintShown ? <FirstHint onDismiss={dismissHint} /> : null)}
@@ -189,6 +192,7 @@ export function Viewer(props: ViewerProps) {
     },
     [
       book,
+      digits,
       dismissHint,
       idPrefix,
       isAllDone,

@@ -10,6 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Hint } from '../../widgets/hint';
+import { useNumbers } from '../use_setting';
 import { ProgressLine } from '../../widgets/progress_line';
 import { COUNT_LABEL } from './count_dialog';
 import { PASSAGES_LABEL } from './passage_list';
@@ -99,12 +100,17 @@ export function ViewerBar(props: ViewerBarProps) {
   );
 }
 
-/** The 10 px strip under the title, with the progress bar of the share finished (0 to 100). */
+/**
+ * The 10 px strip under the title, with the progress bar of the share finished (0 to 100),
+ * which a screen reader hears in the reader's digits.
+ */
 export function ProgressStrip({ progress, labelledBy }: { progress: number; labelledBy?: string }) {
+  const { percent } = useNumbers();
   return (
     <Box sx={{ height: '10px', display: 'flex', alignItems: 'center' }}>
       <ProgressLine
         value={progress}
+        valueText={percent(progress / 100)}
         aria-labelledby={labelledBy}
         railColor="scheme.surfaceVariant"
       />

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef } from 'react';
 import type { Rukia } from '../../models/rukia';
-import { arabicNumber } from '../../lib/arabic_number';
+import { numberIn, type Digits } from '../../lib/numbers';
 import { PageScrollArea } from '../../widgets/page_scroll_area';
 import { PASSAGE_FADE, PassageText } from '../../components/passage_text';
 import { passageName } from './spoken';
@@ -20,8 +20,8 @@ export interface ViewerPageProps {
   endRoom?: string;
   /** A line under the reference: that the count is the reader's own. */
   note?: string;
-  /** Whether the faint number is left out: a panel over the page would only show it through. */
-  isCountHidden?: boolean;
+  /** The digits the number and the page's name are written in. */
+  digits: Digits;
 }
 
 /**
@@ -47,10 +47,10 @@ export const ViewerPage = memo(function ViewerPage({
   now,
   endRoom,
   note,
-  isCountHidden = false,
+  digits,
 }: ViewerPageProps) {
   const textId = `${idPrefix}-text-${index}`;
-  const remaining = arabicNumber(rukia.count);
+  const remaining = numberIn(digits, rukia.count);
   // A tap begins when the finger comes down, which may be well before the click: the moment
   // decides whether it was meant for the passage that has just moved away.
   const downAt = useRef<number | null>(null);
@@ -65,7 +65,7 @@ export const ViewerPage = memo(function ViewerPage({
         downAt.current = null;
         onTap(index, startedAt);
       }}
-      aria-label={note ? `${passageName(rukia)}، ${note}` : passageName(rukia)}
+      aria-label={note ? `${passageName(rukia, digits)}، ${note}` : passageName(rukia, digits)}
       aria-describedby={textId}
       data-rukia-page={index}
       sx={{
@@ -106,14 +106,17 @@ export const ViewerPage = memo(function ViewerPage({
               fontSize: `${450 / 16}rem`,
               '@supports (width: 1cqw)': { fontSize: countSize(remaining.length) },
               fontWeight: 700,
-              // On a line of no height the digits' ink hangs 0.03 to 0.72 em below its top:
-              // the box is the ink, and centring the box centres the number as it is seen.
+              // On a line of no height the Arabic-Indic digits' ink hangs 0.03 to 0.72 em below
+              // its top, and that of the digits 0 to 9 from 0.055 em above it to 0.62 below, so
+              // these are let down 0.08 em: the box is the ink, and centring the box centres the
+              // number as it is seen.
               lineHeight: 0,
+              boxSizing: 'border-box',
               height: '0.74em',
+              pt: digits === 'arabic' ? 0 : '0.08em',
               // The accent, faint: its opacity is in the colour, as the appearance gives it.
               color: 'accent.faint',
               whiteSpace: 'nowrap',
-              visibility: isCountHidden ? 'hidden' : undefined,
             }}
           >
             {remaining}

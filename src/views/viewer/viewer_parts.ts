@@ -1,6 +1,7 @@
 import type { ProgressStore } from '../../helpers/progress_helper';
 import type { SetAside } from '../../helpers/set_aside';
 import type { Memento } from '../../models/place';
+import type { Digits } from '../../lib/numbers';
 import type { Rukia } from '../../models/rukia';
 
 export type { Memento, SetAside };
@@ -46,6 +47,8 @@ export interface ViewerParts {
    * locked), which may be the last moment this run has; returns the way to stop.
    */
   onHidden?: (listener: () => void) => () => void;
+  /** The digits the reader chose, read at each announcement; the digits 0 to 9 without it. */
+  digits?: () => Digits;
 }
 
 /** What the screen shows, taken from the state at each rebuild. */

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useId } from 'react';
+import { useSetting } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
 import { ProgressStrip } from './viewer_bar';
 import { ViewerPage } from './viewer_page';
@@ -15,11 +16,19 @@ const never = () => 0;
  */
 export function ViewerPreview({ rukia, progress }: { rukia: Rukia; progress: number }) {
   const idPrefix = useId();
+  const digits = useSetting('digits');
   return (
     <Box inert sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <ProgressStrip progress={progress} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <ViewerPage idPrefix={idPrefix} index={0} rukia={rukia} onTap={nothing} now={never} />
+        <ViewerPage
+          idPrefix={idPrefix}
+          index={0}
+          rukia={rukia}
+          onTap={nothing}
+          now={never}
+          digits={digits}
+        />
       </Box>
     </Box>
   );

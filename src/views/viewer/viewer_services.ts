@@ -45,4 +45,3 @@ export function pagerOf(controller: PageController): ViewerPager {
     subscribe: (listener) => controller.subscribe(listener),
   };
 }
-

@@ -1,4 +1,4 @@
-import { arabicNumber } from '../../lib/arabic_number';
+import { numberIn, type Digits } from '../../lib/numbers';
 import { isFinishedAt } from '../../models/place';
 import type { Rukia } from '../../models/rukia';
 import { countSaid, passageName } from './spoken';
@@ -27,10 +27,13 @@ export type { EffectEvents, ViewerPager, ViewerParts };
  */
 export class ViewerState extends ViewerStand {
   private readonly effects: EffectEvents;
+  // The digits the reader chose, read at each announcement.
+  private readonly digits: () => Digits;
 
   constructor(rukias: readonly Rukia[], parts: ViewerParts) {
     super(rukias, parts);
     this.effects = parts.effects;
+    this.digits = parts.digits ?? (() => 'western');
   }
 
   /**
@@ -53,7 +56,7 @@ export class ViewerState extends ViewerStand {
     if (left !== undefined) {
       this.counted.push(index);
       this.hasActed = true;
-      this.announcement = countSaid(this.rukiasToView, index, this.isAllDone);
+      this.announcement = countSaid(this.rukiasToView, index, this.isAllDone, this.digits());
       this.remember(left === 0 ? index + 1 : index);
       try {
         await this.effects.onCount();
@@ -103,7 +106,7 @@ export class ViewerState extends ViewerStand {
     // What shows is given back: a passage whose count was lowered below what had been recited
     // of it gets one repetition back of its new count.
     this.tally.setRecited(index, Math.max(0, Math.min(this.tally.recitedOf(index), full) - 1));
-    this.announcement = arabicNumber(this.rukiasToView[index]?.count ?? 0);
+    this.announcement = numberIn(this.digits(), this.rukiasToView[index]?.count ?? 0);
     // Asked whatever the pager shows: a move still running (the finished passage's own, or an
     // earlier undo's) would otherwise carry the reader away from the passage given back, even
     // from a page that rounds to it.
@@ -150,7 +153,7 @@ export class ViewerState extends ViewerStand {
     if (!rukia) return;
     this.interrupt();
     this._pageController.jumpTo(index);
-    this.announcement = passageName(rukia);
+    this.announcement = passageName(rukia, this.digits());
     this.rebuild();
   }
 
@@ -205,7 +208,7 @@ export class ViewerState extends ViewerStand {
     void this.autoMove.onFrom(index).then((arrived) => {
       const next = this.rukiasToView[index + 1];
       if (!arrived || !next || !this.isCurrent(epoch)) return;
-      this.announcement = passageName(next);
+      this.announcement = passageName(next, this.digits());
       this.rebuild();
     });
   }

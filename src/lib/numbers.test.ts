@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicNumber, arabicPercent } from './arabic_number';
+import { arabicNumber, arabicPercent } from './numbers';
 
 // The digits are written without Intl on the common path; the formatter is what they must equal.
 const whole = new Intl.NumberFormat('ar-EG', { useGrouping: false });

@@ -1,5 +1,6 @@
-// Whole numbers as the passages' references write them, in Arabic-Indic digits; no grouping
-// mark, as no count or badge is long enough to need one. The digits are written here rather
+// Numbers as the app writes them, in the digits the reader chose: the digits 0 to 9, or the
+// Arabic-Indic digits the passages' references are written in; no grouping mark, as no count or
+// badge is long enough to need one. The Arabic-Indic digits are written here rather
 // than by `Intl.NumberFormat`: making the first formatter for a locale loads that locale's
 // data, a single step of ~25 ms on this machine's full speed and over 100 ms on a slow phone,
 // and the main screen's code would pay it while the splash shows. What a count can hold (a
@@ -36,4 +37,28 @@ export function arabicPercent(share: number): string {
     return percentFormat.format(share);
   }
   return arabicNumber(whole) + PERCENT_SUFFIX;
+}
+
+/**
+ * The digits the app writes its own numbers in: the digits 0 to 9 (the default), or the
+ * Arabic-Indic ones. A passage's text and its reference keep the digits they are written in.
+ */
+export type Digits = 'western' | 'arabic';
+
+/** `n` in `digits`: 3 gives «3» or «٣». */
+export function numberIn(digits: Digits, n: number): string {
+  return digits === 'arabic' ? arabicNumber(n) : String(n);
+}
+
+/** A share as a percentage in `digits`: 0.8 gives «80%» or «٨٠٪». */
+export function percentIn(digits: Digits, share: number): string {
+  return digits === 'arabic' ? arabicPercent(share) : `${Math.round(share * 100)}%`;
+}
+
+/** The digits 0 to 9 of `text` (a version, a date) in `digits`; the rest as it is. */
+export function digitsIn(digits: Digits, text: string): string {
+  if (digits !== 'arabic') return text;
+  return text.replace(/[0-9]/g, (d) =>
+    String.fromCharCode(ARABIC_INDIC_ZERO + d.charCodeAt(0) - 48),
+  );
 }
