@@ -1,15 +1,19 @@
-import { render, type RenderResult } from '@testing-library/react';
+import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { SqlJsStatic } from 'sql.js';
 import { afterEach, vi } from 'vitest';
 import type { SettingsHelper } from '../src/helpers/settings_helper';
 import type { Rukia } from '../src/models/rukia';
 import { deleteFile, fileExists } from '../src/platform/files';
-import type { UpdateWatch } from '../src/platform/service_worker';
 import { makeParts, type Device, type LiveParts } from '../src/root';
-import { PartsContext, type Parts } from '../src/views/parts';
+import type { Parts } from '../src/views/parts';
 import { databaseBytes, type FixtureRow } from './book_fixtures';
-import { aloneTab } from './fake_tabs';
+import {
+  drawWithParts,
+  fakeDevice as fakeDeviceAt,
+  partsWith,
+  type DeviceLog,
+} from './parts_fixture';
 import { loadNodeSqlEngine } from './sql_engine';
 
 // The app's live parts as start-up makes them (src/root.ts), over the device at its lowest
@@ -17,43 +21,15 @@ import { loadNodeSqlEngine } from './sql_engine';
 // under Node), and recording fakes of the audio, the vibration, the screen's wake and the
 // service worker. The recitation's asset is served by a fake of the page's fetch.
 
-/** What the fakes at the device's edge were asked to do, in order. */
-export interface DeviceLog {
-  readonly calls: string[];
-}
+export type { DeviceLog } from './parts_fixture';
 
 // Compiled once for the file: each run of the app makes its own bridge over it.
 let engine: Promise<SqlJsStatic> | undefined;
 const sharedEngine = () => (engine ??= loadNodeSqlEngine());
 
-/** A service worker that never offers a new version. */
-const noUpdates: UpdateWatch = {
-  register: () => undefined,
-  watch: () => Promise.resolve(),
-  isUpdateWaiting: () => false,
-  onUpdateWaiting: () => () => undefined,
-  applyUpdate: () => undefined,
-};
-
-/** The device, faked at its edge; `log` records what the effects and the screen were asked. */
+/** The device, faked at its edge (tests/parts_fixture.tsx), with SQLite under Node. */
 export function fakeDevice(log: DeviceLog = { calls: [] }): Device {
-  return {
-    tabs: aloneTab(),
-    sqlEngine: sharedEngine,
-    effects: {
-      createAudioPlayer: () => ({
-        play: (asset, volume) => (log.calls.push(`play ${asset} at ${volume}`), Promise.resolve()),
-      }),
-      hasCustomVibrationSupport: () => Promise.resolve(true),
-      vibrate: (ms) => void log.calls.push(`vibrate ${ms}`),
-      impact: (strength) => void log.calls.push(`impact ${strength}`),
-    },
-    screen: {
-      keepScreenOn: () => (log.calls.push('screen on'), Promise.resolve()),
-      allowScreenOff: () => (log.calls.push('screen off'), Promise.resolve()),
-    },
-    updates: noUpdates,
-  };
+  return fakeDeviceAt(log, sharedEngine);
 }
 
 // Every run made in the test: its writes end before the next test deletes the files.
@@ -74,11 +50,7 @@ export function testParts(device: Device = fakeDevice()): LiveParts {
 
 /** `ui` drawn inside the parts' context: the app's own over a fake device unless given. */
 export function renderWithParts(ui: ReactNode, parts: Parts = testParts()): RenderResult {
-  // As the wrapper, so that a rerender keeps it.
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <PartsContext value={parts}>{children}</PartsContext>
-  );
-  return render(ui, { wrapper });
+  return drawWithParts(ui, parts);
 }
 
 /** The records as rows of the database asset. */
@@ -152,14 +124,12 @@ export async function openedParts(device: Device = fakeDevice()): Promise<LivePa
   return parts;
 }
 
-/**
- * The parts over a fake device with `settings` in place of the run's (a settings helper over a
- * store in memory, tests/fake_settings.ts): for a screen that reads the settings alone, which a
- * test then changes, or makes arrive late, as it likes.
- */
+/** The parts over a fake device with `settings` in place of the run's (see `partsWith`). */
 export function partsWithSettings(
   settings: SettingsHelper,
   device: Device = fakeDevice(),
 ): LiveParts {
-  return { ...testParts(device), settings };
+  const parts = partsWith(settings, device);
+  runs.push(parts);
+  return parts;
 }
