@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -28,6 +29,13 @@ export default defineConfig({
       // MUI calls Emotion's `styled(tag, options)` alone; the package's main entry adds a
       // shortcut for every HTML tag (styled.div and so on), which nothing here uses.
       { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
+      // The Filesystem plugin with the app's own web implementation, which does what the app
+      // asks of the plugin's over the same database, and leaves out twelve kilobytes of code
+      // it never calls (build/stand_ins/filesystem.ts); the phones' own are the plugin's.
+      {
+        find: /^@capacitor\/filesystem$/,
+        replacement: fileURLToPath(new URL('./build/stand_ins/filesystem.ts', import.meta.url)),
+      },
     ],
   },
   define: {

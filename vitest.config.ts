@@ -20,7 +20,7 @@ export default mergeConfig(
         '@capacitor/core',
         '@capacitor/app',
         '@capacitor/browser',
-        '@capacitor/filesystem',
+        '@capacitor/filesystem/dist/esm/definitions.js',
         '@capacitor/haptics',
         '@capacitor/screen-orientation',
         '@capacitor/share',

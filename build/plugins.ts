@@ -21,7 +21,7 @@ export function colorUtilitiesAreSideEffectFree(): Plugin {
 }
 
 /**
- * Gives MUI, where `importer` (a path part) imports a module whose path ends in `source`, the
+ * Gives a package, where `importer` (a path part) imports a module whose path ends in `source`, the
  * app's module `ours` (a path from the project's root) in its place. A build in which nothing
  * matched fails, naming the module it expected: an upgrade of MUI that renamed it would
  * otherwise ship MUI's own module in silence, and the gain with it.
