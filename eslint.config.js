@@ -68,7 +68,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { tolvane: roomsPlugin },
-    rules: { 'tolvane/rooms': 'error' },
+    rules: { 'tolvane/rooms': 'error', 'tolvane/live-parts': 'error' },
   },
   {
     // The platform layer is the bottom of the app: small bridges that know nothing of screens,
@@ -112,5 +112,13 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // SQLite's worker is compiled as a worker, with the worker's library alone.
+    files: ['src/platform/sqlite/sqlite.worker.ts'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: './tsconfig.worker.json' },
+      globals: { ...globals.worker },
+    },
   },
 );

@@ -30,7 +30,9 @@ test.each([
   { file: 'src/views/viewer/viewer.tsx', to: './viewer_state', refused: false },
   { file: 'src/views/app/app.tsx', to: '../viewer/viewer', refused: false },
   { file: 'src/platform/sqlite/sqlite.ts', to: '../files', refused: false },
-  { file: 'src/main.tsx', to: './helpers/appearance', refused: false },
+  { file: 'src/main.tsx', to: './root', refused: false },
+  { file: 'src/root.ts', to: './helpers/backup', refused: false },
+  { file: 'src/main.tsx', to: './helpers/appearance', refused: true },
   // Back up, or across to a room that is not below.
   { file: 'src/theme/theme.ts', to: '../views/app/app', refused: true },
   { file: 'src/theme/theme.ts', to: '../lib/const', refused: true },
@@ -55,4 +57,49 @@ test.each([
   { file: 'src/views/own_set/own_set_viewer.tsx', to: '../viewer/viewer', refused: false },
 ])('$file importing $to is refused: $refused', ({ file, to, refused }) => {
   expect(isRefused(file, to)).toBe(refused);
+});
+
+// Live parts, made only by the composition root: each line is the top of a module of `file`.
+const liveConfig: Linter.Config[] = [
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parser: tseslint.parser },
+    plugins: { tolvane: roomsPlugin },
+    rules: { 'tolvane/live-parts': 'error' },
+  },
+];
+
+test.each([
+  {
+    file: 'src/helpers/settings_helper.ts',
+    code: 'export const s = new SettingsHelper(store);',
+    refused: true,
+  },
+  { file: 'src/platform/tabs.ts', code: 'export const tabs = browserTabs();', refused: true },
+  { file: 'src/platform/sqlite/sqlite.ts', code: 'const open = new Map();', refused: true },
+  { file: 'src/views/parts.ts', code: 'const player = createAudioPlayer();', refused: true },
+  { file: 'src/root.ts', code: 'export const parts = makeParts(new Device());', refused: false },
+  {
+    file: 'src/helpers/backup.ts',
+    code: 'function make() { return new Backups(); }',
+    refused: false,
+  },
+  {
+    file: 'src/models/passage_key.ts',
+    code: 'const rows = new Map(Object.entries(KEYS));',
+    refused: false,
+  },
+  {
+    file: 'src/lib/arabic_search.ts',
+    code: "const SAME = new RegExp('[اأإآ]', 'gu');",
+    refused: false,
+  },
+  {
+    file: 'src/widgets/navigator.ts',
+    code: 'export const Context = createContext(null);',
+    refused: false,
+  },
+])('$code at the top of $file is refused: $refused', ({ file, code, refused }) => {
+  const messages = linter.verify(code, liveConfig, { filename: `${process.cwd()}/${file}` });
+  expect(messages.some((m) => m.ruleId === 'tolvane/live-parts')).toBe(refused);
 });

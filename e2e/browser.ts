@@ -160,3 +160,26 @@ export async function chooseAppearance(page: Page, appearance: AppearanceName): 
   await page.getByRole('button', { name: 'رجوع' }).click();
   await heading(page, 'الإعدادات').waitFor();
 }
+
+/**
+ * Waits until the page's event loop has turned twice and a frame has been drawn: a rejection
+ * that a step left unhandled, or an error it threw late, is reported by then.
+ */
+export async function lateReports(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+/** Waits until every animation and transition on the page has finished, and two frames after. */
+export async function stillScreen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () => document.getAnimations().filter((a) => a.playState === 'running');
+    // A finished move can start the next (a notice's entrance after a page's): until none runs.
+    for (let next = running(); next.length > 0; next = running()) {
+      await Promise.all(next.map((a) => a.finished.catch(() => undefined)));
+    }
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}

@@ -10,6 +10,7 @@ import {
   passageOf,
   remainingOn,
   watch,
+  lateReports,
 } from './browser';
 
 // Faults on the real build: storage that will not work, and each asset missing or damaged.
@@ -33,8 +34,8 @@ async function faultyContext(): Promise<{ context: BrowserContext; page: Page; s
 
 /** What must hold whatever failed: nothing thrown, no rejection left, no CSP violation. */
 async function expectNoFault(page: Page, seen: Watch): Promise<void> {
-  // A rejection is reported a moment after the step that left it.
-  await page.waitForTimeout(200);
+  // A rejection is reported a moment after the step that left it: by then, it has been.
+  await lateReports(page);
   expect(seen.rejections).toEqual([]);
   expect(seen.cspViolations).toEqual([]);
   // A missing asset is logged by the browser itself as a failed load; nothing else may be.

@@ -9,6 +9,7 @@ import {
   passageOf,
   remainingOn,
   watch,
+  lateReports,
 } from './browser';
 
 let browser: Browser;
@@ -102,8 +103,8 @@ test('a whole journey through every screen: no error, no CSP violation, nothing 
   // And round to the guidelines page again, which reads its asset afresh.
   await page.getByRole('tab', { name: 'آداب الرقية' }).click();
   await page.getByTestId('guideline-number').first().waitFor();
-  // Late reports (a rejection settles after the step that caused it) get a moment to arrive.
-  await page.waitForTimeout(300);
+  // Late reports (a rejection settles after the step that caused it) have arrived by then.
+  await lateReports(page);
 
   expect(seen.errors).toEqual([]);
   expect(seen.rejections).toEqual([]);

@@ -14,6 +14,7 @@ import {
   remainingOn,
   watch,
   type AppearanceName,
+  stillScreen,
 } from './browser';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -119,7 +120,8 @@ test('a sideways swipe or drag on the main pager changes nothing', async () => {
   await page.mouse.down();
   await page.mouse.move(360, 420, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  // What the swipe and the drag would have moved has had its frames to move in.
+  await stillScreen(page);
   await expect
     .poll(() => page.getByRole('tab', { selected: true }).textContent())
     .toContain('المتوسطة');
@@ -142,22 +144,22 @@ async function everyScreen(page: Page, visit: (name: string) => Promise<void>): 
     ['المطولة', 'الرقية المطولة', 'long'],
   ] as const) {
     await openSet(page, tab, title);
-    await page.waitForTimeout(400);
+    await stillScreen(page);
     await visit(name);
   }
   await page.getByRole('tab', { name: 'الإعدادات' }).click();
   await heading(page, 'الإعدادات').waitFor();
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await visit('settings');
   await page.getByRole('button', { name: 'مدير المؤثرات' }).click();
   await heading(page, 'مدير المؤثرات').waitFor();
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await visit('effects-manager');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'حجم الخط' }).click();
   await heading(page, 'حجم الخط').waitFor();
   await page.getByRole('region', { name: 'معاينة' }).getByText('[الفاتحة').waitFor();
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await visit('text-size');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'المظهر' }).click();
@@ -165,12 +167,12 @@ async function everyScreen(page: Page, visit: (name: string) => Promise<void>): 
   const preview = page.getByTestId('appearance-preview');
   await preview.getByTestId('guideline-number').waitFor();
   await preview.getByText('[الفاتحة').waitFor();
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await visit('appearance');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'عنا' }).click();
   await heading(page, 'عنا').waitFor();
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await visit('about');
 }
 

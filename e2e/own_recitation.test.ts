@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { pastTapGuard, restOf } from './phone';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -120,16 +121,9 @@ async function rest(page: Page, title: string): Promise<Standing> {
         ),
       };
     }, title);
-  let last = await read();
-  for (let i = 0; i < 60; i++) {
-    await page.waitForTimeout(100);
-    const next = await read();
-    if (next.page === last.page && Number.isInteger(next.page)) {
-      return { ...next, count: westernDigits(next.count), progress: Math.round(next.progress) };
-    }
-    last = next;
-  }
-  throw new Error(`the pager did not come to rest: ${JSON.stringify(last)}`);
+  await restOf(page, `[aria-label="${title}"]`);
+  const next = await read();
+  return { ...next, count: westernDigits(next.count), progress: Math.round(next.progress) };
 }
 
 /** Taps the passage on screen down to 0 at a reader's pace, and waits for the next to be ready. */
@@ -146,7 +140,7 @@ async function finishPassage(page: Page, title: string): Promise<void> {
   }
   await rest(page, title);
   // Past the moment in which a tap still means the passage just left.
-  await page.waitForTimeout(400);
+  await pastTapGuard(page);
 }
 
 /** Sets the own count of the passage on screen through the dialog, from `from` to `to`. */

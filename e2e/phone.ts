@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
+import { TAP_GUARD_MS } from '../src/views/viewer/auto_move';
 import { westernDigits } from '../tests/digits';
 import { heading, launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
 
@@ -65,14 +66,22 @@ export async function touch({ cdp }: Phone, at = FINGER): Promise<void> {
 /** A touch on the middle of what `target` finds, once it is on screen and still. */
 export async function touchOn(p: Phone, target: Locator): Promise<void> {
   await target.waitFor();
-  let box = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await p.page.waitForTimeout(50);
-    const next = await target.boundingBox();
-    if (box && next && next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  if (!box) throw new Error('nothing to touch');
+  // Still: in the same place for three frames running.
+  const box = await target.evaluate(
+    (element) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        let last: DOMRect | undefined;
+        let still = 0;
+        const look = () => {
+          const now = element.getBoundingClientRect();
+          still = last && now.x === last.x && now.y === last.y ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve({ x: now.x, y: now.y, width: now.width, height: now.height });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
   await touch(p, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
@@ -85,6 +94,8 @@ export async function swipeUp({ cdp, page }: Phone): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(720) });
   for (let y = 700; y >= 160; y -= 30) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    // A fixed wait on purpose: the finger's pace, as a touchscreen reports a swipe's steps
+    // (the page works out the swipe's speed from it). It waits on nothing of the page's.
     await page.waitForTimeout(8);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -137,16 +148,49 @@ export async function countOf(page: Page, title: string, index: number): Promise
   return westernDigits(shown);
 }
 
-/** Waits until the pager rests on a whole page, and gives where it stands. */
+/**
+ * Waits until the pager titled `title` rests on a whole page (still there for 100 ms of the
+ * page's clock: a move the viewer starts after a tap's effects comes within that), and gives
+ * where it stands. The moment it came to rest is noted on the page, for `pastTapGuard`.
+ */
 export async function rest(page: Page, title: string): Promise<ViewerNow> {
-  let last = await viewerNow(page, title);
-  for (let i = 0; i < 60; i++) {
-    await page.waitForTimeout(100);
-    const next = await viewerNow(page, title);
-    if (next.page === last.page && Number.isInteger(next.page)) return next;
-    last = next;
-  }
-  throw new Error(`the pager did not come to rest: ${JSON.stringify(last)}`);
+  await restOf(page, `[aria-label="${title}"]`);
+  return viewerNow(page, title);
+}
+
+/** Waits until the pager that `selector` finds rests on a whole page (see `rest`). */
+export async function restOf(page: Page, selector: string): Promise<void> {
+  // Still from this call on: a move that a tap just before is about to start must be seen.
+  await page.evaluate(() => delete (window as { tolvaneRest?: unknown }).tolvaneRest);
+  await page.waitForFunction(
+    (s) => {
+      const pager = document.querySelector<HTMLElement>(s);
+      if (!pager) return false;
+      const at = pager.scrollTop / pager.clientHeight;
+      const seen = window as { tolvaneRest?: { at: number; since: number } };
+      const now = performance.now();
+      if (seen.tolvaneRest?.at !== at) seen.tolvaneRest = { at, since: now };
+      return Number.isInteger(at) && now - seen.tolvaneRest.since >= 100;
+    },
+    selector,
+    { polling: 'raf', timeout: 6000 },
+  );
+}
+
+/**
+ * Waits until the tap guard of the move that last brought a passage has passed on the page's
+ * clock (TAP_GUARD_MS after the pager came to rest, and a frame more): a tap from then on is a
+ * deliberate one, counted on the passage it lands on.
+ */
+export async function pastTapGuard(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (ms) => {
+      const seen = window as { tolvaneRest?: { since: number } };
+      return performance.now() - (seen.tolvaneRest?.since ?? 0) >= ms;
+    },
+    TAP_GUARD_MS + 50,
+    { polling: 'raf' },
+  );
 }
 
 /**
@@ -164,5 +208,5 @@ export async function finishPassage(p: Phone, title: string): Promise<void> {
       .toBe(String(left - 1));
   }
   await rest(p.page, title);
-  await p.page.waitForTimeout(400);
+  await pastTapGuard(p.page);
 }

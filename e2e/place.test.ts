@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { westernDigits } from '../tests/digits';
-import { heading } from './browser';
+import { heading, stillScreen } from './browser';
 import {
   chromiumForFile,
   close,
@@ -15,6 +15,7 @@ import {
   touchOn,
   viewerNow,
   type Phone,
+  pastTapGuard,
 } from './phone';
 
 // The reader's place on the production build, under a real finger: a set left by a stray tap
@@ -30,10 +31,7 @@ const browser = chromiumForFile(SHOTS);
 
 /** A screenshot once what moves has settled. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-  await page.waitForTimeout(150);
+  await stillScreen(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -100,7 +98,7 @@ test('eleven passages passed by swiping and the last counted: what is left is sa
   }
   // A swipe counts nothing.
   expect(await viewerNow(p.page, BRIEF.title)).toEqual({ page: 11, count: '3', progress: 0 });
-  await p.page.waitForTimeout(400);
+  await pastTapGuard(p.page);
   for (let left = 2; left >= 0; left--) {
     await touch(p);
     await expect.poll(() => countOf(p.page, BRIEF.title, 11)).toBe(String(left));
@@ -162,7 +160,9 @@ test('the first set opened says how it works until a tap on the line, which coun
   await p.page.reload();
   await p.page.getByTestId('main-screen').waitFor();
   await openSet(p, LONG.tab, LONG.title);
-  await p.page.waitForTimeout(500);
+  // The settings are read before the recitation shows: a hint still to come would be drawn by
+  // the time the screen is still.
+  await stillScreen(p.page);
   expect(await hint.count()).toBe(0);
   await close(p);
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { westernDigits } from '../tests/digits';
-import { heading, openApp, passageOf } from './browser';
+import { heading, openApp, passageOf, stillScreen } from './browser';
 import {
   chromiumForFile,
   close,
@@ -47,6 +47,7 @@ describe('a double tap on a passage of one repetition', () => {
       const first = Date.now();
       await touch(p);
       const wait = first + gap - Date.now();
+      // A fixed wait on purpose: the gap between the reader's two taps is what is tested.
       if (wait > 0) await p.page.waitForTimeout(wait);
       await touch(p);
       const sent = Date.now() - first;
@@ -66,6 +67,7 @@ describe('a double tap on a passage of one repetition', () => {
     await finishPassage(p);
     await touch(p);
     expect(await rest(p.page)).toMatchObject({ page: 2, count: '1' });
+    // A fixed wait on purpose: a reader's pause of 800 ms, past every guard, is what is tested.
     await p.page.waitForTimeout(800);
     await touch(p);
     const after = await rest(p.page);
@@ -114,7 +116,7 @@ test('finishing the brief set shows the completion panel, which answers a tap as
   const before = (await vibrated()).length;
   await touch(p, { x: title.x + title.width / 2, y: title.y + title.height / 2 });
   await expect.poll(async () => (await vibrated()).slice(before)).toEqual([300, 500]);
-  await p.page.waitForTimeout(400);
+  await stillScreen(p.page);
   await p.page.screenshot({ path: `${SHOTS}/completion-panel.png` });
 
   const again = panel.getByRole('button', { name: 'ابدأ من جديد' });
@@ -124,7 +126,7 @@ test('finishing the brief set shows the completion panel, which answers a tap as
   await p.page.getByText('بدأت الرقية من جديد').waitFor();
   expect(await rest(p.page)).toEqual({ page: 0, count: '3', progress: 0 });
   expect(await panel.count()).toBe(0);
-  await p.page.waitForTimeout(400);
+  await stillScreen(p.page);
   await p.page.screenshot({ path: `${SHOTS}/restart-snackbar.png` });
   await close(p);
 });
@@ -349,7 +351,7 @@ test('share copies the passage and its reference where the browser has no share 
   expect(await p.page.evaluate(() => 'share' in navigator)).toBe(false);
   await p.page.getByRole('button', { name: 'مشاركة الذكر' }).click();
   await p.page.getByText('نُسخ النص').waitFor();
-  await p.page.waitForTimeout(400);
+  await stillScreen(p.page);
   await p.page.screenshot({ path: `${SHOTS}/copied-snackbar.png` });
   const copied = await p.page.evaluate(() => navigator.clipboard.readText());
   const shown = await p.page.evaluate(() => {

@@ -11,6 +11,8 @@ import {
   touchOn,
   viewerNow,
   type Phone,
+  pastTapGuard,
+  rest,
 } from './phone';
 
 // Every control a finger can touch, on every screen, measured on a phone: Material's touch
@@ -88,7 +90,8 @@ test('every control on every screen takes a touch of at least 48 x 48', async ()
   found.push(...(await targetsOn(p.page, 'viewer, notice')));
   // The panel of what is left, on the last page.
   for (let i = 0; i < 40 && (await viewerNow(p.page, brief)).page < 11; i++) await swipeUp(p);
-  await p.page.waitForTimeout(400);
+  await rest(p.page, brief);
+  await pastTapGuard(p.page);
   for (let i = 0; i < 3; i++) await touch(p);
   await p.page.getByRole('region', { name: /لم يكتمل$/ }).waitFor();
   await settled(p.page);

@@ -1,7 +1,19 @@
+import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { launchChromium, newPhoneContext, openApp, watch, type Watch } from './browser';
+import {
+  launchChromium,
+  newPhoneContext,
+  openApp,
+  stillScreen,
+  watch,
+  type Watch,
+} from './browser';
+import { pastTapGuard } from './phone';
 import { westernDigits } from '../tests/digits';
+
+/** Where the pages it shows are saved, for a person to look at (git-ignored). */
+const SHOTS = 'screenshots/e2e/viewer';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -9,6 +21,7 @@ let page: Page;
 let seen: Watch;
 
 beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
   browser = await launchChromium();
 });
 afterAll(async () => {
@@ -73,18 +86,31 @@ async function countOf(index: number): Promise<string> {
   return westernDigits(shown);
 }
 
-/** Waits until the pager rests on a whole page, and gives where it stands. */
+/**
+ * Waits until the pager rests on a whole page and the text on it is still, both for 100 ms of
+ * the page's clock (a move the viewer starts after a tap's effects comes within that), and
+ * gives where it stands.
+ */
 async function rest(): Promise<ViewerNow> {
-  let last = await now();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(100);
-    const next = await now();
-    if (next.page === last.page && next.textTop === last.textTop && Number.isInteger(next.page)) {
-      return next;
-    }
-    last = next;
-  }
-  throw new Error(`the pager did not come to rest: ${JSON.stringify(last)}`);
+  await page.evaluate(() => delete (window as { tolvaneRest?: unknown }).tolvaneRest);
+  await page.waitForFunction(
+    () => {
+      const pager = document.querySelector<HTMLElement>('[data-pager-page]');
+      if (!pager) return false;
+      const at = pager.scrollTop / pager.clientHeight;
+      const text = pager
+        .querySelector(`[data-rukia-page="${pager.dataset.pagerPage}"]`)
+        ?.querySelector<HTMLElement>('[data-pager-scroll]');
+      const where = `${at} ${text?.scrollTop ?? 0}`;
+      const seen = window as { tolvaneRest?: { where: string; since: number } };
+      const time = performance.now();
+      if (seen.tolvaneRest?.where !== where) seen.tolvaneRest = { where, since: time };
+      return Number.isInteger(at) && time - seen.tolvaneRest.since >= 100;
+    },
+    undefined,
+    { polling: 'raf', timeout: 4000 },
+  );
+  return now();
 }
 
 async function tapPage(): Promise<void> {
@@ -114,6 +140,8 @@ async function swipe(dy: number): Promise<void> {
       touchPoints: point(from - (dy * i) / 10),
       timestamp: at(i),
     });
+    // A fixed wait on purpose: the finger's pace between its steps, as a touchscreen reports
+    // them (the timestamps carry the speed; this keeps the page's frames between the steps).
     await page.waitForTimeout(12);
   }
   await cdp.send('Input.dispatchTouchEvent', {
@@ -137,7 +165,7 @@ async function finishPassage(): Promise<void> {
     await expect.poll(() => countOf(start.page), { timeout: 10_000 }).toBe(String(left - 1));
   }
   await rest();
-  await page.waitForTimeout(300);
+  await pastTapGuard(page);
 }
 
 test('counting the whole brief set by taps reaches full progress and ends on its last passage', async () => {
@@ -149,7 +177,6 @@ test('counting the whole brief set by taps reaches full progress and ends on its
     if (seenPages.includes(here.page)) break;
     seenPages.push(here.page);
     await finishPassage();
-    await page.waitForTimeout(400);
   }
   const end = await rest();
   expect(end.progress).toBe(100);
@@ -164,7 +191,6 @@ test('a swipe up brings the next passage and a swipe down the one before', async
   // The fourth passage of the brief set is short: its text does not scroll.
   for (let i = 0; i < 3; i++) {
     await finishPassage();
-    await page.waitForTimeout(400);
   }
   const here = await rest();
   expect(here).toMatchObject({ page: 3, textEnd: 0 });
@@ -177,9 +203,7 @@ test('a swipe up brings the next passage and a swipe down the one before', async
 
 test('a long passage scrolls its text before the page turns', async () => {
   await finishPassage();
-  await page.waitForTimeout(400);
   await finishPassage();
-  await page.waitForTimeout(400);
   let here = await rest();
   expect(here.page).toBe(2);
   expect(here.textEnd).toBeGreaterThan(200);
@@ -202,15 +226,35 @@ test('only the pages near the one on screen are drawn', async () => {
   expect(drawn).toBeLessThanOrEqual(3);
 });
 
-test("phone screenshots: a Qur'an page and a Sunnah page", async () => {
-  await page.screenshot({ path: '/tmp/shots/e2e-viewer-quran.png' });
+/**
+ * What the page on screen shows: its text and reference whole on the line (nothing wider than
+ * its page), the text in the loaded Qur'an face, and the reference.
+ */
+async function pageShown(): Promise<{ source: string; fits: boolean; face: boolean }> {
+  return page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>('[data-pager-page]');
+    const here = pager?.querySelector(`[data-rukia-page="${pager.dataset.pagerPage}"]`);
+    const lines = [...(here?.querySelectorAll('p') ?? [])];
+    const family = lines[0] ? getComputedStyle(lines[0]).fontFamily : '';
+    return {
+      source: lines[1]?.textContent ?? '',
+      fits: lines.length >= 2 && lines.every((line) => line.scrollWidth <= line.clientWidth),
+      face: document.fonts.check(`30px ${family}`, lines[0]?.textContent ?? ''),
+    };
+  });
+}
+
+test("a Qur'an page and a Sunnah page each show their text whole, in its face, over its reference", async () => {
+  await stillScreen(page);
+  expect(await pageShown()).toEqual({ source: '[الفاتحة: ١-٧]', fits: true, face: true });
+  await page.screenshot({ path: `${SHOTS}/viewer-quran.png` });
   // The seventh passage of the brief set is the first from the Sunnah.
-  for (let i = 0; i < 6; i++) {
-    await finishPassage();
-    await page.waitForTimeout(400);
-  }
+  for (let i = 0; i < 6; i++) await finishPassage();
   await tapPage();
   await rest();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/shots/e2e-viewer-sunnah.png' });
+  await stillScreen(page);
+  const sunnah = await pageShown();
+  expect(sunnah).toMatchObject({ fits: true, face: true });
+  expect(sunnah.source).toMatch(/^متفق عليه: البخاري/);
+  await page.screenshot({ path: `${SHOTS}/viewer-sunnah.png` });
 });

@@ -1,9 +1,8 @@
 import { StrictMode, startTransition } from 'react';
-import { followAppearance } from './helpers/appearance';
 import { rootElement } from './platform/dom';
-import { registerServiceWorker } from './platform/service_worker';
 import { nextTask } from './lib/next_task';
-import { initServices, preferencesOpened } from './services';
+import { makeParts, startParts } from './root';
+import { PartsContext } from './views/parts';
 import { SplashScreen } from './views/splash';
 import { NavigationStack } from './widgets/navigation_stack';
 import './theme/fonts.css';
@@ -27,7 +26,7 @@ export function MyApp() {
   );
 }
 
-/** The entry point: services first, then the interface. */
+/** The entry point: the live parts (src/root.ts) and the services first, then the interface. */
 export async function main(): Promise<void> {
   // Each step in a task of its own, as together they held a slow phone's main thread for over
   // 200 ms: the services, after the task that evaluated this code; React's DOM renderer, a
@@ -38,9 +37,8 @@ export async function main(): Promise<void> {
   // (src/views/splash.tsx).
   await nextTask();
   const renderer = import('react-dom/client');
-  await initServices();
-  // The stored appearance in place of the copy the page started in, should they differ.
-  followAppearance(preferencesOpened());
+  const parts = makeParts();
+  await startParts(parts);
   const { createRoot } = await renderer;
   await nextTask();
   const root = createRoot(rootElement());
@@ -48,12 +46,14 @@ export async function main(): Promise<void> {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <MyApp />
+        <PartsContext value={parts}>
+          <MyApp />
+        </PartsContext>
       </StrictMode>,
     ),
   );
   await nextTask();
-  registerServiceWorker();
+  parts.updates.register();
 }
 
 if (import.meta.env.MODE !== 'test') void main();

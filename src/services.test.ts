@@ -18,9 +18,10 @@ function act(name: string): Promise<void> {
 
 vi.mock('./platform/system_bars', () => ({ makeStatusBarTransparent: () => act('statusBar') }));
 vi.mock('./platform/orientation', () => ({ lockPortrait: () => act('orientation') }));
-vi.mock('./platform/preference_store', () => ({ preferenceStore: { open: () => act('store') } }));
 
-const { initServices, PREFERENCES_WAIT_MS } = await import('./services');
+const { initServices: start, PREFERENCES_WAIT_MS } = await import('./services');
+// The preference store, at its lowest: an open that behaves as the test says.
+const initServices = () => start({ open: () => act('store') });
 
 beforeEach(() => {
   calls.length = 0;
@@ -45,7 +46,7 @@ test.each([
   'start-up finishes when status bar $statusBar, orientation $orientation, store $store',
   async (how) => {
     Object.assign(behaviour, how);
-    await expect(initServices()).resolves.toBeUndefined();
+    await expect(initServices()).resolves.toHaveProperty('opened');
     expect(calls).toEqual(['statusBar', 'orientation', 'store']);
   },
 );

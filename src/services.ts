@@ -1,29 +1,20 @@
 import { lockPortrait } from './platform/orientation';
-import { preferenceStore } from './platform/preference_store';
 import { makeStatusBarTransparent } from './platform/system_bars';
-import { waitAtMost } from './lib/wait_at_most';
+import { STORAGE_WAIT_MS, waitAtMost } from './lib/wait_at_most';
 
-/**
- * How long start-up waits for the preference store. Storage answers in milliseconds; one that
- * has not in a second may never answer (IndexedDB on some WebKit versions), and the launch
- * screen must not stay for it.
- */
-export const PREFERENCES_WAIT_MS = 1000;
-
-let opening: Promise<void> = Promise.resolve();
-
-/** Settles when the preference store's opening at start-up has ended, read or not. */
-export function preferencesOpened(): Promise<void> {
-  return opening;
-}
+/** How long start-up waits for the preference store: the launch screen must not stay for it. */
+export const PREFERENCES_WAIT_MS = STORAGE_WAIT_MS;
 
 /**
  * Start-up services: a transparent status bar, portrait only, and the preference store open
  * before the first screen. It never fails: a device that refuses any of these still starts.
  * A store that has not opened within PREFERENCES_WAIT_MS goes on opening: the first screen
- * starts on the defaults, and the stored values take over once they are read.
+ * starts on the defaults, and the stored values take over once they are read. Resolves with
+ * `opened`, which settles once the store's opening has ended, read or not.
  */
-export async function initServices(): Promise<void> {
+export async function initServices(preferences: {
+  open(): Promise<void>;
+}): Promise<{ opened: Promise<void> }> {
   try {
     await makeStatusBarTransparent();
   } catch {
@@ -32,8 +23,9 @@ export async function initServices(): Promise<void> {
   // Started, not waited for: the screens are portrait by layout whatever the answer.
   // A refusal changes nothing either.
   void (async () => lockPortrait())().catch(() => {});
-  opening = (async () => preferenceStore.open())().catch(() => {
+  const opened = (async () => preferences.open())().catch(() => {
     // The store then keeps its defaults in memory, and reads the files again before it writes.
   });
-  await waitAtMost(opening, PREFERENCES_WAIT_MS);
+  await waitAtMost(opened, PREFERENCES_WAIT_MS);
+  return { opened };
 }

@@ -1,13 +1,10 @@
 import { vi, type MockInstance } from 'vitest';
-import type { SettingsHelper } from '../src/helpers/settings_helper';
-import type {
-  ChangeListener,
-  PreferenceBox,
-  PreferenceValue,
-} from '../src/platform/preference_store';
+import { SettingsHelper } from '../src/helpers/settings_helper';
+import { EFFECTS } from '../src/models/effects';
+import type { ChangeListener, PreferenceValue, Store } from '../src/platform/store';
 
 /** A store in memory, read from the start: what a test's settings live in. */
-export class MemoryBox implements PreferenceBox {
+export class MemoryStore implements Store {
   readonly map = new Map<string, PreferenceValue>();
   private readonly listeners = new Set<ChangeListener>();
   isRead = true;
@@ -47,12 +44,7 @@ export class MemoryBox implements PreferenceBox {
 }
 
 const SETTERS = [
-  'changeOnCountVibrateStatus',
-  'changeOnCountStatus',
-  'changeSingleDoneVibrateStatus',
-  'changeSingleDoneSoundStatus',
-  'changeAllDoneVibrateStatus',
-  'changeAllDoneSoundStatus',
+  ...EFFECTS.map((effect) => effect.setter),
   'changeSoundEffectVolume',
   'changeTextScale',
   'changeResumeRecitationStatus',
@@ -62,7 +54,7 @@ const SETTERS = [
 type SetterName = (typeof SETTERS)[number];
 
 export type FakeSettings = SettingsHelper & {
-  readonly box: MemoryBox;
+  readonly box: MemoryStore;
   /** The recording of each named setter. */
   readonly recorded: Record<SetterName, MockInstance<(value: never) => Promise<void>>>;
   readonly map: Map<string, PreferenceValue>;
@@ -70,23 +62,18 @@ export type FakeSettings = SettingsHelper & {
   reset(): void;
 };
 
-/**
- * Stands in for `settingsHelper`. Made from the real class, which the test's module mock hands
- * in (this file cannot import it: it is the module being replaced):
- *
- *   vi.mock('../helpers/settings_helper', async (importOriginal) => {
- *     const real = await importOriginal<typeof import('../helpers/settings_helper')>();
- *     const { fakeSettings } = await import('../../tests/fake_settings');
- *     return { ...real, settingsHelper: fakeSettings(real.SettingsHelper) };
- *   });
- *
- * Read the setters' records in `recorded`.
- */
-export function fakeSettings(Helper: typeof SettingsHelper): FakeSettings {
-  const box = new MemoryBox();
-  const helper = new Helper(box);
+/** Each named setter of `settings` recorded, passing through to the real one. */
+export function recordSetters(settings: SettingsHelper): FakeSettings['recorded'] {
   const recorded = {} as Record<SetterName, MockInstance<(value: never) => Promise<void>>>;
-  for (const name of SETTERS) recorded[name] = vi.spyOn(helper, name);
+  for (const name of SETTERS) recorded[name] = vi.spyOn(settings, name);
+  return recorded;
+}
+
+/** The real settings helper over a store in memory, each named setter recorded (`recorded`). */
+export function fakeSettings(): FakeSettings {
+  const box = new MemoryStore();
+  const helper = new SettingsHelper(box);
+  const recorded = recordSetters(helper);
   return Object.assign(helper, {
     box,
     recorded,

@@ -54,3 +54,6 @@ export function oneBrowser() {
     },
   };
 }
+
+/** The one tab of a browser of its own: a store made with it meets no other tab. */
+export const aloneTab = (): Tabs => oneBrowser().newTab();

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { OwnRecitation } from '../src/helpers/own_recitation';
-import type { ProgressKeeper } from '../src/helpers/progress_helper';
+import type { ProgressStore } from '../src/helpers/progress_helper';
 import { fitMemento } from '../src/models/place';
 import type { Rukia } from '../src/models/rukia';
 import type { ShareOutcome } from '../src/platform/share';
@@ -11,7 +11,9 @@ import {
   type ViewerServices,
 } from '../src/views/viewer/viewer';
 import { NavigationStack } from '../src/widgets/navigation_stack';
+import type { Parts } from '../src/views/parts';
 import { westernDigits } from './digits';
+import { renderWithParts, testParts } from './test_root';
 
 // The viewer on screen over recording fakes of what it uses beyond the screen (the effect
 // player, the steady clock, the wake lock, sharing), and the reader's taps and keys on it.
@@ -91,21 +93,28 @@ export function holdEffects() {
   };
 }
 
+/**
+ * The app's parts the viewer is drawn with: its settings, read or not (a test may hand in
+ * others); what it uses beyond the screen is the recording fakes above.
+ */
+export const viewerParts: { current: Parts } = { current: testParts() };
+
 /** The viewer of `rukias`, over the fakes; with the reader's own counts or a set-aside place. */
 export function show(
   rukias: Rukia[],
-  keeper?: ProgressKeeper,
+  progressStore?: ProgressStore,
   { setAside, ownCounts, title = 'الرقية الموجزة' }: ShowOptions = {},
 ) {
-  return render(
+  return renderWithParts(
     <Viewer
       title={title}
       rukias={rukias}
-      keeper={keeper}
+      progressStore={progressStore}
       ownCounts={ownCounts}
       setAside={setAside}
       services={fakeServices}
     />,
+    viewerParts.current,
   );
 }
 
@@ -116,13 +125,19 @@ interface ShowOptions {
 }
 
 /** The viewer of `rukias` as the main screen holds it: the first page of a navigation stack. */
-export function showInStack(rukias: Rukia[], keeper?: ProgressKeeper) {
-  return render(
+export function showInStack(rukias: Rukia[], progressStore?: ProgressStore) {
+  return renderWithParts(
     <NavigationStack
       initialPage={
-        <Viewer title="الرقية الموجزة" rukias={rukias} keeper={keeper} services={fakeServices} />
+        <Viewer
+          title="الرقية الموجزة"
+          rukias={rukias}
+          progressStore={progressStore}
+          services={fakeServices}
+        />
       }
     />,
+    viewerParts.current,
   );
 }
 

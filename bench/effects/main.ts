@@ -1,10 +1,11 @@
 /**
- * The effects benchmark's page: the app's own preference store, settings and effect player,
- * bundled by Vite as the app is, with nothing of the screens around them.
+ * The effects benchmark's page: the app's own preference store, settings and effect player, made
+ * by the app's composition root and bundled by Vite as the app is, with nothing of the screens
+ * around them.
  */
-import { settingsHelper } from '../../src/helpers/settings_helper';
-import { preferenceStore } from '../../src/platform/preference_store';
-import { EffectManager } from '../../src/effects/effect_manager';
+import { makeParts } from '../../src/root';
+
+const { preferences, settings, effects } = makeParts();
 
 export interface EffectsRun {
   /** The first play of the run: audio context, asset read and decode included. */
@@ -41,15 +42,15 @@ AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, .
 async function timeOneCount(): Promise<number> {
   startedAt = Number.NaN;
   const calledAt = performance.now();
-  await EffectManager.onCount();
+  await effects.onCount();
   return startedAt - calledAt;
 }
 
 window.measureOnCount = async (plays, gapMs) => {
-  await preferenceStore.open();
-  await settingsHelper.changeOnCountStatus(true);
-  await settingsHelper.changeOnCountVibrateStatus(false);
-  await settingsHelper.changeSoundEffectVolume(0.35);
+  await preferences.open();
+  await settings.changeOnCountStatus(true);
+  await settings.changeOnCountVibrateStatus(false);
+  await settings.changeSoundEffectVolume(0.35);
   const first = await timeOneCount();
   const clockAtFirst = context?.currentTime ?? 0;
   const warm: number[] = [];

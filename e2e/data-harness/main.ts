@@ -1,5 +1,8 @@
-// A page that does what the main screen does at start: one getAll, on the production bundle.
-import { rukiaDBHelper } from '../../src/helpers/book_helper';
+// A page that does what the main screen does at start: one getAll, on the production bundle,
+// through the database helper the app's composition root makes.
+import { makeParts } from '../../src/root';
+
+const { book } = makeParts();
 
 declare global {
   interface Window {
@@ -8,7 +11,7 @@ declare global {
   }
 }
 
-rukiaDBHelper.getAll().then(
+book.getAll().then(
   (rukias) => {
     window.rukiaCount = rukias.length;
   },

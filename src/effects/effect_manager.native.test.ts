@@ -10,24 +10,21 @@ vi.mock('@capacitor/core', async (real) =>
 vi.mock('@capacitor/haptics', async (real) =>
   (await import('../../tests/native_plugins')).nativePlugin('haptics', real),
 );
-const settings = vi.hoisted(() => ({ current: undefined as FakeSettings | undefined }));
-vi.mock('../helpers/settings_helper', () => ({
-  get settingsHelper() {
-    return settings.current;
-  },
-}));
-const { SettingsHelper } = await vi.importActual<typeof import('../helpers/settings_helper')>(
-  '../helpers/settings_helper',
-);
+const { effectPlayer } = await import('./effect_manager');
+const vibration = await import('../platform/vibration');
+const { createAudioPlayer } = await import('../platform/audio');
 
-const { EffectManager } = await import('./effect_manager');
+// The player as the app makes it, over the device's own vibration bridge.
+let settings: FakeSettings;
+let EffectManager: ReturnType<typeof effectPlayer>;
 
 beforeEach(() => {
   resetDevice();
-  settings.current = fakeSettings(SettingsHelper);
+  settings = fakeSettings();
   for (const key of ['on_count_vibrate', 'single_done_vibrate', 'all_done_vibrate']) {
-    settings.current.map.set(key, true);
+    settings.map.set(key, true);
   }
+  EffectManager = effectPlayer(settings, { ...vibration, createAudioPlayer });
 });
 
 test.each([

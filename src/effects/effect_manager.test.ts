@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { settingsHelper } from '../helpers/settings_helper';
-import { EffectManager } from './effect_manager';
+import { MemoryStore } from '../../tests/fake_settings';
+import { SettingsHelper } from '../helpers/settings_helper';
+import { EFFECT_EVENTS, effectsOf } from '../models/effects';
+import {
+  EffectManager,
+  effectPlayer,
+  installEffectManager,
+  type EffectDevice,
+} from './effect_manager';
 
 // Recording fakes of the audio and vibration layers: each call lands in `fake.log`; the answers
 // can be made to fail, or held back until the test lets them go.
@@ -19,7 +26,8 @@ const fake = vi.hoisted((): Fake => ({
   holdSupport: undefined,
 }));
 
-vi.mock('../platform/audio', () => ({
+// The device under the player, at its lowest: an audio player and a vibration that record.
+const device: EffectDevice = {
   createAudioPlayer: () => {
     fake.players++;
     fake.log.push('new player');
@@ -32,9 +40,6 @@ vi.mock('../platform/audio', () => ({
       },
     };
   },
-}));
-
-vi.mock('../platform/vibration', () => ({
   async hasCustomVibrationSupport() {
     fake.log.push('ask');
     await fake.holdSupport;
@@ -48,37 +53,31 @@ vi.mock('../platform/vibration', () => ({
   impact(style: string) {
     fake.log.push(`impact ${style}`);
   },
-}));
+};
 
-const events = [
-  {
-    event: 'onCount',
-    run: () => EffectManager.onCount(),
-    vibrate: (on: boolean) => settingsHelper.changeOnCountVibrateStatus(on),
-    sound: (on: boolean) => settingsHelper.changeOnCountStatus(on),
-    ms: 100,
-    style: 'light',
-    asset: 'assets/sounds/count.mp3',
-  },
-  {
-    event: 'onSingleDone',
-    run: () => EffectManager.onSingleDone(),
-    vibrate: (on: boolean) => settingsHelper.changeSingleDoneVibrateStatus(on),
-    sound: (on: boolean) => settingsHelper.changeSingleDoneSoundStatus(on),
-    ms: 300,
-    style: 'medium',
-    asset: 'assets/sounds/single_done.mp3',
-  },
-  {
-    event: 'onAllDone',
-    run: () => EffectManager.onAllDone(),
-    vibrate: (on: boolean) => settingsHelper.changeAllDoneVibrateStatus(on),
-    sound: (on: boolean) => settingsHelper.changeAllDoneSoundStatus(on),
-    ms: 500,
-    style: 'heavy',
-    asset: 'assets/sounds/all_done.mp3',
-  },
-];
+// The settings over a store in memory, and the player the app makes over them, in the name
+// the app's design gives it.
+const settingsHelper = new SettingsHelper(new MemoryStore());
+installEffectManager(effectPlayer(settingsHelper, device));
+
+// What each event must do, as the app's design gives it: the vibration's length, the impact
+// where no length can be chosen, and the sound. The rest (which switch, which setter) is the
+// effects table's.
+const expected = {
+  onCount: { ms: 100, style: 'light', asset: 'assets/sounds/count.mp3' },
+  onSingleDone: { ms: 300, style: 'medium', asset: 'assets/sounds/single_done.mp3' },
+  onAllDone: { ms: 500, style: 'heavy', asset: 'assets/sounds/all_done.mp3' },
+};
+const events = EFFECT_EVENTS.map((event) => {
+  const [vibration, sound] = effectsOf(event);
+  return {
+    event,
+    run: () => EffectManager[event](),
+    vibrate: (on: boolean) => settingsHelper[vibration.setter](on),
+    sound: (on: boolean) => settingsHelper[sound.setter](on),
+    ...expected[event],
+  };
+});
 
 async function switchEverything(on: boolean): Promise<void> {
   for (const e of events) {
@@ -181,4 +180,10 @@ test('overlapping events all play, through the one player of the run', async () 
   await Promise.all([EffectManager.onCount(), EffectManager.onCount(), EffectManager.onAllDone()]);
   expect(fake.log.filter((line) => line.startsWith('play '))).toHaveLength(3);
   expect(fake.players).toBe(1);
+});
+
+test('EffectManager used before start-up made the player fails, saying so', async () => {
+  vi.resetModules();
+  const fresh = await import('./effect_manager');
+  expect(() => fresh.EffectManager.onCount()).toThrow(/EffectManager was used before start-up/);
 });

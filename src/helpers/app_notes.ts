@@ -1,15 +1,12 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import {
-  PreferenceStore,
-  preferenceStore,
-  type ChangeListener,
-  type PreferenceBox,
-} from '../platform/preference_store';
+import type { ChangeListener, Store, StoreFiles } from '../platform/store';
 
 /** What the app notes for itself, once: that the reader has seen something, say. */
 export type Note = 'viewerHintSeen';
 
 const NOTES: readonly Note[] = ['viewerHintSeen'];
+
+/** The notes' file and its copy. */
+export const NOTES_FILES: StoreFiles = { main: 'notes.json', backup: 'notes.bak' };
 
 /**
  * What the app notes for itself, never a choice of the reader's (the viewer's first hint seen),
@@ -22,11 +19,8 @@ export class AppNotes {
   private opening: Promise<void> | undefined;
 
   constructor(
-    readonly store: PreferenceBox & { open(): Promise<void> } = new PreferenceStore(
-      'notes.json',
-      'notes.bak',
-    ),
-    private readonly preferences?: PreferenceBox,
+    readonly store: Store & { open(): Promise<void> },
+    private readonly preferences?: Store,
   ) {
     preferences?.subscribe(() => this.moveFromPreferences());
     store.subscribe(() => this.moveFromPreferences());
@@ -74,21 +68,3 @@ export class AppNotes {
     }
   }
 }
-
-/** The app's notes, over their own file, with any note of the preference file moved in. */
-export const appNotes = new AppNotes(undefined, preferenceStore);
-
-/**
- * The hook of `notes`: whether a note has been made, as a component sees it, undefined until
- * the notes have been read, then kept up to date (a note made in another tab shows at once).
- */
-export function noteHookOf(notes: AppNotes): (note: Note) => boolean | undefined {
-  const subscribe = (listener: () => void) => notes.subscribe(listener);
-  return function useNote(note) {
-    const read = useCallback(() => (notes.isRead ? notes.has(note) : undefined), [note]);
-    return useSyncExternalStore(subscribe, read, read);
-  };
-}
-
-/** Whether `note` has been made, among the app's notes; see `noteHookOf`. */
-export const useNote = noteHookOf(appNotes);

@@ -1,27 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { runHeadScript, startPage, themeColor } from '../../tests/page_head';
 import { APPEARANCE_COPY_KEY } from '../platform/appearance';
 import {
-  chosenAppearance,
+  chosenAppearance as chosenOf,
   followAppearance as follow,
   shownAppearanceOf,
   useShownAppearance,
 } from './appearance';
+import { fakeSettings } from '../../tests/fake_settings';
 
-const { settings } = vi.hoisted(() => ({
-  settings: { helper: null as null | import('../../tests/fake_settings').FakeSettings },
-}));
-vi.mock('./settings_helper', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./settings_helper')>();
-  const { fakeSettings } = await import('../../tests/fake_settings');
-  settings.helper = fakeSettings(real.SettingsHelper);
-  return { ...real, settingsHelper: settings.helper };
-});
+// The settings over a store in memory, as the appearance is handed them.
+const settings = fakeSettings();
+const chosenAppearance = () => chosenOf(settings);
 
 function helper() {
-  if (!settings.helper) throw new Error('no settings');
-  return settings.helper;
+  return settings;
 }
 
 const attribute = () => document.documentElement.getAttribute('data-appearance');
@@ -40,7 +34,7 @@ function startWithCopy(kept: string | null): void {
 // Each test's follower stops with it.
 const stops: (() => void)[] = [];
 const followAppearance = (opened: Promise<void>) => {
-  const stop = follow(opened);
+  const stop = follow(settings, opened);
   stops.push(stop);
   return stop;
 };
@@ -114,7 +108,7 @@ describe('following the stored appearance', () => {
 });
 
 function Shown() {
-  return <p>{useShownAppearance()}</p>;
+  return <p>{useShownAppearance(settings)}</p>;
 }
 
 test('the screens follow the choice as it changes, from this tab or another', () => {

@@ -1,11 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import {
   isDeviceLight,
   onDeviceSchemeChange,
   pageAppearance,
   showAppearance,
 } from '../platform/appearance';
-import { SETTINGS, settingsHelper, type SettingValue } from './settings_helper';
+import { SETTINGS, type SettingsHelper, type SettingValue } from './settings_helper';
 
 /** The reader's choice: dark, light, light on paper, or as the device is. */
 export type AppearanceChoice = SettingValue<'appearance'>;
@@ -30,32 +30,35 @@ const isChoice = (value: string | null): value is AppearanceChoice =>
  * then the copy the page was started in (a store slow to answer must not turn a light page dark
  * under the reader, nor back).
  */
-export function chosenAppearance(): AppearanceChoice {
-  if (settingsHelper.isRead) return settingsHelper.get('appearance');
+export function chosenAppearance(settings: SettingsHelper): AppearanceChoice {
+  if (settings.isRead) return settings.get('appearance');
   const started = pageAppearance();
-  return isChoice(started) ? started : settingsHelper.get('appearance');
+  return isChoice(started) ? started : settings.get('appearance');
 }
 
 /** What the screens are drawn in now. Never waits. */
-export function shownAppearance(): ShownAppearance {
-  return shownAppearanceOf(chosenAppearance(), isDeviceLight());
-}
-
-function subscribe(listener: () => void): () => void {
-  const stopSetting = settingsHelper.subscribe('appearance', listener);
-  const stopDevice = onDeviceSchemeChange(listener);
-  return () => {
-    stopSetting();
-    stopDevice();
-  };
+export function shownAppearance(settings: SettingsHelper): ShownAppearance {
+  return shownAppearanceOf(chosenAppearance(settings), isDeviceLight());
 }
 
 /**
  * What the screens are drawn in, kept up to date while the component is mounted: the reader's
  * choice from this tab or another, and with 'system' the device turning light or dark.
  */
-export function useShownAppearance(): ShownAppearance {
-  return useSyncExternalStore(subscribe, shownAppearance, shownAppearance);
+export function useShownAppearance(settings: SettingsHelper): ShownAppearance {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopSetting = settings.subscribe('appearance', listener);
+      const stopDevice = onDeviceSchemeChange(listener);
+      return () => {
+        stopSetting();
+        stopDevice();
+      };
+    },
+    [settings],
+  );
+  const read = useCallback(() => shownAppearance(settings), [settings]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**
@@ -65,18 +68,18 @@ export function useShownAppearance(): ShownAppearance {
  * change from this tab or another. A store that could not be read leaves the page as it started,
  * and its copy untouched, unless the reader chooses anew. Returns the way to stop.
  */
-export function followAppearance(opened: Promise<void>): () => void {
+export function followAppearance(settings: SettingsHelper, opened: Promise<void>): () => void {
   let isStopped = false;
   const show = () => {
-    if (!isStopped) showAppearance(settingsHelper.get('appearance'));
+    if (!isStopped) showAppearance(settings.get('appearance'));
   };
-  if (settingsHelper.isRead) show();
+  if (settings.isRead) show();
   else
     void opened.then(() => {
-      if (settingsHelper.isRead) show();
+      if (settings.isRead) show();
     });
-  const stop = settingsHelper.subscribe('appearance', (cause) => {
-    if (cause === 'change' || settingsHelper.isRead) show();
+  const stop = settings.subscribe('appearance', (cause) => {
+    if (cause === 'change' || settings.isRead) show();
   });
   return () => {
     isStopped = true;

@@ -9,8 +9,10 @@ import { PreferenceStore } from '../platform/preference_store';
 import type { Tabs } from '../platform/tabs';
 import { remainingOf } from '../models/place';
 import { BACKUP_FORMAT, Backups, backupFileName, type RestorePlan } from './backup';
+import { readBackup } from './backup_form';
 import { OwnRecitation } from './own_recitation';
-import { RecitationProgress, progressFileStore, type ProgressKeeper } from './progress_helper';
+import { PROGRESS_FILES, RecitationProgress, type ProgressStore } from './progress_helper';
+import { RESTORED_KEY, restoreWatch } from './restore_marks';
 import { SettingsHelper } from './settings_helper';
 
 // Backups over the real stores and files layer (fake IndexedDB), one lock shared by the stores
@@ -58,12 +60,14 @@ async function run(
   tabs: Tabs = oneBrowser().newTab(),
   rukias: () => Promise<readonly Rukia[]> = () => Promise.resolve([...brief, medium]),
 ) {
-  const preferences = new PreferenceStore(undefined, undefined, tabs);
-  const progressStore = progressFileStore(tabs);
+  // Wired as src/root.ts wires them, with the recitation the test gives.
+  const preferences = new PreferenceStore(tabs);
+  const progressStore = new PreferenceStore(tabs, PROGRESS_FILES, { marker: RESTORED_KEY });
   const settings = new SettingsHelper(preferences);
-  const progress = new RecitationProgress(progressStore, settings);
+  const watch = restoreWatch(preferences, progressStore);
+  const progress = new RecitationProgress(progressStore, settings, watch);
   const own = new OwnRecitation(preferences);
-  const backups = new Backups(preferences, progressStore, own, tabs, rukias);
+  const backups = new Backups(preferences, progressStore, own, tabs, rukias, watch);
   await preferences.open();
   await backups.finishPendingRestore();
   await progress.open();
@@ -74,9 +78,9 @@ type Run = Awaited<ReturnType<typeof run>>;
 /** The own set's records in the reader's order, with their own counts. */
 const ownSetOf = (own: OwnRecitation) => own.ownSetOf(own.withOwnCounts(brief));
 
-/** What a keeper holds for `rukias`, as the reader sees it: what remains of each, and the page. */
-function shown(keeper: ProgressKeeper, rukias: readonly Rukia[]) {
-  const place = keeper.read(rukias);
+/** What a set's store holds for `rukias`, as the reader sees it: what remains of each, and the page. */
+function shown(progressStore: ProgressStore, rukias: readonly Rukia[]) {
+  const place = progressStore.read(rukias);
   return (
     place && {
       counts: rukias.map((rukia, i) => remainingOf(rukia.count, place.recited[i] ?? 0)),
@@ -87,12 +91,12 @@ function shown(keeper: ProgressKeeper, rukias: readonly Rukia[]) {
 
 /** Keeps the place of `rukias` that shows `counts` remaining, on `page`. */
 function keepShown(
-  keeper: ProgressKeeper,
+  progressStore: ProgressStore,
   rukias: readonly Rukia[],
   { counts, page }: { counts: number[]; page: number },
 ): void {
   const recited = rukias.map((rukia, i) => rukia.count - (counts[i] ?? rukia.count));
-  keeper.save(rukias, { ids: rukias.map((rukia) => rukia.id), recited, page });
+  progressStore.save(rukias, { ids: rukias.map((rukia) => rukia.id), recited, page });
 }
 
 /** What a run keeps, as the app reads it. */
@@ -103,8 +107,8 @@ function kept({ settings, progress, own }: Run) {
     onCountSound: settings.isOnCountSoundAllowed,
     counts: own.withOwnCounts(brief).map((r) => r.count),
     ownSet: own.choices.set,
-    brief: shown(progress.keeperFor(BRIEF), own.withOwnCounts(brief)),
-    ownProgress: shown(progress.keeperFor('own'), ownSetOf(own)),
+    brief: shown(progress.storeFor(BRIEF), own.withOwnCounts(brief)),
+    ownProgress: shown(progress.storeFor('own'), ownSetOf(own)),
   };
 }
 
@@ -116,11 +120,11 @@ async function keptSomething(tabs?: Tabs): Promise<Run> {
   await r.settings.changeOnCountStatus(true);
   await r.own.chooseCount(passage(1, 3), 7);
   await r.own.setOwnSet(['q-baqarah-102', 'q-fatiha']);
-  keepShown(r.progress.keeperFor(BRIEF), r.own.withOwnCounts(brief), {
+  keepShown(r.progress.storeFor(BRIEF), r.own.withOwnCounts(brief), {
     counts: [0, 1, 1],
     page: 1,
   });
-  keepShown(r.progress.keeperFor('own'), ownSetOf(r.own), { counts: [1, 5], page: 1 });
+  keepShown(r.progress.storeFor('own'), ownSetOf(r.own), { counts: [1, 5], page: 1 });
   await r.preferences.settled();
   await r.progressStore.settled();
   return r;
@@ -354,15 +358,13 @@ describe('a file that is no backup of this app is refused, and nothing changes',
   });
 
   test('settings this version does not know are left out, the rest taken', () => {
-    const r = new Backups();
-    const read = r.read(withPart({ settings: { lineSpacing: 'wide', on_count_sound: true } }));
+    const read = readBackup(withPart({ settings: { lineSpacing: 'wide', on_count_sound: true } }));
     expect('plan' in read && read.plan.preferences.get('on_count_sound')).toBe(true);
     expect('plan' in read && read.plan.preferences.has('lineSpacing')).toBe(false);
   });
 
   test('the appearance travels with the other settings', () => {
-    const r = new Backups();
-    const read = r.read(withPart({ settings: { appearance: 'paper' } }));
+    const read = readBackup(withPart({ settings: { appearance: 'paper' } }));
     expect('plan' in read && read.plan.preferences.get('appearance')).toBe('paper');
   });
 });
@@ -429,7 +431,7 @@ describe('a restore cut short', () => {
     const tab = stoppable(oneBrowser().newTab());
     const r = await run(tab.tabs);
     await r.settings.changeResumeRecitationStatus(true);
-    keepShown(r.progress.keeperFor(BRIEF), brief, { counts: [2, 1, 1], page: 0 });
+    keepShown(r.progress.storeFor(BRIEF), brief, { counts: [2, 1, 1], page: 0 });
     await r.progressStore.settled();
     await r.preferences.settled();
     const preferencesBefore = await fileOf(PREFERENCES);
@@ -445,7 +447,7 @@ describe('a restore cut short', () => {
     expect(kept(next)).toMatchObject({ counts: [7, 1, 1], brief: { counts: [0, 1, 1], page: 1 } });
     expect(await fileOf(PREFERENCES)).not.toHaveProperty('restore_pending');
     // Once finished, a later start writes nothing of it again.
-    next.progress.keeperFor(BRIEF).clear();
+    next.progress.storeFor(BRIEF).clear();
     await next.progressStore.settled();
     const later = await run();
     expect(kept(later).brief).toBeUndefined();
@@ -562,8 +564,13 @@ describe('a restore that fails changes nothing the reader keeps, now or later', 
   test('a recitation that cannot be read: the restore fails before anything is written', async () => {
     const r = await keptSomething();
     const files = [await readFileText(PREFERENCES), await readFileText(PROGRESS)];
-    const failing = new Backups(r.preferences, r.progressStore, r.own, oneBrowser().newTab(), () =>
-      Promise.reject(new Error('no recitation')),
+    const failing = new Backups(
+      r.preferences,
+      r.progressStore,
+      r.own,
+      oneBrowser().newTab(),
+      () => Promise.reject(new Error('no recitation')),
+      restoreWatch(r.preferences, r.progressStore),
     );
     disk.written = [];
     await expect(failing.restore(planOf(r, otherBackup()))).rejects.toThrow('no recitation');
@@ -578,16 +585,19 @@ describe('another tab, while a restore is under way', () => {
     const restoring = stoppable(browser.newTab());
     const a = await keptSomething(restoring.tabs);
     const b = await run(browser.newTab());
-    const keeper = b.progress.keeperFor(BRIEF);
+    const progressStore = b.progress.storeFor(BRIEF);
     const OLD = { counts: [0, 1, 1], page: 1 };
-    expect(shown(keeper, b.own.withOwnCounts(brief))).toEqual(OLD);
+    expect(shown(progressStore, b.own.withOwnCounts(brief))).toEqual(OLD);
     // What B would count on, each time it hears anything: its own count and its kept progress.
     const seen: [number | undefined, unknown][] = [];
     const look = () =>
-      seen.push([b.own.withOwnCounts(brief)[0]?.count, shown(keeper, b.own.withOwnCounts(brief))]);
+      seen.push([
+        b.own.withOwnCounts(brief)[0]?.count,
+        shown(progressStore, b.own.withOwnCounts(brief)),
+      ]);
     b.preferences.subscribe(look);
     b.progressStore.subscribe(look);
-    keeper.subscribe(look);
+    progressStore.subscribe(look);
 
     stopAtProgressWrite(restoring.stop);
     const outcome = await a.backups.restore(planOf(a, otherBackup()));
@@ -604,7 +614,7 @@ describe('another tab, while a restore is under way', () => {
     expect(seen).toContainEqual([7, undefined]);
     expect(outcome).toEqual({ status: 'under way' });
     // While it was under way B kept nothing: what it keeps now stands at the next start.
-    keepShown(keeper, b.own.withOwnCounts(brief), { counts: [1, 1, 1], page: 0 });
+    keepShown(progressStore, b.own.withOwnCounts(brief), { counts: [1, 1, 1], page: 0 });
     await b.progressStore.settled();
     expect(kept(await run()).brief).toEqual({ counts: [1, 1, 1], page: 0 });
   });
@@ -613,11 +623,11 @@ describe('another tab, while a restore is under way', () => {
     const browser = oneBrowser();
     const a = await keptSomething(browser.newTab());
     const b = await run(browser.newTab());
-    const keeper = b.progress.keeperFor(BRIEF);
+    const progressStore = b.progress.storeFor(BRIEF);
     // B keeps a tap the restore is about to replace, and hears nothing till it is done.
     browser.holdNews();
     await restoreText(a, otherBackup());
-    keepShown(keeper, b.own.withOwnCounts(brief), { counts: [0, 0, 1], page: 2 });
+    keepShown(progressStore, b.own.withOwnCounts(brief), { counts: [0, 0, 1], page: 2 });
     await b.progressStore.settled();
     browser.releaseNews();
     await vi.waitFor(() => expect(kept(b)).toEqual(OTHER_KEPT));
@@ -730,6 +740,6 @@ describe('what was recited of each passage', () => {
         },
       },
     });
-    expect(new Backups().read(text)).toEqual({ problem });
+    expect(readBackup(text)).toEqual({ problem });
   });
 });

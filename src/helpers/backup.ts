@@ -1,32 +1,20 @@
-import { appVersion } from '../lib/const';
 import type { Rukia } from '../models/rukia';
 import { serializeValue } from '../platform/preference_file';
+import type { ChangeListener, FileStore, PreferenceValue } from '../platform/store';
+import type { Tabs } from '../platform/tabs';
 import {
-  preferenceStore,
-  type ChangeListener,
-  type FileBox,
-  type PreferenceValue,
-} from '../platform/preference_store';
-import { tabs as browserTabs, type Tabs } from '../platform/tabs';
-import {
-  BACKUP_FORMAT,
-  BACKUP_VERSION,
+  backupContent,
   backupFileName,
-  backupProgress,
   readBackup,
-  settingProblem,
-  type BackupContent,
   type ReadBackup,
   type RestorePlan,
 } from './backup_form';
 import { fitProgress } from './backup_fit';
-import { rukiaDBHelper } from './book_helper';
-import { ownRecitation, type OwnRecitation } from './own_recitation';
-import { PROGRESS_KEYS, recitationProgress, type ProgressKey } from './progress_helper';
+import type { OwnRecitation } from './own_recitation';
+import { PROGRESS_KEYS, type ProgressKey } from './progress_helper';
 import {
   PENDING_KEY,
   RESTORED_KEY,
-  restoreWatch,
   preferenceChanges,
   progressChanges,
   stagedFrom,
@@ -34,7 +22,6 @@ import {
   type RestoreWatch,
   type Staged,
 } from './restore_marks';
-import { SETTINGS, type SettingKey } from './settings_helper';
 
 export {
   BACKUP_FORMAT,
@@ -76,24 +63,24 @@ const RESTORE_LOCK = 'restore';
  * they held; a restore left staged (a tab closed half-way, or an undo that failed too) is
  * rolled forward from what the file holds, by the next start or by another tab as soon as the
  * lock is free (`finishPendingRestore`). Meanwhile, and while the two files name different
- * restores, the progress keepers neither read nor keep anything (restore_marks.ts).
+ * restores, the sets' progress stores neither read nor keep anything (restore_marks.ts).
  */
 export class Backups {
-  private readonly watch: RestoreWatch;
   private finishing: Promise<void> | undefined;
   // While this tab holds the restore lock, what its stores read is its own doing, or no
   // restore's: it ends with both stores read again.
   private isHoldingLock = false;
 
   constructor(
-    private readonly preferences: FileBox = preferenceStore,
-    private readonly progress: FileBox = recitationProgress.store,
-    private readonly own: OwnRecitation = ownRecitation,
-    private readonly tabs: Tabs = browserTabs,
+    private readonly preferences: FileStore,
+    private readonly progress: FileStore,
+    private readonly own: OwnRecitation,
+    private readonly tabs: Tabs,
     /** Every record of the recitation, against which a backup's progress is checked. */
-    private readonly recitation: () => Promise<readonly Rukia[]> = () => rukiaDBHelper.getAll(),
+    private readonly recitation: () => Promise<readonly Rukia[]>,
+    /** What the two stores say of a restore under way (restore_marks.ts). */
+    private readonly watch: RestoreWatch,
   ) {
-    this.watch = restoreWatch(preferences, progress);
     // A restore under way that the files brought in (another tab's, or one a tab left) is
     // finished, or waited for while its tab is still at it; so are files that name different
     // restores, which the lock's holder puts right.
@@ -112,30 +99,7 @@ export class Backups {
   /** The backup of what the reader keeps now, and the name of its file. Fails when storage does. */
   async make(now: Date): Promise<{ name: string; text: string }> {
     await this.ready();
-    const settings: BackupContent['settings'] = {};
-    for (const key of Object.keys(SETTINGS) as SettingKey[]) {
-      const value = this.preferences.get(key);
-      // Never set, or a value the app would not read (a hand-edited file): not the reader's.
-      if (value !== undefined && !settingProblem(key, value)) {
-        settings[key] = value as boolean | number | string;
-      }
-    }
-    const { counts, set } = this.own.choices;
-    const progress: BackupContent['progress'] = {};
-    for (const key of PROGRESS_KEYS) {
-      const kept = backupProgress(this.progress.get(key));
-      if (kept) progress[key] = kept;
-    }
-    const content: BackupContent = {
-      format: BACKUP_FORMAT,
-      version: BACKUP_VERSION,
-      appVersion,
-      savedAt: now.toISOString(),
-      settings,
-      ownCounts: Object.fromEntries(counts),
-      ownSet: [...set],
-      progress,
-    };
+    const content = backupContent(this.preferences, this.progress, this.own.choices, now);
     return { name: backupFileName(now), text: `${JSON.stringify(content, null, 1)}\n` };
   }
 
@@ -260,6 +224,3 @@ export class Backups {
     await this.progress.reload().catch(() => undefined);
   }
 }
-
-/** The app's backups, over the stores start-up opened. */
-export const backups = new Backups();

@@ -2,11 +2,19 @@ import { passageKeyOf, rowIdOf } from '../models/passage_key';
 import { recitationSets, rukiasOf } from '../models/recitation_set';
 import type { Rukia } from '../models/rukia';
 import type { PreferenceValue } from '../platform/preference_store';
-import { isObject, isWhole, type RestorePlan } from './backup_form';
+import type { KeptPlace } from '../models/place';
+import type { RestorePlan } from './backup_form';
 import { OWN_SET_KEY, isOwnCount, ownCountKey } from './own_recitation';
 import { PROGRESS_KEYS, type ProgressKey } from './progress_helper';
 
 type Json = PreferenceValue;
+
+/** A kept place as the progress file's member holds it, its members in the file's order. */
+function memberOf({ ids, counts, recited, page }: KeptPlace): Json {
+  return recited
+    ? { ids: [...ids], counts: [...counts], recited: [...recited], page }
+    : { ids: [...ids], counts: [...counts], page };
+}
 
 /**
  * `plan`'s progress as the restore writes it, over the recitation `rukias` (every record): a
@@ -40,25 +48,25 @@ export function fitProgress(
   for (const key of PROGRESS_KEYS) {
     const value = restore.progress.get(key);
     if (restore.withoutProgress.includes(key)) leftOut.push(key);
-    if (!isObject(value)) {
+    if (!value) {
       progress.set(key, undefined);
       continue;
     }
     const { ids, counts, page } = value;
     const passages = passagesOf(key);
     const fits =
-      Array.isArray(ids) &&
-      Array.isArray(counts) &&
-      isWhole(page) &&
       ids.length === passages.length &&
       page < passages.length &&
       passages.every((rukia, i) => {
         const count = counts[i];
         return (
-          rukia !== undefined && ids[i] === rukia.id && isWhole(count) && count <= fullCount(rukia)
+          rukia !== undefined &&
+          ids[i] === rukia.id &&
+          count !== undefined &&
+          count <= fullCount(rukia)
         );
       });
-    progress.set(key, fits ? value : undefined);
+    progress.set(key, fits ? memberOf(value) : undefined);
     if (!fits) leftOut.push(key);
   }
   return { progress, leftOut };

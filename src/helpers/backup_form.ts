@@ -1,9 +1,18 @@
 import { rowIdOf } from '../models/passage_key';
+import { keptPlaceOf, type KeptPlace } from '../models/place';
 import { PASSAGE_KEYS } from '../models/passage_keys';
-import type { PreferenceValue } from '../platform/preference_store';
-import { OWN_COUNT_MAX, OWN_SET_KEY, OWN_SET_MAX, isOwnCount, ownCountKey } from './own_recitation';
+import { appVersion } from '../lib/const';
+import type { PreferenceValue, Store } from '../platform/store';
+import {
+  OWN_COUNT_MAX,
+  OWN_SET_KEY,
+  OWN_SET_MAX,
+  isOwnCount,
+  ownCountKey,
+  type OwnChoices,
+} from './own_recitation';
 import { PROGRESS_KEYS, type ProgressKey } from './progress_helper';
-import { SETTINGS, type SettingKey } from './settings_helper';
+import { SETTINGS, settingProblem, type SettingKey } from './settings_helper';
 
 // A backup file's form, and what a restore of one would put in place: checked where the file
 // enters, and against the recitation before anything is written.
@@ -49,7 +58,7 @@ export interface BackupContent {
 export interface RestorePlan {
   readonly preferences: ReadonlyMap<string, PreferenceValue | undefined>;
   /** Each set's progress in the progress file's form, or none. */
-  readonly progress: ReadonlyMap<ProgressKey, PreferenceValue | undefined>;
+  readonly progress: ReadonlyMap<ProgressKey, KeptPlace | undefined>;
   /** How many passages of the file the shipped content lacks: left out, the rest restored. */
   readonly dropped: number;
   /** The sets whose progress in the file names such a passage: restored without it. */
@@ -68,9 +77,9 @@ export function backupFileName(now: Date): string {
 }
 
 type Json = PreferenceValue;
-export const isObject = (value: unknown): value is { [key: string]: Json } =>
+const isObject = (value: unknown): value is { [key: string]: Json } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-export const isWhole = (value: unknown): value is number =>
+const isWhole = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
 // What remains or was recited of one passage: no passage asks for more than an own count may.
 const isRepetitions = (value: number) => value >= 0 && value <= OWN_COUNT_MAX;
@@ -84,32 +93,9 @@ const reject = (problem: BackupProblem): never => {
   throw new Rejected(problem);
 };
 
-/**
- * Why the setting `key` cannot hold `value`, or nothing: a value is taken only as the app itself
- * writes it, of its type and in its range, never clamped or defaulted.
- */
-export function settingProblem(key: SettingKey, value: unknown): BackupProblem | undefined {
-  const setting = SETTINGS[key];
-  switch (setting.type) {
-    case 'flag':
-      return typeof value === 'boolean' ? undefined : 'wrong types';
-    case 'number':
-      if (typeof value !== 'number') return 'wrong types';
-      return Number.isFinite(value) && value >= setting.min && value <= setting.max
-        ? undefined
-        : 'out of range';
-    default: {
-      // A choice: one of its values.
-      const { choices } = setting as { choices: readonly string[] };
-      if (typeof value !== 'string') return 'wrong types';
-      return choices.includes(value) ? undefined : 'out of range';
-    }
-  }
-}
-
 // One set's progress in a file, in the progress file's own form (rows by their ids); none when
 // a passage of it is not in the shipped content, whose keys go to `unknown`.
-function checkProgress(value: unknown, unknown: Set<string>): Json | undefined {
+function checkProgress(value: unknown, unknown: Set<string>): KeptPlace | undefined {
   if (!isObject(value)) return reject('wrong types');
   const { passages, counts, recited, page } = value;
   if (!Array.isArray(passages) || !Array.isArray(counts) || !isWhole(page)) {
@@ -181,7 +167,7 @@ function plan(parsed: unknown): RestorePlan {
   });
   preferences.set(OWN_SET_KEY, set.length > 0 ? set : undefined);
 
-  const kept = new Map<ProgressKey, Json | undefined>();
+  const kept = new Map<ProgressKey, KeptPlace | undefined>();
   const withoutProgress: ProgressKey[] = [];
   for (const key of PROGRESS_KEYS) {
     if (!(key in progress)) continue;
@@ -209,14 +195,46 @@ export function readBackup(text: string): ReadBackup {
   }
 }
 
+/** The backup of what the stores hold now, saved on `now`. */
+export function backupContent(
+  preferences: Store,
+  progress: Store,
+  { counts, set }: OwnChoices,
+  now: Date,
+): BackupContent {
+  const settings: BackupContent['settings'] = {};
+  for (const key of Object.keys(SETTINGS) as SettingKey[]) {
+    const value = preferences.get(key);
+    // Never set, or a value the app would not read (a hand-edited file): not the reader's.
+    if (value !== undefined && !settingProblem(key, value)) {
+      settings[key] = value as boolean | number | string;
+    }
+  }
+  const kept: BackupContent['progress'] = {};
+  for (const key of PROGRESS_KEYS) {
+    const member = backupProgress(progress.get(key));
+    if (member) kept[key] = member;
+  }
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    appVersion,
+    savedAt: now.toISOString(),
+    settings,
+    ownCounts: Object.fromEntries(counts),
+    ownSet: [...set],
+    progress: kept,
+  };
+}
+
 /** A set's kept progress (the progress file's member) in the backup's form; none for anything else. */
 export function backupProgress(stored: Json | undefined): BackupProgress | undefined {
-  if (!isObject(stored)) return undefined;
-  const { ids, counts, recited, page } = stored;
-  if (!Array.isArray(ids) || !Array.isArray(counts) || !isWhole(page)) return undefined;
-  const passages = ids.map((id) => (isWhole(id) ? PASSAGE_KEYS[id] : undefined));
-  if (!passages.every((key) => key !== undefined) || !counts.every(isWhole)) return undefined;
-  if (!Array.isArray(recited) || !recited.every(isWhole)) return { passages, counts, page };
-  const isValid = recited.length === counts.length && recited.every((n) => n >= 0);
-  return isValid ? { passages, counts, recited, page } : { passages, counts, page };
+  const kept = keptPlaceOf(stored);
+  if (!kept) return undefined;
+  const passages = kept.ids.map((id) => PASSAGE_KEYS[id]);
+  if (!passages.every((key) => key !== undefined)) return undefined;
+  const { counts, recited, page } = kept;
+  return recited
+    ? { passages, counts: [...counts], recited: [...recited], page }
+    : { passages, counts: [...counts], page };
 }

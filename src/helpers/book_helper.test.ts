@@ -12,7 +12,9 @@ import {
   writeFileBytes,
   writeFileText,
 } from '../platform/files';
-import type { SqliteDatabase } from '../platform/sqlite/sqlite';
+import { sqliteBridge, type SqliteDatabase } from '../platform/sqlite/sqlite';
+import { STORAGE_WAIT_MS } from '../lib/wait_at_most';
+import { RukiaDBHelper } from './book_helper';
 import { databaseVersion as V } from './database_version';
 
 // The asset reader is the one fake: it serves whatever asset the test sets, and counts reads
@@ -78,12 +80,10 @@ vi.mock('@capacitor/filesystem', async (original) =>
 
 const path = 'databases/Tolvane.db';
 
-/** A new run of the app: fresh modules over the same storage. */
-async function newRun(loadEngine = loadNodeSqlEngine) {
-  vi.resetModules();
-  const sqlite = await import('../platform/sqlite/sqlite');
-  sqlite.useSqlEngine(loadEngine);
-  const { RukiaDBHelper, rukiaDBHelper, STORAGE_WAIT_MS } = await import('./book_helper');
+/** A new run of the app: its database helper made afresh, as the root makes it, over the same storage. */
+function newRun(loadEngine = loadNodeSqlEngine) {
+  const sqlite = sqliteBridge(loadEngine);
+  const rukiaDBHelper = new RukiaDBHelper(sqlite);
   const hooks = {
     create: vi.spyOn(rukiaDBHelper, '_onCreateDatabase'),
     upgrade: vi.spyOn(rukiaDBHelper, '_onUpgradeDatabase'),
@@ -94,7 +94,7 @@ async function newRun(loadEngine = loadNodeSqlEngine) {
     upgrade: hooks.upgrade.mock.calls.map((c) => c.slice(1)),
     downgrade: hooks.downgrade.mock.calls.map((c) => c.slice(1)),
   });
-  return { RukiaDBHelper, helper: rukiaDBHelper, hookCalls, STORAGE_WAIT_MS };
+  return { helper: rukiaDBHelper, hookCalls, sqlite };
 }
 
 const workingCopy = async () => inspect(await readFileBytes(path));
@@ -125,7 +125,7 @@ describe('first run', () => {
     'an asset at version $asset is copied $copies time(s) and the copy ends at $version',
     async ({ asset, copies, version, hooks }) => {
       fake.asset = await databaseBytes({ version: asset, rows: [row(1), row(2, { count: 7 })] });
-      const { helper, hookCalls } = await newRun();
+      const { helper, hookCalls } = newRun();
 
       const rukias = await helper.getAll();
 
@@ -139,7 +139,7 @@ describe('first run', () => {
 
   test('overlapping first calls share one preparation', async () => {
     fake.asset = await databaseBytes({ version: 0 });
-    const { helper, hookCalls } = await newRun();
+    const { helper, hookCalls } = newRun();
 
     const [a, b] = await Promise.all([helper.getAll(), helper.getAll()]);
 
@@ -178,7 +178,7 @@ describe('later run', () => {
       const assetRows = [row(1), row(2), row(3)];
       await writeFileBytes(path, await databaseBytes({ version: found, rows: foundRows }));
       fake.asset = await databaseBytes({ version: asset, rows: assetRows });
-      const { helper, hookCalls } = await newRun();
+      const { helper, hookCalls } = newRun();
 
       const rukias = await helper.getAll();
 
@@ -193,13 +193,13 @@ describe('later run', () => {
   test('a current working copy is used as found: its file is not rewritten', async () => {
     const bytes = await databaseBytes({ rows: [row(5)] });
     await writeFileBytes(path, bytes);
-    const { helper } = await newRun();
+    const { helper } = newRun();
     expect(ids(await helper.getAll())).toEqual([5]);
     expect(await readFileBytes(path)).toEqual(bytes);
   });
 
   test('a second getAll reads again through the cached connection', async () => {
-    const { helper } = await newRun();
+    const { helper } = newRun();
     const first = await helper.getAll();
     await deleteFile(path);
 
@@ -214,7 +214,7 @@ describe('later run', () => {
   test('a stat that fails while the working copy is prepared still gives every passage', async () => {
     await writeFileBytes(path, await databaseBytes());
     failNextStat(new DOMException('Internal error.', 'UnknownError'));
-    const { helper } = await newRun();
+    const { helper } = newRun();
     expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
     expect(statFaultsLeft()).toBe(0);
     expect(await workingCopy()).toEqual({ version: V, rows: [row(1), row(2), row(3)] });
@@ -223,7 +223,7 @@ describe('later run', () => {
   test('extra columns are ignored', async () => {
     const rows = [{ ...row(1), note: 'x', weight: 2.5 }];
     await writeFileBytes(path, await databaseBytes({ rows }));
-    const { helper } = await newRun();
+    const { helper } = newRun();
     expect((await helper.getAll()).map((r) => r.toMap())).toEqual([row(1)]);
   });
 });
@@ -257,7 +257,7 @@ describe('an install from an earlier release', () => {
     await writeFileBytes(path, await earlierAsset(shipped));
     const preferences = '{"on_count_sound":true,"soundEffectVolume":0.4}';
     await writeFileText('documents/preferences.json', preferences);
-    const { helper } = await newRun();
+    const { helper } = newRun();
 
     const rukias = await helper.getAll();
 
@@ -295,7 +295,7 @@ describe('a damaged working copy is replaced from the asset, read once', () => {
     { name: 'a database without table "book"', bytes: () => databaseBytes({ table: 'other' }) },
   ])('$name', async ({ bytes }) => {
     await writeFileBytes(path, await bytes());
-    const { helper } = await newRun();
+    const { helper } = newRun();
 
     expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
     expect(await readFileBytes(path)).toEqual(fake.asset);
@@ -304,7 +304,7 @@ describe('a damaged working copy is replaced from the asset, read once', () => {
 
   test('a missing asset fails getAll and leaves no table; the next call, in this run or a later one, tries again', async () => {
     fake.asset = undefined;
-    const first = await newRun();
+    const first = newRun();
 
     await expect(first.helper.getAll()).rejects.toThrow(/HTTP 404/);
     expect((await workingCopy()).rows).toBeNull();
@@ -317,14 +317,14 @@ describe('a damaged working copy is replaced from the asset, read once', () => {
     expect(ids(await first.helper.getAll())).toEqual([1, 2, 3]);
     expect(await workingCopy()).toEqual({ version: V, rows: [row(1), row(2), row(3)] });
 
-    const second = await newRun();
+    const second = newRun();
     expect(ids(await second.helper.getAll())).toEqual([1, 2, 3]);
     expect(await workingCopy()).toEqual({ version: V, rows: [row(1), row(2), row(3)] });
   });
 
   test('an asset that is not a database fails getAll; the next call reads it again', async () => {
     fake.asset = Uint8Array.from({ length: 4096 }, () => 7);
-    const { helper } = await newRun();
+    const { helper } = newRun();
     await expect(helper.getAll()).rejects.toThrow();
     const readsAfterFirstCall = fake.assetReads;
 
@@ -338,7 +338,7 @@ describe('a damaged working copy is replaced from the asset, read once', () => {
 describe('storage that will not hold the working copy', () => {
   test('the asset is read from memory for this run', async () => {
     fake.failWrites = () => true;
-    const { helper } = await newRun();
+    const { helper } = newRun();
 
     expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
     expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
@@ -350,7 +350,7 @@ describe('storage that will not hold the working copy', () => {
     await writeFileBytes(path, before);
     fake.failWrites = (p) => p.endsWith('.part');
     fake.cutShort = true;
-    const { helper } = await newRun();
+    const { helper } = newRun();
 
     await helper._copyFromAssets(path);
 
@@ -369,9 +369,9 @@ describe('storage that does not answer', () => {
     await writeFileBytes(path, await databaseBytes({ rows: stored }));
     let answer = () => {};
     fake.storageAnswers = new Promise<void>((resolve) => (answer = resolve));
-    const { helper, STORAGE_WAIT_MS } = await newRun();
+    const { helper, sqlite } = newRun();
     // The engine is loaded, as the splash leaves it: the bound is storage's alone.
-    await (await import('../platform/sqlite/sqlite')).isSqliteRunning();
+    await sqlite.isSqliteRunning();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const preparations = vi.spyOn(helper, '_initDatabase');
 
@@ -396,7 +396,7 @@ describe('storage that does not answer', () => {
 
   test('a preparation that ends in time is used as usual, and leaves no timer behind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { helper } = await newRun();
+    const { helper } = newRun();
     expect(ids(await helper.getAll())).toEqual([1, 2, 3]);
     expect((await helper.database).path).toBe(path);
     expect(vi.getTimerCount()).toBe(0);
@@ -412,7 +412,7 @@ describe('a row that is not a passage fails the whole call', () => {
     { key: 'source', value: Uint8Array.of(1, 2, 3) },
   ])('$key holding $value', async ({ key, value }) => {
     await writeFileBytes(path, await databaseBytes({ rows: [row(1), row(2, { [key]: value })] }));
-    const { helper } = await newRun();
+    const { helper } = newRun();
 
     const failure: unknown = await helper.getAll().then(
       () => null,
@@ -426,7 +426,7 @@ describe('a row that is not a passage fails the whole call', () => {
 
   test('an integral real count reads as an integer', async () => {
     await writeFileBytes(path, await databaseBytes({ rows: [row(1, { count: 3.0 })] }));
-    const { helper } = await newRun();
+    const { helper } = newRun();
     expect((await helper.getAll())[0]?.count).toBe(3);
   });
 });
@@ -437,16 +437,16 @@ describe('where SQLite cannot run (no WebAssembly)', () => {
   });
 
   /** A run on a device without WebAssembly, whose engine must never be asked for. */
-  async function runWithoutWebAssembly() {
+  function runWithoutWebAssembly() {
     const engineLoads = vi.fn(loadNodeSqlEngine);
-    const run = await newRun(engineLoads);
+    const run = newRun(engineLoads);
     vi.stubGlobal('WebAssembly', undefined);
     return { ...run, engineLoads };
   }
 
   test('every passage comes from the rows asset, through Rukia.fromMap, and nothing touches storage', async () => {
     fake.rowsJson = JSON.stringify([row(1), row(2, { almujaza: null, count: 7 }), row(3)]);
-    const { helper, engineLoads } = await runWithoutWebAssembly();
+    const { helper, engineLoads } = runWithoutWebAssembly();
 
     const rukias = await helper.getAll();
 
@@ -475,20 +475,15 @@ describe('where SQLite cannot run (no WebAssembly)', () => {
     },
   ])('$name fails the whole call', async ({ json, error }) => {
     fake.rowsJson = json;
-    const { helper } = await runWithoutWebAssembly();
+    const { helper } = runWithoutWebAssembly();
     await expect(helper.getAll()).rejects.toThrow(error);
   });
 });
 
 test('where the engine will not load (a worker refused, its wasm blocked), the rows asset stands in', async () => {
   fake.rowsJson = JSON.stringify([row(1), row(2)]);
-  const { helper } = await newRun(() => Promise.reject(new Error('the wasm would not compile')));
+  const { helper } = newRun(() => Promise.reject(new Error('the wasm would not compile')));
   expect(ids(await helper.getAll())).toEqual([1, 2]);
   expect(fake.rowsReads).toBe(1);
   expect(await fileExists(path)).toBe(false);
-});
-
-test('there is one helper per process', async () => {
-  const { RukiaDBHelper, helper } = await newRun();
-  expect(new RukiaDBHelper()).toBe(helper);
 });

@@ -11,61 +11,44 @@ import {
 } from '../platform/files';
 import { markMoment } from '../platform/perf';
 import { databaseVersion } from './database_version';
-import { TIMED_OUT, waitAtMost } from '../lib/wait_at_most';
-import {
-  deleteDatabase,
-  isSqliteRunning,
-  openDatabase,
-  openDatabaseInMemory,
-  type SqliteDatabase,
-  type SqlRow,
-} from '../platform/sqlite/sqlite';
+import { facade } from '../lib/facade';
+import { STORAGE_WAIT_MS, TIMED_OUT, waitAtMost } from '../lib/wait_at_most';
+import type { Sqlite, SqliteDatabase, SqlRow } from '../platform/sqlite/sqlite';
 
 const databaseName = 'Tolvane.db';
 const assetPath = joinPath('assets', 'db', databaseName);
 /** The database asset's rows of table "book" as JSON, built beside it: read where SQLite cannot run. */
 const rowsAssetPath = joinPath('assets', 'db', 'book.json');
 /**
- * How long the working copy's preparation may take before the asset is served from memory. A
- * first run prepares it in well under half a second on a slow phone; storage that has not
- * answered in a second may never answer (IndexedDB on some WebKit versions). Serving from
- * memory early costs nothing but memory: the rows are the asset's own.
- */
-export const STORAGE_WAIT_MS = 1000;
-
-/**
  * The recitation database: a working copy of the database asset in the platform's database
- * directory, opened once per run and read whole. It never writes a row.
+ * directory, opened once per run and read whole, through `sqlite`. It never writes a row. The
+ * app makes one (src/root.ts), which holds the run's one connection.
  */
 export class RukiaDBHelper {
-  private static instance: RukiaDBHelper | undefined;
-  private static connection: SqliteDatabase | undefined;
+  private connection: SqliteDatabase | undefined;
   // Overlapping first calls share one preparation: two would race on one file.
-  private static preparing: Promise<SqliteDatabase> | undefined;
+  private preparing: Promise<SqliteDatabase> | undefined;
   // A working copy that will not read is replaced from the asset at most once per run.
-  private static recovery: Promise<SqliteDatabase> | undefined;
+  private recovery: Promise<SqliteDatabase> | undefined;
 
-  constructor() {
-    if (RukiaDBHelper.instance) return RukiaDBHelper.instance;
-    RukiaDBHelper.instance = this;
-  }
+  constructor(private readonly sqlite: Sqlite) {}
 
   /** The one open connection of the run, prepared on first use. */
   get database(): Promise<SqliteDatabase> {
-    const cached = RukiaDBHelper.connection;
+    const cached = this.connection;
     if (cached) return Promise.resolve(cached);
-    RukiaDBHelper.preparing ??= this._prepareInTime().then(
+    this.preparing ??= this._prepareInTime().then(
       (db) => {
-        RukiaDBHelper.connection = db;
-        RukiaDBHelper.preparing = undefined;
+        this.connection = db;
+        this.preparing = undefined;
         return db;
       },
       (error: unknown) => {
-        RukiaDBHelper.preparing = undefined;
+        this.preparing = undefined;
         throw error;
       },
     );
-    return RukiaDBHelper.preparing;
+    return this.preparing;
   }
 
   /**
@@ -76,7 +59,7 @@ export class RukiaDBHelper {
   async getAll(): Promise<Rukia[]> {
     markMoment('getAll:start');
     try {
-      const fromSqlite = await isSqliteRunning();
+      const fromSqlite = await this.sqlite.isSqliteRunning();
       const rows = fromSqlite ? await this._readBook() : await this._readRowsAsset();
       markMoment(fromSqlite ? 'getAll:sqlite' : 'getAll:rows-asset');
       return rows.map((row) => Rukia.fromMap(row));
@@ -86,7 +69,9 @@ export class RukiaDBHelper {
   }
 
   // Storage that does not answer must not keep the recitation away. Past the bound the run is
-  // served by the asset in memory; the preparation, left to finish, changes nothing in this run.
+  // served by the asset in memory, which costs nothing but memory: the rows are the asset's
+  // own. The preparation, left to finish, changes nothing in this run (a first run prepares
+  // it in well under half a second on a slow phone).
   private async _prepareInTime(): Promise<SqliteDatabase> {
     const preparing = this._initDatabase();
     const prepared = await waitAtMost(preparing, STORAGE_WAIT_MS);
@@ -98,12 +83,13 @@ export class RukiaDBHelper {
         // A late failure has no one left to tell: the run already has its connection.
       },
     );
-    return openDatabaseInMemory(await readAssetBytes(assetPath));
+    return this.sqlite.openDatabaseInMemory(await readAssetBytes(assetPath));
   }
 
   async _initDatabase(): Promise<SqliteDatabase> {
     const path = await this._workingCopyPath();
     if (!(await fileExists(path))) await this._copyFromAssets(path);
+    const { openDatabase, deleteDatabase } = this.sqlite;
     const plain = await openDatabase(path);
     const version = await plain.getVersion();
     if (version < databaseVersion) {
@@ -163,18 +149,18 @@ export class RukiaDBHelper {
       failed = await this.database;
       return await failed.queryAll('book');
     } catch (error) {
-      RukiaDBHelper.recovery ??= this._recover();
+      this.recovery ??= this._recover();
       try {
-        const recovered = await RukiaDBHelper.recovery;
+        const recovered = await this.recovery;
         // One recovery a call: a connection it gave that fails again fails the call.
         if (recovered === failed) throw error;
         return await recovered.queryAll('book');
       } catch (failure) {
         // Nothing of this run reads: the next call (the reader trying again) starts afresh,
         // with the working copy prepared and the asset read again.
-        const broken = RukiaDBHelper.connection;
-        RukiaDBHelper.connection = undefined;
-        RukiaDBHelper.recovery = undefined;
+        const broken = this.connection;
+        this.connection = undefined;
+        this.recovery = undefined;
         void broken?.close();
         throw failure;
       }
@@ -202,10 +188,10 @@ export class RukiaDBHelper {
   private async _recover(): Promise<SqliteDatabase> {
     const asset = await readAssetBytes(assetPath);
     const path = await this._workingCopyPath();
-    RukiaDBHelper.connection = undefined;
+    this.connection = undefined;
     let reopened: SqliteDatabase | undefined;
     try {
-      await deleteDatabase(path);
+      await this.sqlite.deleteDatabase(path);
       await makeDirectory(parentOf(path));
       await this._replaceWorkingCopy(path, asset);
       reopened = await this.database;
@@ -214,14 +200,17 @@ export class RukiaDBHelper {
     } catch {
       // Storage is unusable for this run, or the copy would not read back: serve the asset
       // from memory. If the asset itself is unreadable, the read that follows fails getAll.
-      RukiaDBHelper.connection = undefined;
+      this.connection = undefined;
       await reopened?.close().catch(() => undefined);
-      const memory = await openDatabaseInMemory(asset);
-      RukiaDBHelper.connection = memory;
+      const memory = await this.sqlite.openDatabaseInMemory(asset);
+      this.connection = memory;
       return memory;
     }
   }
 }
 
-/** The one helper of the process. */
-export const rukiaDBHelper = new RukiaDBHelper();
+const theBook = facade<RukiaDBHelper>('rukiaDBHelper');
+/** The recitation database of the run, as start-up made it (src/root.ts). */
+export const rukiaDBHelper: RukiaDBHelper = theBook.part;
+/** Hands `rukiaDBHelper` the database helper start-up made. */
+export const installRukiaDBHelper = theBook.install;

@@ -1,3 +1,4 @@
+import { aloneTab } from '../../tests/fake_tabs';
 import { readFile } from 'node:fs/promises';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -94,15 +95,15 @@ async function newRun() {
   disk.dead = false;
   disk.changesLeft = Infinity;
   vi.resetModules();
-  (await import('../platform/sqlite/sqlite')).useSqlEngine(loadNodeSqlEngine);
   const { PreferenceStore } = await import('../platform/preference_store');
   const { RukiaDBHelper } = await import('./book_helper');
-  return { PreferenceStore, helper: new RukiaDBHelper() };
+  const { sqliteBridge } = await import('../platform/sqlite/sqlite');
+  return { PreferenceStore, helper: new RukiaDBHelper(sqliteBridge(loadNodeSqlEngine)) };
 }
 
 async function openStore() {
   const { PreferenceStore } = await newRun();
-  const store = new PreferenceStore();
+  const store = new PreferenceStore(aloneTab());
   await store.open();
   return store;
 }

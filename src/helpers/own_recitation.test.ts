@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { oneBrowser } from '../../tests/fake_tabs';
-import { MemoryBox } from '../../tests/fake_settings';
+import { aloneTab, oneBrowser } from '../../tests/fake_tabs';
+import { MemoryStore } from '../../tests/fake_settings';
 import { passage } from '../../tests/viewer_fixtures';
 import { deleteFile, fileExists, readFileText, writeFileText } from '../platform/files';
 import { PreferenceStore } from '../platform/preference_store';
@@ -17,7 +17,7 @@ beforeEach(async () => {
   }
 });
 
-async function opened(store = new PreferenceStore()): Promise<OwnRecitation> {
+async function opened(store = new PreferenceStore(aloneTab())): Promise<OwnRecitation> {
   await store.open();
   return new OwnRecitation(store);
 }
@@ -27,7 +27,7 @@ test('counts and the own set live in the preference file beside the settings, by
   const own = await opened();
   await own.chooseCount(rows[0] ?? passage(1, 3), 7);
   await own.setOwnSet(['q-baqarah-102', 'q-fatiha']);
-  await own.box.settled();
+  await own.store.settled();
   expect(JSON.parse(await readFileText(MAIN))).toEqual({
     on_count_sound: true,
     'own_count:q-fatiha': 7,
@@ -41,13 +41,13 @@ test('counts and the own set live in the preference file beside the settings, by
 
 test("each passage's count is its own member, so a change in another tab to another passage is never undone", async () => {
   const browser = oneBrowser();
-  const a = await opened(new PreferenceStore(undefined, undefined, browser.newTab()));
-  const b = await opened(new PreferenceStore(undefined, undefined, browser.newTab()));
+  const a = await opened(new PreferenceStore(browser.newTab()));
+  const b = await opened(new PreferenceStore(browser.newTab()));
   await a.chooseCount(passage(1, 3), 5);
-  await a.box.settled();
+  await a.store.settled();
   // B has not heard of A's count yet when it keeps its own.
   await b.chooseCount(passage(2, 1), 4);
-  await b.box.settled();
+  await b.store.settled();
   await vi.waitFor(() => expect(a.choices.counts.get('q-baqarah-1-5')).toBe(4));
   expect(b.choices.counts.get('q-fatiha')).toBe(5);
   expect(JSON.parse(await readFileText(MAIN))).toEqual({
@@ -61,7 +61,7 @@ test('a listener hears of a change to the counts or the set, and of nothing else
   const heard = vi.fn();
   own.subscribe(heard);
   const before = own.choices;
-  await own.box.set('on_count_sound', true);
+  await own.store.set('on_count_sound', true);
   expect(heard).not.toHaveBeenCalled();
   expect(own.choices).toBe(before);
   await own.setOwnSet(['q-fatiha']);
@@ -78,40 +78,40 @@ describe('what the file holds is taken only as the app writes it', () => {
     { stored: 100, applied: 100 },
     { stored: 1, applied: 1 },
   ])('a stored count of $stored gives the passage $applied', ({ stored, applied }) => {
-    const box = new MemoryBox();
-    box.map.set('own_count:q-fatiha', stored);
-    expect(new OwnRecitation(box).withOwnCounts([passage(1, 3)])[0]?.count).toBe(applied);
+    const memory = new MemoryStore();
+    memory.map.set('own_count:q-fatiha', stored);
+    expect(new OwnRecitation(memory).withOwnCounts([passage(1, 3)])[0]?.count).toBe(applied);
   });
 
   test('a count or a set member of a passage the content no longer holds is never applied, and is left in the file', () => {
-    const box = new MemoryBox();
-    box.map.set('own_count:q-gone', 9);
-    box.map.set('own_set', ['q-gone', 'q-fatiha', 'q-fatiha', 7, 'q-kursi']);
-    const own = new OwnRecitation(box);
+    const memory = new MemoryStore();
+    memory.map.set('own_count:q-gone', 9);
+    memory.map.set('own_set', ['q-gone', 'q-fatiha', 'q-fatiha', 7, 'q-kursi']);
+    const own = new OwnRecitation(memory);
     expect([...own.choices.counts]).toEqual([]);
     expect(own.choices.set).toEqual(['q-fatiha', 'q-kursi']);
     // A row the content plan does not name (id 999) takes no count of any passage.
     expect(own.withOwnCounts([passage(999, 2)])[0]?.count).toBe(2);
-    expect(box.map.get('own_count:q-gone')).toBe(9);
+    expect(memory.map.get('own_count:q-gone')).toBe(9);
   });
 
   test("a count equal to the book's, or out of range, takes the reader's count away", async () => {
-    const box = new MemoryBox();
-    const own = new OwnRecitation(box);
+    const memory = new MemoryStore();
+    const own = new OwnRecitation(memory);
     await own.chooseCount(passage(1, 3), 5);
     await own.chooseCount(passage(1, 3), 3);
-    expect(box.map.has('own_count:q-fatiha')).toBe(false);
+    expect(memory.map.has('own_count:q-fatiha')).toBe(false);
     await own.chooseCount(passage(1, 3), 5);
     await own.chooseCount(passage(1, 3), 0);
-    expect(box.map.has('own_count:q-fatiha')).toBe(false);
+    expect(memory.map.has('own_count:q-fatiha')).toBe(false);
   });
 
   test('an own set left empty is taken out of the file', async () => {
-    const box = new MemoryBox();
-    const own = new OwnRecitation(box);
+    const memory = new MemoryStore();
+    const own = new OwnRecitation(memory);
     await own.setOwnSet(['q-fatiha', 'q-unknown']);
-    expect(box.map.get('own_set')).toEqual(['q-fatiha']);
+    expect(memory.map.get('own_set')).toEqual(['q-fatiha']);
     await own.setOwnSet([]);
-    expect(box.map.has('own_set')).toBe(false);
+    expect(memory.map.has('own_set')).toBe(false);
   });
 });

@@ -1,11 +1,7 @@
 import { isShippedPassage, passageKeyOf, SHIPPED_PASSAGES } from '../models/passage_key';
 import { PASSAGE_KEYS } from '../models/passage_keys';
 import type { Rukia } from '../models/rukia';
-import {
-  preferenceStore,
-  type PreferenceBox,
-  type PreferenceValue,
-} from '../platform/preference_store';
+import type { PreferenceValue, Store } from '../platform/store';
 
 /** The counts a reader may choose for a passage. */
 export const OWN_COUNT_MIN = 1;
@@ -60,9 +56,9 @@ const shippedKeys = Object.values(PASSAGE_KEYS);
 export class OwnRecitation {
   private cached: OwnChoices | undefined;
 
-  constructor(readonly box: PreferenceBox = preferenceStore) {
+  constructor(readonly store: Store) {
     // Registered before any subscriber, so a listener of `subscribe` reads the new choices.
-    box.subscribe((keys) => {
+    store.subscribe((keys) => {
       if ([...keys].some(isOwnKey)) this.cached = undefined;
     });
   }
@@ -86,8 +82,8 @@ export class OwnRecitation {
   chooseCount(book: Rukia, count: number): Promise<void> {
     const key = passageKeyOf(book);
     if (key === undefined) return Promise.resolve();
-    if (count === book.count || !isOwnCount(count)) return this.box.delete(ownCountKey(key));
-    return this.box.set(ownCountKey(key), count);
+    if (count === book.count || !isOwnCount(count)) return this.store.delete(ownCountKey(key));
+    return this.store.set(ownCountKey(key), count);
   }
 
   /** `rukias` with the reader's own counts in place of the book's. */
@@ -110,12 +106,12 @@ export class OwnRecitation {
   /** Keeps `keys` as the own set: passages of the shipped content, each once, in this order. */
   setOwnSet(keys: readonly string[]): Promise<void> {
     const set = ownSetFrom(keys);
-    return set.length === 0 ? this.box.delete(SET_KEY) : this.box.set(SET_KEY, set);
+    return set.length === 0 ? this.store.delete(SET_KEY) : this.store.set(SET_KEY, set);
   }
 
   /** Calls `listener` after something the reader chose changed; returns the way to stop. */
   subscribe(listener: () => void): () => void {
-    return this.box.subscribe((keys) => {
+    return this.store.subscribe((keys) => {
       if ([...keys].some(isOwnKey)) listener();
     });
   }
@@ -123,10 +119,10 @@ export class OwnRecitation {
   private read(): OwnChoices {
     const counts = new Map<string, number>();
     for (const key of shippedKeys) {
-      const value = this.box.get(ownCountKey(key));
+      const value = this.store.get(ownCountKey(key));
       if (isOwnCount(value)) counts.set(key, value);
     }
-    const stored = this.box.get(SET_KEY);
+    const stored = this.store.get(SET_KEY);
     return { counts, set: Array.isArray(stored) ? ownSetFrom(stored) : [] };
   }
 }
@@ -139,6 +135,3 @@ function ownSetFrom(keys: readonly PreferenceValue[]): string[] {
   }
   return set.slice(0, OWN_SET_MAX);
 }
-
-/** The one instance, over the store that start-up opened. */
-export const ownRecitation = new OwnRecitation();

@@ -9,9 +9,10 @@ import {
   writeFileText,
 } from '../platform/files';
 import { PreferenceStore } from '../platform/preference_store';
-import { MemoryBox } from '../../tests/fake_settings';
-import { oneBrowser } from '../../tests/fake_tabs';
-import { RecitationProgress } from './progress_helper';
+import { MemoryStore } from '../../tests/fake_settings';
+import { aloneTab, oneBrowser } from '../../tests/fake_tabs';
+import { PROGRESS_FILES, RecitationProgress } from './progress_helper';
+import { RESTORED_KEY, restoreWatch } from './restore_marks';
 import { SettingsHelper } from './settings_helper';
 
 // The kept progress over the real files layer (fake IndexedDB): what reaches the file, what
@@ -31,17 +32,17 @@ async function removeFiles(): Promise<void> {
 
 /** Settings in memory, read, with resuming on unless told otherwise. */
 function settingsWith(resume = true): SettingsHelper {
-  const settings = new SettingsHelper(new MemoryBox());
+  const settings = new SettingsHelper(new MemoryStore());
   if (resume) void settings.changeResumeRecitationStatus(true);
   return settings;
 }
 
-function progressOver(settings = settingsWith(), store = progressStore()): RecitationProgress {
-  return new RecitationProgress(store, settings);
+function progressOver(settings = settingsWith(), store = progressFile()): RecitationProgress {
+  return new RecitationProgress(store, settings, restoreWatch(settings.box, store));
 }
 
-function progressStore(tabs?: ReturnType<ReturnType<typeof oneBrowser>['newTab']>) {
-  return new PreferenceStore('progress.json', 'progress.bak', tabs);
+function progressFile(tabs?: ReturnType<ReturnType<typeof oneBrowser>['newTab']>) {
+  return new PreferenceStore(tabs ?? aloneTab(), PROGRESS_FILES, { marker: RESTORED_KEY });
 }
 
 async function opened(settings = settingsWith()): Promise<RecitationProgress> {
@@ -61,8 +62,8 @@ const at = (recited: number[], page: number) => ({ ids: [1, 2, 3], recited, page
 
 test('kept progress comes back in a later run, from its own file beside the preferences', async () => {
   const first = await opened();
-  first.keeperFor(brief).save(set, at([2, 1, 0], 2));
-  first.keeperFor(medium).save(set, at([0, 0, 0], 1));
+  first.storeFor(brief).save(set, at([2, 1, 0], 2));
+  first.storeFor(medium).save(set, at([0, 0, 0], 1));
   await first.store.settled();
   // What remains is written beside what was recited, for an older version of the app.
   expect(JSON.parse(await readFileText(MAIN))).toEqual({
@@ -73,18 +74,18 @@ test('kept progress comes back in a later run, from its own file beside the pref
   expect(await fileExists('documents/preferences.json')).toBe(false);
 
   const next = await opened();
-  expect(next.keeperFor(brief).read(set)).toEqual(at([2, 1, 0], 2));
-  expect(next.keeperFor(medium).read(set)).toEqual(at([0, 0, 0], 1));
+  expect(next.storeFor(brief).read(set)).toEqual(at([2, 1, 0], 2));
+  expect(next.storeFor(medium).read(set)).toEqual(at([0, 0, 0], 1));
 });
 
 test('a set cleared keeps nothing, and the other sets keep theirs', async () => {
   const progress = await opened();
-  progress.keeperFor(brief).save(set, at([2, 0, 0], 0));
-  progress.keeperFor(medium).save(set, at([1, 0, 0], 0));
-  progress.keeperFor(brief).clear();
+  progress.storeFor(brief).save(set, at([2, 0, 0], 0));
+  progress.storeFor(medium).save(set, at([1, 0, 0], 0));
+  progress.storeFor(brief).clear();
   await progress.store.settled();
   expect(Object.keys(JSON.parse(await readFileText(MAIN)) as object)).toEqual(['almutawasita']);
-  expect((await opened()).keeperFor(brief).read(set)).toBeUndefined();
+  expect((await opened()).storeFor(brief).read(set)).toBeUndefined();
 });
 
 test('a reset forgets every set, and keeps what the app does not know', async () => {
@@ -136,7 +137,7 @@ describe('what was kept follows the set as it is now, and is never dropped for i
   ])('$name', async ({ value, read }) => {
     await writeFileText(MAIN, kept(value));
     const progress = await opened();
-    expect(progress.keeperFor(brief).read(set)).toEqual(read);
+    expect(progress.storeFor(brief).read(set)).toEqual(read);
   });
 
   // What no version of the app writes is never applied, and never deleted either: the next
@@ -161,7 +162,7 @@ describe('what was kept follows the set as it is now, and is never dropped for i
   ])('$name', async ({ value }) => {
     await writeFileText(MAIN, kept(value));
     const progress = await opened();
-    expect(progress.keeperFor(brief).read(set)).toBeUndefined();
+    expect(progress.storeFor(brief).read(set)).toBeUndefined();
     await progress.store.settled();
     expect(await readFileText(MAIN)).toBe(kept(value));
   });
@@ -175,7 +176,7 @@ describe('what was kept follows the set as it is now, and is never dropped for i
     else await writeFileBytes(MAIN, main);
     if (backup !== null) await writeFileText(BACKUP, backup);
     const progress = await opened();
-    expect(progress.keeperFor(brief).read(set)).toBeUndefined();
+    expect(progress.storeFor(brief).read(set)).toBeUndefined();
     await progress.store.settled();
     expect(await readFileText(MAIN)).toBe('{}');
   });
@@ -183,7 +184,7 @@ describe('what was kept follows the set as it is now, and is never dropped for i
   test('a damaged file with a good copy beside it resumes from the copy', async () => {
     await writeFileText(MAIN, '{"almujaza":');
     await writeFileText(BACKUP, kept({ ids: [1, 2, 3], counts: [2, 1, 0], page: 0 }));
-    expect((await opened()).keeperFor(brief).read(set)).toEqual(at([1, 0, 0], 0));
+    expect((await opened()).storeFor(brief).read(set)).toEqual(at([1, 0, 0], 0));
   });
 });
 
@@ -191,12 +192,12 @@ test('a count lowered in one set costs no other set its place: each finds what r
   // The long set stands on page 2 with the first passage at 5 of its own 7 (2 recited).
   const progress = await opened();
   const sevenFold = [passage(1, 7), passage(2, 1), passage(3, 0)];
-  progress.keeperFor(long).save(sevenFold, at([2, 1, 0], 2));
+  progress.storeFor(long).save(sevenFold, at([2, 1, 0], 2));
   await progress.store.settled();
   // Lowered to 4 (from the brief set): the long set is read with the new count.
   const fourFold = [passage(1, 4), passage(2, 1), passage(3, 0)];
   const next = await opened();
-  expect(next.keeperFor(long).read(fourFold)).toEqual(at([2, 1, 0], 2));
+  expect(next.storeFor(long).read(fourFold)).toEqual(at([2, 1, 0], 2));
   await next.store.settled();
   expect(JSON.parse(await readFileText(MAIN))).toHaveProperty('almutawala');
 });
@@ -204,8 +205,8 @@ test('a count lowered in one set costs no other set its place: each finds what r
 test('changes made before the file has been read wait for it, and do not overwrite it', async () => {
   await writeFileText(MAIN, '{"almutawasita":{"ids":[1,2,3],"counts":[2,1,0],"page":0}}');
   const progress = progressOver();
-  progress.keeperFor(brief).save(set, at([2, 0, 0], 0));
-  expect(progress.keeperFor(medium).read(set)).toBeUndefined();
+  progress.storeFor(brief).save(set, at([2, 0, 0], 0));
+  expect(progress.storeFor(medium).read(set)).toBeUndefined();
   await progress.open();
   await progress.store.settled();
   expect(JSON.parse(await readFileText(MAIN))).toEqual({
@@ -226,10 +227,10 @@ test('a storage that never answers holds the start for about a second; the run k
   expect(ended).toBe(false);
   await vi.advanceTimersByTimeAsync(200);
   expect(ended).toBe(true);
-  progress.keeperFor(brief).save(set, at([2, 0, 0], 0));
+  progress.storeFor(brief).save(set, at([2, 0, 0], 0));
   // A set left and come back to within the run still finds it.
-  expect(progress.keeperFor(brief).read(set)).toEqual(at([2, 0, 0], 0));
-  expect(progress.keeperFor(brief).isKnown()).toBe(false);
+  expect(progress.storeFor(brief).read(set)).toEqual(at([2, 0, 0], 0));
+  expect(progress.storeFor(brief).isKnown()).toBe(false);
   await vi.advanceTimersByTimeAsync(5000);
   expect(written).not.toHaveBeenCalled();
 });
@@ -242,7 +243,7 @@ test('a progress file that cannot be read is left as it is', async () => {
     path === MAIN ? Promise.reject(new Error('I/O error')) : read(path),
   );
   const progress = await opened();
-  progress.keeperFor(medium).save(set, at([2, 0, 0], 0));
+  progress.storeFor(medium).save(set, at([2, 0, 0], 0));
   progress.reset();
   await progress.store.settled();
   vi.restoreAllMocks();
@@ -254,52 +255,52 @@ test('a recitation that did not load judges nothing: what was kept stays in the 
   const kept = '{"almujaza":{"ids":[1,2,3],"counts":[1,1,0],"page":2}}';
   await writeFileText(MAIN, kept);
   const progress = await opened();
-  expect(progress.keeperFor(brief).read([])).toBeUndefined();
+  expect(progress.storeFor(brief).read([])).toBeUndefined();
   await progress.store.settled();
   expect(await readFileText(MAIN)).toBe(kept);
-  expect(progress.keeperFor(brief).read(set)).toEqual(at([2, 0, 0], 2));
+  expect(progress.storeFor(brief).read(set)).toEqual(at([2, 0, 0], 2));
 });
 
 describe('a file that answers late', () => {
   const kept = { ids: [1, 2, 3], counts: [0, 0, 0], page: 2 };
 
-  test('the keeper tells its viewer once the kept progress is there to read', async () => {
+  test('a set’s store tells its viewer once the kept progress is there to read', async () => {
     await writeFileText(MAIN, JSON.stringify({ almujaza: kept }));
     const progress = progressOver();
-    const keeper = progress.keeperFor(brief);
+    const progressStore = progress.storeFor(brief);
     const news: string[] = [];
-    keeper.subscribe((n) => news.push(n));
-    expect(keeper.read(set)).toBeUndefined();
+    progressStore.subscribe((n) => news.push(n));
+    expect(progressStore.read(set)).toBeUndefined();
     await progress.open();
     expect(news).toEqual(['kept']);
-    expect(keeper.read(set)).toEqual(at([3, 1, 0], 2));
-    expect(keeper.isKnown()).toBe(true);
+    expect(progressStore.read(set)).toEqual(at([3, 1, 0], 2));
+    expect(progressStore.isKnown()).toBe(true);
   });
 
   test('a set cleared before the read stays cleared; the other sets keep theirs', async () => {
     await writeFileText(MAIN, JSON.stringify({ almujaza: kept, almutawasita: kept }));
     const progress = progressOver();
-    progress.keeperFor(brief).clear();
+    progress.storeFor(brief).clear();
     await progress.open();
     await progress.store.settled();
-    expect(progress.keeperFor(brief).read(set)).toBeUndefined();
+    expect(progress.storeFor(brief).read(set)).toBeUndefined();
     expect(JSON.parse(await readFileText(MAIN))).toEqual({ almutawasita: kept });
   });
 
-  test('resuming read late as on tells the keepers, and opens the file', async () => {
+  test('resuming read late as on tells the set stores, and opens the file', async () => {
     await writeFileText(MAIN, JSON.stringify({ almujaza: kept }));
-    const box = new MemoryBox();
-    box.isRead = false;
-    const progress = progressOver(new SettingsHelper(box));
+    const memory = new MemoryStore();
+    memory.isRead = false;
+    const progress = progressOver(new SettingsHelper(memory));
     const news: string[] = [];
-    progress.keeperFor(brief).subscribe((n) => news.push(n));
+    progress.storeFor(brief).subscribe((n) => news.push(n));
     // The preferences are read: resuming was on.
-    box.arrive({ resumeRecitation: true });
+    memory.arrive({ resumeRecitation: true });
     await progress.store.settled();
     await progress.open();
     expect(news[0]).toBe('resumed');
     expect(news).toContain('kept');
-    expect(progress.keeperFor(brief).read(set)).toEqual(at([3, 1, 0], 2));
+    expect(progress.storeFor(brief).read(set)).toEqual(at([3, 1, 0], 2));
     // Read, not turned: what was kept stays.
     expect(JSON.parse(await readFileText(MAIN))).toEqual({ almujaza: kept });
   });
@@ -322,24 +323,24 @@ describe('the resume switch', () => {
 
   test('turned before the settings were read, it forgets nothing', async () => {
     await writeFileText(MAIN, kept);
-    const box = new MemoryBox();
-    box.isRead = false;
-    const settings = new SettingsHelper(box);
+    const memory = new MemoryStore();
+    memory.isRead = false;
+    const settings = new SettingsHelper(memory);
     const progress = progressOver(settings);
     await settings.changeResumeRecitationStatus(true);
     await progress.open();
     await progress.store.settled();
     expect(await readFileText(MAIN)).toBe(kept);
-    expect(progress.keeperFor(brief).read(set)).toEqual(at([2, 0, 0], 0));
+    expect(progress.storeFor(brief).read(set)).toEqual(at([2, 0, 0], 0));
   });
 
   test('off, nothing is kept, applied or cleared', async () => {
     await writeFileText(MAIN, kept);
     const progress = await opened(settingsWith(false));
-    const keeper = progress.keeperFor(brief);
-    expect(keeper.read(set)).toBeUndefined();
-    keeper.save(set, at([3, 0, 0], 1));
-    keeper.clear();
+    const progressStore = progress.storeFor(brief);
+    expect(progressStore.read(set)).toBeUndefined();
+    progressStore.save(set, at([3, 0, 0], 1));
+    progressStore.clear();
     await progress.store.settled();
     expect(await readFileText(MAIN)).toBe(kept);
   });
@@ -349,14 +350,14 @@ describe('two tabs', () => {
   test("each keeps its own set's progress, and each hears of the other's", async () => {
     const browser = oneBrowser();
     const [a, b] = [browser.newTab(), browser.newTab()].map((tab) =>
-      progressOver(settingsWith(), progressStore(tab)),
+      progressOver(settingsWith(), progressFile(tab)),
     ) as [RecitationProgress, RecitationProgress];
     await Promise.all([a.open(), b.open()]);
     const heardInB: string[] = [];
-    b.keeperFor(brief).subscribe((news) => heardInB.push(news));
+    b.storeFor(brief).subscribe((news) => heardInB.push(news));
 
-    a.keeperFor(brief).save(set, at([1, 0, 0], 0));
-    b.keeperFor(medium).save(set, at([0, 1, 0], 1));
+    a.storeFor(brief).save(set, at([1, 0, 0], 0));
+    b.storeFor(medium).save(set, at([0, 1, 0], 1));
     await a.store.settled();
     await b.store.settled();
     await vi.waitFor(() => expect(heardInB).toEqual(['kept']));
@@ -365,7 +366,7 @@ describe('two tabs', () => {
       almujaza: { ids: [1, 2, 3], counts: [2, 1, 0], recited: [1, 0, 0], page: 0 },
       almutawasita: { ids: [1, 2, 3], counts: [3, 0, 0], recited: [0, 1, 0], page: 1 },
     });
-    expect(b.keeperFor(brief).read(set)).toEqual(at([1, 0, 0], 0));
-    await vi.waitFor(() => expect(a.keeperFor(medium).read(set)).toEqual(at([0, 1, 0], 1)));
+    expect(b.storeFor(brief).read(set)).toEqual(at([1, 0, 0], 0));
+    await vi.waitFor(() => expect(a.storeFor(medium).read(set)).toEqual(at([0, 1, 0], 1)));
   });
 });

@@ -1,10 +1,10 @@
 import { recitationSets, type RecitationSet } from '../models/recitation_set';
-import { fitPlace, remainingOf, type Place } from '../models/place';
+import { fitPlace, keptPlaceOf, remainingOf, type Place } from '../models/place';
 import type { Rukia } from '../models/rukia';
-import { PreferenceStore, type FileBox, type PreferenceValue } from '../platform/preference_store';
-import { tabs as browserTabs, type Tabs } from '../platform/tabs';
-import { RESTORED_KEY, restoreWatch, type RestoreWatch } from './restore_marks';
-import { settingsHelper, type SettingsHelper } from './settings_helper';
+import { STORAGE_WAIT_MS, waitAtMost } from '../lib/wait_at_most';
+import type { FileStore, PreferenceValue, StoreFiles } from '../platform/store';
+import type { RestoreWatch } from './restore_marks';
+import type { SettingsHelper } from './settings_helper';
 
 /** What each set's progress is kept under: the set's flag, or "own" for the reader's own set. */
 export type ProgressKey = RecitationSet['flag'] | 'own';
@@ -15,17 +15,17 @@ export const PROGRESS_KEYS: readonly ProgressKey[] = [
   'own',
 ];
 
-/** Where a reader stands in one set, passage by passage, as a keeper reads and saves it. */
+/** Where a reader stands in one set, passage by passage, as its store reads and saves it. */
 export type KeptProgress = Place;
 
 /**
- * What a keeper tells its viewer: the progress kept for the set may have changed (the file was
+ * What a set's progress store tells its viewer: the progress kept for the set may have changed (the file was
  * read, late or not, or another tab kept new progress), or resuming has just been turned on.
  */
-export type KeeperNews = 'kept' | 'resumed';
+export type ProgressNews = 'kept' | 'resumed';
 
 /** One set's kept progress, as a viewer uses it. Everything here does nothing while resuming is off. */
-export interface ProgressKeeper {
+export interface ProgressStore {
   /**
    * What is kept, brought onto `rukias` as they are now (see `fitPlace`): a passage whose
    * count changed since keeps what was recited of it. Nothing when none is kept, or none of
@@ -43,20 +43,15 @@ export interface ProgressKeeper {
    */
   isKnown(): boolean;
   /** Calls `listener` with each piece of news; returns the way to stop. */
-  subscribe(listener: (news: KeeperNews) => void): () => void;
+  subscribe(listener: (news: ProgressNews) => void): () => void;
 }
 
 /**
- * The store of the progress file. A restore marks the file with its id, so a write of this
- * run's progress that finds another restore's values there drops what it carried.
+ * The progress file and its copy. A restore marks the file with its id (RESTORED_KEY as the
+ * store's marker), so a write of this run's progress that finds another restore's values there
+ * drops what it carried.
  */
-export function progressFileStore(tabs: Tabs = browserTabs): PreferenceStore {
-  return new PreferenceStore('progress.json', 'progress.bak', tabs, { marker: RESTORED_KEY });
-}
-
-// As long as start-up waits for the preferences: a storage that never answers must not keep
-// the recitation from showing.
-const OPEN_BOUND_MS = 1000;
+export const PROGRESS_FILES: StoreFiles = { main: 'progress.json', backup: 'progress.bak' };
 
 /**
  * The reader's progress in each set, kept while resuming is on: one member per set in
@@ -77,13 +72,13 @@ const OPEN_BOUND_MS = 1000;
  */
 export class RecitationProgress {
   private opening: Promise<boolean> | undefined;
-  private readonly listeners = new Map<ProgressKey, Set<(news: KeeperNews) => void>>();
+  private readonly listeners = new Map<ProgressKey, Set<(news: ProgressNews) => void>>();
   private isResumeOn: boolean;
 
   constructor(
-    readonly store: FileBox = progressFileStore(),
-    private readonly settings: SettingsHelper = settingsHelper,
-    private readonly restoring: RestoreWatch = restoreWatch(settings.box, store),
+    readonly store: FileStore,
+    private readonly settings: SettingsHelper,
+    private readonly restoring: RestoreWatch,
   ) {
     this.isResumeOn = settings.isResumeRecitationOn;
     restoring.subscribe(() => {
@@ -99,20 +94,17 @@ export class RecitationProgress {
 
   /**
    * Reads the progress file, once. Completes when it has been read, when that failed, or after
-   * about a second, whichever comes first; what it read is told to the keepers when it lands.
+   * STORAGE_WAIT_MS, whichever comes first; what it read is told to the sets when it lands.
    */
   async open(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPEN_BOUND_MS)));
-    await Promise.race([this.startOpen(), bound]);
-    clearTimeout(timer);
+    await waitAtMost(this.startOpen(), STORAGE_WAIT_MS);
   }
 
-  /** The keeper of one set's progress, or of the reader's own set's. */
-  keeperFor(set: RecitationSet | 'own'): ProgressKeeper {
+  /** The store of one set's progress, or of the reader's own set's. */
+  storeFor(set: RecitationSet | 'own'): ProgressStore {
     const key: ProgressKey = set === 'own' ? 'own' : set.flag;
     const on = () => this.settings.isResumeRecitationOn && !this.restoring.isUnderWay();
-    const keeper: ProgressKeeper = {
+    const store: ProgressStore = {
       read: (rukias) => {
         if (!on() || rukias.length === 0) return undefined;
         const stored = placeFrom(this.store.get(key), rukias);
@@ -137,7 +129,7 @@ export class RecitationProgress {
         return () => set.delete(listener);
       },
     };
-    return keeper;
+    return store;
   }
 
   /** Forgets the progress of every set. */
@@ -159,7 +151,7 @@ export class RecitationProgress {
     }
   }
 
-  private tell(key: string, news: KeeperNews): void {
+  private tell(key: string, news: ProgressNews): void {
     for (const listener of this.listeners.get(key as ProgressKey) ?? []) listener(news);
   }
 
@@ -174,9 +166,6 @@ export class RecitationProgress {
   }
 }
 
-const isWhole = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
-
 /**
  * The place a set's member of the file holds: `{ ids, counts, recited, page }`, each passage's
  * remaining count beside what was recited of it. A member written before what was recited was
@@ -188,24 +177,14 @@ function placeFrom(
   stored: PreferenceValue | undefined,
   rukias: readonly Rukia[],
 ): Place | undefined {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined;
-  const { ids, counts, recited, page } = stored;
-  if (!Array.isArray(ids) || !Array.isArray(counts) || ids.length !== counts.length)
-    return undefined;
-  if (!ids.every(isWhole) || !counts.every(isWhole)) return undefined;
-  if (!isWhole(page) || page < 0 || page >= ids.length) return undefined;
-  if (recited !== undefined) {
-    const isRecited = Array.isArray(recited) && recited.length === ids.length;
-    if (!isRecited || !recited.every((n) => isWhole(n) && n >= 0)) return undefined;
-    return { ids, recited: recited as number[], page };
-  }
+  const kept = keptPlaceOf(stored);
+  if (!kept) return undefined;
+  const { ids, counts, recited, page } = kept;
+  if (recited) return { ids, recited, page };
   const countOf = new Map(rukias.map((rukia) => [rukia.id, rukia.count]));
   const fromCounts = ids.map((id, i) => {
     const count = countOf.get(id) ?? 0;
-    return count > 0 ? Math.max(0, count - (counts[i] as number)) : 0;
+    return count > 0 ? Math.max(0, count - (counts[i] ?? 0)) : 0;
   });
   return { ids, recited: fromCounts, page };
 }
-
-/** The one keeper of progress, over its own file. */
-export const recitationProgress = new RecitationProgress();

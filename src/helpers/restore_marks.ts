@@ -1,5 +1,5 @@
 import { serializeValue } from '../platform/preference_file';
-import type { ChangeListener, PreferenceBox, PreferenceValue } from '../platform/preference_store';
+import type { ChangeListener, PreferenceValue, Store } from '../platform/store';
 
 // What the two files say of a backup's restore (backup.ts writes them): one under way, with
 // everything it puts in place, and the restore whose values each file holds.
@@ -22,7 +22,7 @@ export interface RestoreWatch {
 }
 
 /** The watch over the stores of the preference file and of the progress file. */
-export function restoreWatch(preferences: PreferenceBox, progress: PreferenceBox): RestoreWatch {
+export function restoreWatch(preferences: Store, progress: Store): RestoreWatch {
   const isUnderWay = () =>
     preferences.get(PENDING_KEY) !== undefined ||
     (progress.isRead &&

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { MemoryBox } from '../../tests/fake_settings';
+import { MemoryStore } from '../../tests/fake_settings';
 import { passage } from '../../tests/viewer_fixtures';
 import { SetAsideProgress } from './set_aside';
 import { SettingsHelper } from './settings_helper';
@@ -9,7 +9,7 @@ const brief = [passage(1, 3), passage(2, 1)];
 const place = (recited: number[]) => ({ ids: [1, 2], recited, counted: [], page: 0 });
 
 function progressWith(resume = false) {
-  const settings = new SettingsHelper(new MemoryBox());
+  const settings = new SettingsHelper(new MemoryStore());
   if (resume) void settings.changeResumeRecitationStatus(true);
   return { settings, places: new SetAsideProgress(settings) };
 }

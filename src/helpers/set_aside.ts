@@ -1,7 +1,7 @@
 import { fitMemento, recitedIn, type Memento } from '../models/place';
 import type { Rukia } from '../models/rukia';
 import type { ProgressKey } from './progress_helper';
-import { settingsHelper, type SettingsHelper } from './settings_helper';
+import type { SettingsHelper } from './settings_helper';
 
 /** One set's place between visits, as its viewer uses it. */
 export interface SetAside {
@@ -21,7 +21,7 @@ export interface SetAside {
 export class SetAsideProgress {
   private readonly held = new Map<ProgressKey, Memento>();
 
-  constructor(private readonly settings: SettingsHelper = settingsHelper) {
+  constructor(private readonly settings: SettingsHelper) {
     settings.subscribe('resumeRecitation', () => this.held.clear());
   }
 
@@ -50,6 +50,3 @@ export class SetAsideProgress {
     return [...this.held.values()].some((memento) => recitedIn(memento) > 0);
   }
 }
-
-/** The places of this run. */
-export const setAsideProgress = new SetAsideProgress();

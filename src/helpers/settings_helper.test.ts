@@ -1,8 +1,8 @@
 import { beforeEach, expect, test } from 'vitest';
 import { deleteFile, fileExists, readFileText, writeFileText } from '../platform/files';
-import { PreferenceStore, preferenceStore } from '../platform/preference_store';
-import { oneBrowser } from '../../tests/fake_tabs';
-import { SettingsHelper, settingsHelper } from './settings_helper';
+import { PreferenceStore } from '../platform/preference_store';
+import { aloneTab, oneBrowser } from '../../tests/fake_tabs';
+import { SettingsHelper } from './settings_helper';
 
 const MAIN = 'documents/preferences.json';
 
@@ -85,7 +85,7 @@ const table: {
 ];
 
 async function openedHelper(): Promise<SettingsHelper> {
-  const store = new PreferenceStore();
+  const store = new PreferenceStore(aloneTab());
   await store.open();
   return new SettingsHelper(store);
 }
@@ -94,10 +94,6 @@ beforeEach(async () => {
   for (const path of [MAIN, 'documents/preferences.bak']) {
     if (await fileExists(path)) await deleteFile(path);
   }
-});
-
-test('the shared helper reads the store that start-up opens', () => {
-  expect(settingsHelper.box).toBe(preferenceStore);
 });
 
 test('on a first run every effect is off, the volume is full and nothing resumes', async () => {
@@ -214,9 +210,7 @@ test.each([
 test('an appearance chosen in one tab is stored, and shows in another that has it open', async () => {
   const browser = oneBrowser();
   const [a, b] = [browser.newTab(), browser.newTab()];
-  const [storeA, storeB] = [a, b].map(
-    (tab) => new PreferenceStore('preferences.json', 'preferences.bak', tab),
-  );
+  const [storeA, storeB] = [a, b].map((tab) => new PreferenceStore(tab));
   if (!storeA || !storeB) throw new Error('two tabs');
   await Promise.all([storeA.open(), storeB.open()]);
   const [first, second] = [new SettingsHelper(storeA), new SettingsHelper(storeB)];

@@ -1,10 +1,7 @@
+import { facade } from '../lib/facade';
+import { EFFECTS, type EffectAccessors } from '../models/effects';
 import { recitationSets } from '../models/recitation_set';
-import {
-  preferenceStore,
-  type ChangeCause,
-  type PreferenceBox,
-  type PreferenceValue,
-} from '../platform/preference_store';
+import type { ChangeCause, PreferenceValue, Store } from '../platform/store';
 
 /** The reader's text size, as a share of the system's: the steps the text size page offers. */
 export const TEXT_SCALE_MIN = 0.8;
@@ -38,6 +35,7 @@ type Setting = FlagSetting | NumberSetting | ChoiceSetting<string>;
  * app writes none, a hand-edited file might), reads as the table says.
  */
 export const SETTINGS = {
+  // The six effects' switches (models/effects.ts), each off until the reader turns it on.
   on_count_vibrate: { type: 'flag', default: false },
   on_count_sound: { type: 'flag', default: false },
   single_done_vibrate: { type: 'flag', default: false },
@@ -79,36 +77,55 @@ export type SettingValue<K extends SettingKey> = (typeof SETTINGS)[K] extends Fl
     ? C
     : number;
 
-function valueOf(setting: Setting, stored: PreferenceValue | undefined): boolean | number | string {
+/** Why a setting's value is not one it can hold: not of its type, or outside its values. */
+export type SettingProblem = 'wrong types' | 'out of range';
+
+/**
+ * Why the setting `key` cannot hold `value`, or nothing: a value is taken only as the app itself
+ * writes it, of its type and in its range. The one check of a setting's value: what the app reads
+ * and what a backup brings are judged by it alike.
+ */
+export function settingProblem(key: SettingKey, value: unknown): SettingProblem | undefined {
+  const setting: Setting = SETTINGS[key];
   switch (setting.type) {
     case 'flag':
-      return typeof stored === 'boolean' ? stored : setting.default;
+      return typeof value === 'boolean' ? undefined : 'wrong types';
     case 'number':
-      // JSON's 1e999 parses as Infinity: not a number any setting can have.
-      if (typeof stored !== 'number' || !Number.isFinite(stored)) return setting.default;
-      if (setting.outside === 'nearer end') {
-        return Math.min(setting.max, Math.max(setting.min, stored));
-      }
-      return stored >= setting.min && stored <= setting.max ? stored : setting.default;
+      if (typeof value !== 'number') return 'wrong types';
+      return Number.isFinite(value) && value >= setting.min && value <= setting.max
+        ? undefined
+        : 'out of range';
     case 'choice':
-      return typeof stored === 'string' && setting.choices.includes(stored)
-        ? stored
-        : setting.default;
+      if (typeof value !== 'string') return 'wrong types';
+      return setting.choices.includes(value) ? undefined : 'out of range';
   }
 }
 
 /**
- * The reader's settings over the persistent store: `get`, `set` and `subscribe` for every key
- * of SETTINGS, and the named getters and setters the rest of the app calls. Every screen reads
- * them through `useSetting` (use_setting.ts), so a value that arrives late, or from another
- * tab, shows at once.
+ * What the stored value under `key` reads as: itself when the setting can hold it; a finite
+ * number outside the range as the table says (the nearer end, or the default); anything else
+ * (JSON's 1e999 parses as Infinity) the default.
  */
-export class SettingsHelper {
-  constructor(readonly box: PreferenceBox = preferenceStore) {}
+function valueOf(key: SettingKey, stored: PreferenceValue | undefined): boolean | number | string {
+  const setting: Setting = SETTINGS[key];
+  const isFinite = typeof stored === 'number' && Number.isFinite(stored);
+  // Math.max makes a stored -0 read as 0.
+  if (isFinite && setting.type === 'number' && setting.outside === 'nearer end') {
+    return Math.min(setting.max, Math.max(setting.min, stored));
+  }
+  const isHeld = stored !== undefined && settingProblem(key, stored) === undefined;
+  return isHeld ? (stored as boolean | number | string) : setting.default;
+}
+
+// What the settings helper is, less the switches' accessors that the table adds below. Every
+// screen reads the settings through `useSetting` (views/use_setting.ts), so a value that arrives
+// late, or from another tab, shows at once.
+class Settings {
+  constructor(readonly box: Store) {}
 
   /** The value under `key`, as the table reads it. Never waits. */
   get<K extends SettingKey>(key: K): SettingValue<K> {
-    return valueOf(SETTINGS[key], this.box.get(key)) as SettingValue<K>;
+    return valueOf(key, this.box.get(key)) as SettingValue<K>;
   }
 
   /** Stores `value` under `key`: readable at once, on the disk with the next write. */
@@ -131,24 +148,6 @@ export class SettingsHelper {
     return this.box.isRead;
   }
 
-  get isOnCountVibrateAllowed(): boolean {
-    return this.get('on_count_vibrate');
-  }
-  get isOnCountSoundAllowed(): boolean {
-    return this.get('on_count_sound');
-  }
-  get isSingleDoneVibrateAllowed(): boolean {
-    return this.get('single_done_vibrate');
-  }
-  get isSingleDoneSoundAllowed(): boolean {
-    return this.get('single_done_sound');
-  }
-  get isAllDoneVibrateAllowed(): boolean {
-    return this.get('all_done_vibrate');
-  }
-  get isAllDoneSoundAllowed(): boolean {
-    return this.get('all_done_sound');
-  }
   /** Whether each set's progress is kept, across tab changes and relaunches. Off by default. */
   get isResumeRecitationOn(): boolean {
     return this.get('resumeRecitation');
@@ -162,24 +161,6 @@ export class SettingsHelper {
     return this.get('textScale');
   }
 
-  changeOnCountVibrateStatus(value: boolean): Promise<void> {
-    return this.set('on_count_vibrate', value);
-  }
-  changeOnCountStatus(value: boolean): Promise<void> {
-    return this.set('on_count_sound', value);
-  }
-  changeSingleDoneVibrateStatus(value: boolean): Promise<void> {
-    return this.set('single_done_vibrate', value);
-  }
-  changeSingleDoneSoundStatus(value: boolean): Promise<void> {
-    return this.set('single_done_sound', value);
-  }
-  changeAllDoneVibrateStatus(value: boolean): Promise<void> {
-    return this.set('all_done_vibrate', value);
-  }
-  changeAllDoneSoundStatus(value: boolean): Promise<void> {
-    return this.set('all_done_sound', value);
-  }
   changeSoundEffectVolume(value: number): Promise<void> {
     return this.set('soundEffectVolume', value);
   }
@@ -191,5 +172,30 @@ export class SettingsHelper {
   }
 }
 
-/** The one instance, over the store that start-up opened. */
-export const settingsHelper = new SettingsHelper();
+// The six switches' getters and setters, named as the effects table names them.
+for (const effect of EFFECTS) {
+  Object.defineProperty(Settings.prototype, effect.getter, {
+    get(this: Settings) {
+      return this.get(effect.key);
+    },
+  });
+  Object.defineProperty(Settings.prototype, effect.setter, {
+    value(this: Settings, value: boolean) {
+      return this.set(effect.key, value);
+    },
+  });
+}
+
+/**
+ * The reader's settings over the persistent store: `get`, `set` and `subscribe` for every key
+ * of SETTINGS, and the named getters and setters the rest of the app calls (the six switches'
+ * from the effects table). The app makes one, over the preference store (src/root.ts).
+ */
+export const SettingsHelper = Settings as new (box: Store) => SettingsHelper;
+export type SettingsHelper = Settings & EffectAccessors;
+
+const theSettings = facade<SettingsHelper>('settingsHelper');
+/** The app's settings, as start-up made them (src/root.ts). */
+export const settingsHelper: SettingsHelper = theSettings.part;
+/** Hands `settingsHelper` the settings start-up made. */
+export const installSettingsHelper = theSettings.install;

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { loadNodeSqlEngine } from '../../tests/sql_engine';
 import { recitationSets, rukiasOf } from '../models/recitation_set';
 import { deleteFile, fileExists, readFileText, writeFileText } from '../platform/files';
+import { fakeDevice } from '../../tests/test_root';
+import { makeParts } from '../root';
 
 // Start-up, the recitation and the preferences over the real files layer (fake IndexedDB),
 // made to throw on writes, on reads or on both, as storage that is full or unavailable does.
@@ -48,15 +50,16 @@ const MAIN = 'documents/preferences.json';
 const BACKUP = 'documents/preferences.bak';
 const STORED = '{"single_done_sound":true,"soundEffectVolume":0.5}';
 
-/** A new run of the app: fresh modules over the same storage. */
+/** A new run of the app: its parts made afresh (src/root.ts) over the same storage. */
 async function newRun() {
-  vi.resetModules();
-  (await import('../platform/sqlite/sqlite')).useSqlEngine(loadNodeSqlEngine);
-  const { initServices } = await import('../services');
-  const { rukiaDBHelper } = await import('./book_helper');
-  const { settingsHelper } = await import('./settings_helper');
-  const { preferenceStore } = await import('../platform/preference_store');
-  return { initServices, rukiaDBHelper, settingsHelper, preferenceStore };
+  const { initServices: start } = await import('../services');
+  const parts = makeParts({ ...fakeDevice(), sqlEngine: loadNodeSqlEngine });
+  return {
+    initServices: () => start(parts.preferences).then(() => undefined),
+    rukiaDBHelper: parts.book,
+    settingsHelper: parts.settings,
+    preferenceStore: parts.preferences,
+  };
 }
 
 const unhandled: unknown[] = [];

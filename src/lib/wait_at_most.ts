@@ -1,3 +1,12 @@
+/**
+ * How long the app waits on storage before it goes on without it: start-up for the preference
+ * store, the main screen for a restore cut short and for kept progress, the recitation for its
+ * working copy. Storage answers in milliseconds; one that has not in a second may never answer
+ * (IndexedDB on some WebKit versions), and neither the launch screen nor the recitation may
+ * wait for it.
+ */
+export const STORAGE_WAIT_MS = 1000;
+
 /** What `waitAtMost` gives when the time ran out first. */
 export const TIMED_OUT = Symbol('timed out');
 

@@ -90,3 +90,36 @@ export function fitMemento(memento: Memento, rukias: readonly Rukia[]): Memento 
   });
   return { ...fitted.place, counted };
 }
+
+/**
+ * A set's place as the progress file keeps it: what remains of each passage (`counts`, for a
+ * tab of an older version, which reads only that) beside what was recited of it, which the
+ * versions before recited was kept left out.
+ */
+export interface KeptPlace {
+  readonly ids: readonly number[];
+  readonly counts: readonly number[];
+  readonly recited?: readonly number[];
+  readonly page: number;
+}
+
+const isWhole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+const isWholes = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every(isWhole);
+
+/**
+ * The one check of a kept place's form, wherever one is read (the progress file, a backup made
+ * from it): whole numbers throughout, one count per passage, what was recited (when there)
+ * as many and none below 0, the page one of the passages. None for anything else: a
+ * hand-edited or damaged member, which is never applied.
+ */
+export function keptPlaceOf(value: unknown): KeptPlace | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { ids, counts, recited, page } = value as Record<string, unknown>;
+  if (!isWholes(ids) || !isWholes(counts) || ids.length !== counts.length) return undefined;
+  if (!isWhole(page) || page < 0 || page >= ids.length) return undefined;
+  if (recited === undefined) return { ids, counts, page };
+  const isRecited = isWholes(recited) && recited.length === ids.length;
+  return isRecited && recited.every((n) => n >= 0) ? { ids, counts, recited, page } : undefined;
+}

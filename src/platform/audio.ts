@@ -27,25 +27,6 @@ const STOP_FADE_SECONDS = 0.005;
 // as part of it (about -66 dBFS).
 const SILENCE_LEVEL = 5e-4;
 
-let sharedContext: AudioContext | undefined;
-
-function audioContext(): AudioContext {
-  sharedContext ??= new AudioContext({ latencyHint: 'interactive' });
-  return sharedContext;
-}
-
-function resumeAfterGesture(): void {
-  if (sharedContext === undefined || sharedContext.state === 'running') return;
-  // A refusal here is answered again by the next play, which waits for the context itself.
-  sharedContext.resume().catch(() => {});
-}
-
-// Phones create an audio context suspended and let it run only from a user's gesture. A touch
-// counts as one on its pointerup, a mouse on its pointerdown and a key on its keydown.
-for (const type of ['pointerdown', 'pointerup', 'keydown'] as const) {
-  document.addEventListener(type, resumeAfterGesture, { capture: true, passive: true });
-}
-
 /**
  * Whether this device can play the effect sounds at all. Browsers without Web Audio (Safari in
  * Lockdown Mode) cannot; a device that can but whose output is stopped still answers yes.
@@ -59,12 +40,19 @@ function hasWebAudio(): boolean {
 }
 
 /**
- * The one audio context's player; the app makes one for the whole run. Where there is no Web
- * Audio it is a player that plays nothing: a device that cannot play is no failure of a play.
+ * A player over an audio context of its own, made when it first plays; the app makes one for
+ * the whole run. Where there is no Web Audio it is a player that plays nothing: a device that
+ * cannot play is no failure of a play.
  */
 export function createAudioPlayer(): AudioPlayer {
   if (!hasWebAudio()) return { play: () => Promise.resolve() };
-  return new WebAudioPlayer(audioContext());
+  let player: WebAudioPlayer | undefined;
+  return {
+    play(assetPath, volume) {
+      player ??= new WebAudioPlayer(new AudioContext({ latencyHint: 'interactive' }));
+      return player.play(assetPath, volume);
+    },
+  };
 }
 
 interface Sound {
@@ -89,6 +77,16 @@ class WebAudioPlayer implements AudioPlayer {
     context.addEventListener('statechange', () => {
       this.isStalled = false;
     });
+    // Phones create an audio context suspended and let it run only from a user's gesture. A
+    // touch counts as one on its pointerup, a mouse on its pointerdown and a key on its keydown.
+    const resumeAfterGesture = () => {
+      if (context.state === 'running') return;
+      // A refusal here is answered again by the next play, which waits for the context itself.
+      context.resume().catch(() => {});
+    };
+    for (const type of ['pointerdown', 'pointerup', 'keydown'] as const) {
+      document.addEventListener(type, resumeAfterGesture, { capture: true, passive: true });
+    }
   }
 
   async play(assetPath: string, volume: number): Promise<void> {

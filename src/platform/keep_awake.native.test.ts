@@ -6,11 +6,8 @@ vi.mock('@capacitor-community/keep-awake', async () =>
   (await import('../../tests/native_plugins')).nativePlugin('keep-awake'),
 );
 
-// The module counts its holders; each test starts from a fresh copy.
-async function load() {
-  vi.resetModules();
-  return import('./keep_awake');
-}
+// A screen wake counts its holders; each test makes a fresh one.
+const load = async () => (await import('./keep_awake')).screenWake();
 
 beforeEach(resetDevice);
 

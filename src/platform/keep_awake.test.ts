@@ -1,3 +1,4 @@
+import { screenWake } from './keep_awake';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 
 // A wake lock API that records its requests; the browser ends a lock whenever the page hides.
@@ -32,7 +33,6 @@ beforeEach(() => {
       },
     },
   });
-  vi.resetModules();
 });
 
 afterEach(() => {
@@ -49,7 +49,7 @@ async function showPage(state: DocumentVisibilityState) {
 }
 
 test('the lock is taken, taken again when the page comes back, and let go', async () => {
-  const { keepScreenOn, allowScreenOff } = await import('./keep_awake');
+  const { keepScreenOn, allowScreenOff } = screenWake();
   await keepScreenOn();
   expect(held()).toBe(1);
   await sentinels[0]?.release(); // the browser ends it as the page hides
@@ -64,7 +64,7 @@ test('the lock is taken, taken again when the page comes back, and let go', asyn
 });
 
 test('two holders overlapping keep the lock until the last lets go', async () => {
-  const { keepScreenOn, allowScreenOff } = await import('./keep_awake');
+  const { keepScreenOn, allowScreenOff } = screenWake();
   await keepScreenOn();
   await keepScreenOn();
   await allowScreenOff();
@@ -76,7 +76,7 @@ test('two holders overlapping keep the lock until the last lets go', async () =>
 
 test('a refused lock, or none at all, is no failure', async () => {
   refuse = true;
-  const { keepScreenOn, allowScreenOff } = await import('./keep_awake');
+  const { keepScreenOn, allowScreenOff } = screenWake();
   await expect(keepScreenOn()).resolves.toBeUndefined();
   await expect(allowScreenOff()).resolves.toBeUndefined();
   Reflect.deleteProperty(navigator, 'wakeLock');

@@ -12,6 +12,42 @@ export function serializeValue(value: PreferenceValue | undefined): string | und
   return value === undefined ? undefined : JSON.stringify(value);
 }
 
+/** Each key's change: a new value, or none to take the key out. */
+export type Changes = ReadonlyMap<string, PreferenceValue | undefined>;
+
+/** `stored` with `changes` put over it, in place. */
+export function putChanges(stored: Map<string, PreferenceValue>, changes: Changes): void {
+  for (const [key, value] of changes) {
+    if (value === undefined) stored.delete(key);
+    else stored.set(key, value);
+  }
+}
+
+/** The keys whose values differ between `before` and `after`. */
+export function changedKeys(
+  before: ReadonlyMap<string, PreferenceValue>,
+  after: ReadonlyMap<string, PreferenceValue>,
+): Set<string> {
+  const keys = new Set<string>();
+  for (const key of new Set([...before.keys(), ...after.keys()])) {
+    if (serializeValue(before.get(key)) !== serializeValue(after.get(key))) keys.add(key);
+  }
+  return keys;
+}
+
+/**
+ * Writes `stored` into the main file, then its copy. Fails when the main file cannot be
+ * written; a copy that fails is dropped, and made good by the next write.
+ */
+export async function writeFiles(
+  { main, backup }: { main: string; backup: string },
+  stored: Map<string, PreferenceValue>,
+): Promise<void> {
+  const text = serializeMap(stored);
+  await writeFileText(main, text);
+  await writeFileText(backup, text).catch(() => undefined);
+}
+
 /** Compact JSON, members in map order. */
 export function serializeMap(map: Map<string, PreferenceValue>): string {
   const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
@@ -61,6 +97,24 @@ export async function readFiles({ main, backup }: { main: string; backup: string
   const stored = fromBackup instanceof Map ? fromBackup : new Map<string, PreferenceValue>();
   const isTrusted = fromMain !== 'unreadable' && fromBackup !== 'unreadable';
   return { stored, isFromMain: false, isTrusted };
+}
+
+/**
+ * The files made whole after an open's read found them: a backup that differs from a good main
+ * file brought in line with it; after a first run, or a main file lost, both files given what
+ * was found. Fails when a rewrite of both fails.
+ */
+export async function repairFiles(
+  paths: { main: string; backup: string },
+  found: { stored: Map<string, PreferenceValue>; isFromMain: boolean },
+): Promise<void> {
+  if (found.isFromMain) {
+    await alignBackup(paths.backup, found.stored);
+    return;
+  }
+  const text = serializeMap(found.stored);
+  await writeFileText(paths.main, text);
+  await writeFileText(paths.backup, text);
 }
 
 // A run that ended between the main write and the backup copy left the backup behind; were

@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { clearStatFaults, failNextStat, statFaultsLeft } from '../../tests/stat_fault';
 import { deleteFile, fileExists, readFileText, writeFileBytes, writeFileText } from './files';
-import { oneBrowser } from '../../tests/fake_tabs';
-import { PreferenceStore, type PreferenceValue } from './preference_store';
+import { aloneTab, oneBrowser } from '../../tests/fake_tabs';
+import { PREFERENCE_FILES, PreferenceStore, type PreferenceValue } from './preference_store';
 
 // The real files layer (over fake IndexedDB), with writes that can be slowed, made to fail and
 // watched for overlap, reads that can fail or wait, and a stat that can fail.
@@ -74,7 +74,7 @@ function mapOf(store: PreferenceStore, keys: string[]) {
 }
 
 async function openedStore(): Promise<PreferenceStore> {
-  const store = new PreferenceStore();
+  const store = new PreferenceStore(aloneTab());
   await store.open();
   disk.writes.length = 0;
   return store;
@@ -125,7 +125,7 @@ describe('opening', () => {
   ])('$case', async ({ main, backup, map, after }) => {
     await put(MAIN, main);
     await put(BACKUP, backup);
-    const store = new PreferenceStore();
+    const store = new PreferenceStore(aloneTab());
     await store.open();
     expect(mapOf(store, Object.keys(goodMap))).toEqual(map);
     expect(await files()).toEqual({ main: after[0], backup: after[1] });
@@ -134,7 +134,7 @@ describe('opening', () => {
   test('a main file that is not UTF-8 is replaced from the backup', async () => {
     await writeFileBytes(MAIN, Uint8Array.of(0x7b, 0xff, 0x7d));
     await put(BACKUP, '{"all_done_sound":true}');
-    const store = new PreferenceStore();
+    const store = new PreferenceStore(aloneTab());
     await store.open();
     expect(store.get('all_done_sound')).toBe(true);
     expect(await files()).toEqual({
@@ -145,7 +145,7 @@ describe('opening', () => {
 
   test('a store that failed to open still keeps changes for the run, and writes them later', async () => {
     disk.failing.add(MAIN);
-    const store = new PreferenceStore();
+    const store = new PreferenceStore(aloneTab());
     await expect(store.open()).rejects.toThrow();
     await store.set('on_count_sound', true);
     expect(store.get('on_count_sound')).toBe(true);
@@ -176,7 +176,7 @@ describe('opening', () => {
       fc.asyncProperty(bytes, bytes, async (main, backup) => {
         await writeFileBytes(MAIN, main);
         await writeFileBytes(BACKUP, backup);
-        const store = new PreferenceStore();
+        const store = new PreferenceStore(aloneTab());
         await store.open();
         const stored: unknown = JSON.parse((await contents(MAIN)) ?? 'null');
         expect(typeof stored === 'object' && stored !== null && !Array.isArray(stored)).toBe(true);
@@ -305,7 +305,7 @@ describe('files that could not be read', () => {
       for (let i = 0; i < failing; i++) {
         failNextStat(new DOMException('Internal error.', 'UnknownError'));
       }
-      const store = new PreferenceStore();
+      const store = new PreferenceStore(aloneTab());
       await expect(store.open()).rejects.toThrow();
       await store.settled();
       expect(statFaultsLeft()).toBeLessThan(failing);
@@ -313,7 +313,7 @@ describe('files that could not be read', () => {
       expect(disk.writes).toEqual([]);
       expect(await files()).toEqual({ main: stored, backup: stored });
 
-      const next = new PreferenceStore();
+      const next = new PreferenceStore(aloneTab());
       await next.open();
       expect(mapOf(next, keys)).toEqual(storedMap);
     },
@@ -321,7 +321,7 @@ describe('files that could not be read', () => {
 
   test('a change in a run whose reads failed leaves every stored setting for the next run', async () => {
     disk.readsFail = true;
-    const store = new PreferenceStore();
+    const store = new PreferenceStore(aloneTab());
     await expect(store.open()).rejects.toThrow();
     await store.set('on_count_vibrate', true);
     expect(store.get('on_count_vibrate')).toBe(true);
@@ -330,14 +330,14 @@ describe('files that could not be read', () => {
 
     disk.readsFail = false;
     expect(await files()).toEqual({ main: stored, backup: stored });
-    const next = new PreferenceStore();
+    const next = new PreferenceStore(aloneTab());
     await next.open();
     expect(mapOf(next, keys)).toEqual(storedMap);
   });
 
   test("once the files read again, the run's changes are written over what they hold", async () => {
     disk.readsFail = true;
-    const store = new PreferenceStore();
+    const store = new PreferenceStore(aloneTab());
     await expect(store.open()).rejects.toThrow();
     await store.set('on_count_sound', false);
     await store.settled();
@@ -354,7 +354,7 @@ describe('files that could not be read', () => {
   test('a change made while the open is still reading is kept over the stored values, never instead of them', async () => {
     let release = () => {};
     disk.readsWaitFor = new Promise<void>((resolve) => (release = resolve));
-    const store = new PreferenceStore();
+    const store = new PreferenceStore(aloneTab());
     const opening = store.open();
     await store.set('all_done_sound', true);
     await store.set('on_count_sound', false);
@@ -391,7 +391,7 @@ describe('a backup that cannot be read', () => {
     await put(BACKUP, stored);
     disk.unreadable.add(BACKUP);
     disk.writes.length = 0;
-    const store = new PreferenceStore();
+    const store = new PreferenceStore(aloneTab());
     await expect(store.open()).rejects.toThrow();
     await store.set('all_done_vibrate', true);
     await store.settled();
@@ -399,7 +399,7 @@ describe('a backup that cannot be read', () => {
     expect((await files()).backup).toBe(stored);
 
     disk.unreadable.clear();
-    const next = new PreferenceStore();
+    const next = new PreferenceStore(aloneTab());
     await next.open();
     expect(mapOf(next, ['on_count_sound', 'soundEffectVolume'])).toEqual({
       on_count_sound: true,
@@ -413,8 +413,8 @@ describe('two tabs', () => {
     const browser = oneBrowser();
     return {
       browser,
-      a: new PreferenceStore(undefined, undefined, browser.newTab()),
-      b: new PreferenceStore(undefined, undefined, browser.newTab()),
+      a: new PreferenceStore(browser.newTab()),
+      b: new PreferenceStore(browser.newTab()),
     };
   }
 
@@ -433,7 +433,7 @@ describe('two tabs', () => {
     expect(b.get('resumeRecitation')).toBe(true);
     await vi.waitFor(() => expect(a.get('on_count_sound')).toBe(true));
 
-    const next = new PreferenceStore();
+    const next = new PreferenceStore(aloneTab());
     await next.open();
     expect(mapOf(next, ['resumeRecitation', 'on_count_sound'])).toEqual({
       resumeRecitation: true,
@@ -570,8 +570,8 @@ describe("a restore's writes", () => {
     await put(MAIN, '{"restored":"one","almujaza":[1]}');
     const browser = oneBrowser();
     const options = { marker: 'restored' };
-    const a = new PreferenceStore(undefined, undefined, browser.newTab(), options);
-    const b = new PreferenceStore(undefined, undefined, browser.newTab(), options);
+    const a = new PreferenceStore(browser.newTab(), PREFERENCE_FILES, options);
+    const b = new PreferenceStore(browser.newTab(), PREFERENCE_FILES, options);
     await Promise.all([a.open(), b.open()]);
     browser.holdNews();
     await a.replace(

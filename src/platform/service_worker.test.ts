@@ -1,3 +1,4 @@
+import { UPDATE_CHECK_MS, updateWatch } from './service_worker';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 
 class FakeWorker extends EventTarget {
@@ -65,11 +66,10 @@ function fakePage() {
   return page;
 }
 
-/** A fresh bridge, watching `container`: its state is the module's, one per run of the app. */
+/** A fresh bridge, watching `container`: the app makes one per run. */
 async function watching(container: FakeContainer, page = fakePage()) {
-  vi.resetModules();
-  const bridge = await import('./service_worker');
-  await bridge.watchForUpdates(container as unknown as ServiceWorkerContainer, page);
+  const bridge = updateWatch(page);
+  await bridge.watch(container as unknown as ServiceWorkerContainer);
   const heard: boolean[] = [];
   bridge.onUpdateWaiting(() => heard.push(bridge.isUpdateWaiting()));
   return { bridge, page, heard };
@@ -125,19 +125,19 @@ test('a new version let in by another window is announced here, and reloads noth
 
 test('a window left open looks for a new version hourly while on screen and when it comes back; a failed look is dropped', async () => {
   const container = new FakeContainer({});
-  const { bridge, page } = await watching(container);
+  const { page } = await watching(container);
   const { registration } = container;
   expect(registration.checks).toBe(0);
-  await vi.advanceTimersByTimeAsync(bridge.UPDATE_CHECK_MS);
+  await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
   expect(registration.checks).toBe(1);
 
   page.isShown = false;
-  await vi.advanceTimersByTimeAsync(3 * bridge.UPDATE_CHECK_MS);
+  await vi.advanceTimersByTimeAsync(3 * UPDATE_CHECK_MS);
   expect(registration.checks).toBe(1);
 
   registration.isOffline = true;
   page.comeBack();
   expect(registration.checks).toBe(2);
-  await vi.advanceTimersByTimeAsync(bridge.UPDATE_CHECK_MS);
+  await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
   expect(registration.checks).toBe(3);
 });

@@ -51,6 +51,3 @@ export function browserTabs(): Tabs {
     },
   };
 }
-
-/** The tabs of this run, shared by every store. */
-export const tabs: Tabs = browserTabs();

@@ -8,6 +8,7 @@ import './baseline.css';
 
 // One cache for every page, and one theme for each appearance, made when first drawn in.
 let cache: EmotionCache | undefined;
+// eslint-disable-next-line tolvane/live-parts -- a memo: a theme depends on its appearance alone
 const themes = new Map<Appearance, Theme>();
 
 /**

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
 import { canOpenUrl, openUrl } from '../platform/url_opener';
 import { bookAddress, sourceAddress } from '../lib/links';
-import { settingsHelper } from '../helpers/settings_helper';
+import { fakeSettings } from '../../tests/fake_settings';
+import { partsWithSettings, renderWithParts } from '../../tests/test_root';
 import { About } from './about';
 
 vi.mock('../platform/url_opener', () => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
@@ -20,11 +21,15 @@ const BOOK = 'الرقية الشرعية من القرآن الكريم وال�
 const SOURCE = 'رابط البرنامج مفتوح المصدر';
 const link = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
+// The page over the app's parts, its settings in a store in memory.
+const settingsHelper = fakeSettings();
+
 function renderAbout() {
-  render(
+  renderWithParts(
     <AppFrame>
       <About />
     </AppFrame>,
+    partsWithSettings(settingsHelper),
   );
 }
 

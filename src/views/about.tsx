@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import { PushedPage } from '../components/pushed_page';
-import { useSetting } from '../helpers/use_setting';
+import { useSetting } from './use_setting';
 import { appVersion, LOGO_URL, LOGO_PIXELS } from '../lib/const';
 import { digitsIn } from '../lib/numbers';
 import { openURL } from '../lib/open_url';

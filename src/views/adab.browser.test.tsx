@@ -1,11 +1,18 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppFrame } from '../../tests/app_frame';
 import { readAssetText } from '../platform/assets';
 import '../theme/fonts.css';
-import { settingsHelper } from '../helpers/settings_helper';
 import { AdabScreen } from './adab';
+import type { ReactNode } from 'react';
+import { fakeSettings } from '../../tests/fake_settings';
+import { drawWithParts, partsWith } from '../../tests/parts_fixture';
+
+// The app's parts (tests/parts_fixture.tsx), the settings in a store in memory.
+const settingsHelper = fakeSettings();
+const parts = partsWith(settingsHelper);
+const render = (ui: ReactNode) => drawWithParts(ui, parts);
 
 vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
 

@@ -1,12 +1,19 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readAssetText } from '../platform/assets';
 import { AppFrame } from '../../tests/app_frame';
-import { settingsHelper } from '../helpers/settings_helper';
+import { fakeSettings } from '../../tests/fake_settings';
+import { partsWithSettings, renderWithParts } from '../../tests/test_root';
 import { AdabScreen, guidelineRuns } from './adab';
 
 vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
 const readAsset = vi.mocked(readAssetText);
+
+// The page over the app's parts, its settings in a store in memory.
+const settingsHelper = fakeSettings();
+const parts = partsWithSettings(settingsHelper);
+const render = (ui: ReactNode) => renderWithParts(ui, parts);
 
 beforeEach(() => {
   readAsset.mockReset();

@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { readAssetText } from '../platform/assets';
-import { useNumbers } from '../helpers/use_setting';
+import { useNumbers } from './use_setting';
 import { CAIRO, UTHMANIC } from '../theme/theme';
 import './adab.css';
 

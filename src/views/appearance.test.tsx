@@ -1,41 +1,37 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, expect, test, vi } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
-import type { FakeSettings } from '../../tests/fake_settings';
+import { fakeSettings } from '../../tests/fake_settings';
+import {
+  forgetWorkingCopy,
+  partsWithSettings,
+  renderWithParts,
+  serveAssets,
+} from '../../tests/test_root';
 import { passage } from '../../tests/viewer_fixtures';
-import { rukiaDBHelper } from '../helpers/book_helper';
-import { settingsHelper } from '../helpers/settings_helper';
-import { readAssetText } from '../platform/assets';
 import { AppearanceScreen } from './appearance';
 
-vi.mock('../helpers/settings_helper', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
-  const { fakeSettings } = await import('../../tests/fake_settings');
-  return { ...real, settingsHelper: fakeSettings(real.SettingsHelper) };
-});
-vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: vi.fn() } }));
-vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
+// The page over the app's parts, its settings in a store in memory; the recitation and the
+// guidelines served by a fake of the page's fetch.
+const settings = fakeSettings();
+let served: ReturnType<typeof serveAssets>;
 
-const settings = settingsHelper as unknown as FakeSettings;
-// A mock standing alone: it never reads `this`.
-// eslint-disable-next-line @typescript-eslint/unbound-method
-const getAll = vi.mocked(rukiaDBHelper.getAll);
-const readAsset = vi.mocked(readAssetText);
-
-beforeEach(() => {
+beforeEach(async () => {
   settings.reset();
-  getAll.mockReset();
-  getAll.mockResolvedValue([passage(1, 3, 'بِسْمِ اللَّهِ', 'سورة الفاتحة'), passage(2, 1)]);
-  readAsset.mockReset();
-  readAsset.mockResolvedValue(JSON.stringify(['إرشاد أول طويل', 'ثانٍ', 'إرشاد ثالث']));
+  await forgetWorkingCopy();
+  served = serveAssets({
+    rukias: [passage(1, 3, 'بِسْمِ اللَّهِ', 'سورة الفاتحة'), passage(2, 1)],
+    guidelines: ['إرشاد أول طويل', 'ثانٍ', 'إرشاد ثالث'],
+  });
 });
 
 function showPage() {
-  return render(
+  return renderWithParts(
     <AppFrame>
       <AppearanceScreen />
     </AppFrame>,
+    partsWithSettings(settings),
   );
 }
 
@@ -114,8 +110,8 @@ test('the digits «1 2 3» by default, «١ ٢ ٣» chosen: the preview follows 
 
 test('a recitation or guidelines that cannot be read leave the choices working', async () => {
   const user = userEvent.setup();
-  getAll.mockRejectedValue(new Error('no database'));
-  readAsset.mockRejectedValue(new Error('no asset'));
+  served = serveAssets({ rukias: [], guidelines: null });
+  served.fail = true;
   const { container } = showPage();
   await user.click(screen.getByText('فاتح'));
   expect(settings.get('appearance')).toBe('light');

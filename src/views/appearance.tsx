@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { AppearanceChoice } from '../helpers/appearance';
-import { settingsHelper } from '../helpers/settings_helper';
-import { useSetting } from '../helpers/use_setting';
+import { useSetting } from './use_setting';
 import type { Digits } from '../lib/numbers';
 import { PushedPage } from '../components/pushed_page';
 import { ViewerPreview } from './viewer/viewer_preview';
 import { GuidelineCards, useGuidelines } from './adab';
 import { useSamplePassage } from './text_size';
+import { useParts } from './parts';
 
 const TITLE = 'المظهر';
 const DIGITS_TITLE = 'شكل الأرقام';
@@ -37,6 +37,7 @@ const PREVIEW_PROGRESS = 40;
  * guideline with its badge), which follows.
  */
 export function AppearanceScreen() {
+  const { settings } = useParts();
   const choice = useSetting('appearance');
   const digits = useSetting('digits');
   const digitsTitleId = useId();
@@ -56,7 +57,7 @@ export function AppearanceScreen() {
               text={text}
               value={value}
               checked={choice === value}
-              onSelect={() => void settingsHelper.set('appearance', value)}
+              onSelect={() => void settings.set('appearance', value)}
             />
           ))}
         </Box>
@@ -75,7 +76,7 @@ export function AppearanceScreen() {
               text={text}
               value={value}
               checked={digits === value}
-              onSelect={() => void settingsHelper.set('digits', value)}
+              onSelect={() => void settings.set('digits', value)}
             />
           ))}
         </Box>

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
+import { fakeSettings } from '../../tests/fake_settings';
+import { partsWithSettings, renderWithParts } from '../../tests/test_root';
 import type { ReadBackup, RestoreOutcome, RestorePlan } from '../helpers/backup';
 import type { ChosenFile, SaveOutcome } from '../platform/user_files';
 import { BackupScreen, type BackupServices } from './backup';
@@ -8,15 +10,7 @@ import { BackupScreen, type BackupServices } from './backup';
 // The backup page over fakes of the backups, of the settings and of the files the reader saves
 // and chooses: what it says for each outcome, and that nothing is restored without the
 // reader's word.
-const { settings } = vi.hoisted(() => ({
-  settings: { helper: null as null | import('../../tests/fake_settings').FakeSettings },
-}));
-vi.mock('../helpers/settings_helper', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
-  const { fakeSettings } = await import('../../tests/fake_settings');
-  settings.helper = fakeSettings(real.SettingsHelper);
-  return { ...real, settingsHelper: settings.helper };
-});
+const settings = { helper: fakeSettings() };
 
 const plan = (dropped = 0): RestorePlan => ({
   preferences: new Map(),
@@ -37,8 +31,8 @@ let restoreOutcome: RestoreOutcome | Error;
 let services: BackupServices;
 
 beforeEach(() => {
-  settings.helper?.reset();
-  void settings.helper?.changeResumeRecitationStatus(true);
+  settings.helper.reset();
+  void settings.helper.changeResumeRecitationStatus(true);
   saved = [];
   saveOutcome = 'downloaded';
   sheet = undefined;
@@ -73,10 +67,11 @@ beforeEach(() => {
 });
 
 function showPage() {
-  render(
+  renderWithParts(
     <AppFrame>
       <BackupScreen services={services} />
     </AppFrame>,
+    partsWithSettings(settings.helper),
   );
 }
 
@@ -130,7 +125,7 @@ describe('what the page says a backup holds', () => {
   });
 
   test('with resuming off, no progress, and that places are kept only while it is on', async () => {
-    void settings.helper?.changeResumeRecitationStatus(false);
+    void settings.helper.changeResumeRecitationStatus(false);
     showPage();
     const about = screen.getByText(/^تحفظ النسخة في ملف واحد/);
     expect(about).not.toHaveTextContent(PROGRESS);
@@ -192,7 +187,7 @@ describe('«استعادة نسخة»', () => {
   });
 
   test('with «١ ٢ ٣» chosen, the day the file was saved is written in Arabic-Indic digits', async () => {
-    settings.helper?.map.set('digits', 'arabic');
+    settings.helper.map.set('digits', 'arabic');
     showPage();
     await press('استعادة نسخة');
     expect(confirmation()).toHaveTextContent('حُفظت هذه النسخة يوم ٢٠/١٢/٢٠٢٦');

@@ -7,13 +7,12 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import {
   BACKUP_MAX_BYTES,
-  backups as appBackups,
   type BackupProblem,
   type Backups,
   type RestorePlan,
 } from '../helpers/backup';
 import type { ProgressKey } from '../helpers/progress_helper';
-import { useSetting } from '../helpers/use_setting';
+import { useSetting } from './use_setting';
 import { recitationSets } from '../models/recitation_set';
 import { numberIn, type Digits } from '../lib/numbers';
 import { CANCEL } from '../lib/words';
@@ -26,6 +25,7 @@ import {
 import { ActionRow } from '../components/action_row';
 import { PushedPage } from '../components/pushed_page';
 import { DialogBox } from '../widgets/dialog_box';
+import { useParts } from './parts';
 import { BACKUP_TITLE, OWN_SET_TITLE } from './titles';
 
 const SAVE = 'حفظ نسخة';
@@ -85,7 +85,7 @@ const problems = (digits: Digits): Record<BackupProblem | 'too large' | 'unreada
   'out of range': `هذه النسخة تالفة: فيها قيم خارج حدودها. ${UNCHANGED}`,
 });
 
-/** What the page uses beyond the screen; the device's own unless a test hands in fakes. */
+/** What the page uses beyond the screen; the app's own unless a test hands in fakes. */
 export interface BackupServices {
   backups: Pick<Backups, 'make' | 'read' | 'restore'>;
   /** Saves the file; `onSheet` is called as the phone's share sheet opens (see user_files). */
@@ -94,12 +94,13 @@ export interface BackupServices {
   now: () => Date;
 }
 
-const deviceServices: BackupServices = {
-  backups: appBackups,
+/** The app's backups, and the device's files and clock. */
+const servicesOf = (backups: Backups): BackupServices => ({
+  backups,
   save: saveTextFile,
   choose: chooseTextFile,
   now: () => new Date(),
-};
+});
 
 /**
  * Backup and restore: «حفظ نسخة» saves everything the reader keeps in one file, and says where
@@ -107,7 +108,9 @@ const deviceServices: BackupServices = {
  * they keep, saying what it could not restore. A file that cannot be restored is said, and
  * changes nothing. Kept progress is named only while resuming is on: only then is it kept.
  */
-export function BackupScreen({ services = deviceServices }: { services?: BackupServices }) {
+export function BackupScreen(props: { services?: BackupServices }) {
+  const { backups } = useParts();
+  const services = props.services ?? servicesOf(backups);
   const hasProgress = useSetting('resumeRecitation');
   const digits = useSetting('digits');
   const [message, setMessage] = useState('');

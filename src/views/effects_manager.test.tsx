@@ -1,20 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
-import type { FakeSettings } from '../../tests/fake_settings';
-import { EffectManager } from '../effects/effect_manager';
+import { recordSetters } from '../../tests/fake_settings';
+import { fakeDevice, forgetKeptFiles, openedParts, renderWithParts } from '../../tests/test_root';
+import type { LiveParts } from '../root';
 import { EffectManagerScreen } from './effects_manager';
 
-const settings = vi.hoisted((): { current?: unknown } => ({}));
-vi.mock('../helpers/settings_helper', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
-  const { fakeSettings } = await import('../../tests/fake_settings');
-  const fake = fakeSettings(real.SettingsHelper);
-  settings.current = fake;
-  return { ...real, settingsHelper: fake };
-});
-const fake = () => settings.current as FakeSettings;
+// The screen over the app's own parts, the preference file read; each setter recorded, each
+// preview of the effect player recorded in place of playing.
+let parts: LiveParts;
+// What the device was asked to play.
+const device = { calls: [] as string[] };
+let recorded: ReturnType<typeof recordSetters>;
+const fake = () => Object.assign(parts.settings, { recorded });
 
 const vibration = vi.hoisted(() => ({ canVibrate: true }));
 vi.mock('../platform/vibration', () => ({
@@ -43,20 +42,24 @@ const previews: Preview[] = [
 ];
 
 const spies = {} as Record<Preview, MockInstance<() => Promise<void>>>;
-beforeEach(() => {
+beforeEach(async () => {
   vibration.canVibrate = true;
   sound.canPlay = true;
-  fake().reset();
+  await forgetKeptFiles();
+  device.calls = [];
+  parts = await openedParts(fakeDevice(device));
+  recorded = recordSetters(parts.settings);
   for (const name of previews) {
-    spies[name] = vi.spyOn(EffectManager, name).mockReset().mockResolvedValue(undefined);
+    spies[name] = vi.spyOn(parts.effects, name).mockResolvedValue(undefined);
   }
 });
 
 function renderScreen() {
-  return render(
+  return renderWithParts(
     <AppFrame>
       <EffectManagerScreen />
     </AppFrame>,
+    parts,
   );
 }
 
@@ -122,11 +125,14 @@ test('on the first run every switch is off and the volume is full', () => {
 test.each([
   { digits: undefined, said: '100%' },
   { digits: 'arabic', said: '١٠٠٪\u061C' },
-])('the volume is said as a percentage in the reader’s digits: $said', ({ digits, said }) => {
-  if (digits) fake().map.set('digits', digits);
-  renderScreen();
-  expect(volume()).toHaveAttribute('aria-valuetext', said);
-});
+] as const)(
+  'the volume is said as a percentage in the reader’s digits: $said',
+  ({ digits, said }) => {
+    if (digits) void parts.settings.set('digits', digits);
+    renderScreen();
+    expect(volume()).toHaveAttribute('aria-valuetext', said);
+  },
+);
 
 describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits }) => {
   test(`turning it on stores true and previews ${preview} alone; off stores false and plays nothing`, async () => {
@@ -168,11 +174,10 @@ describe.each(rows)('switch row $row, "$text"', ({ text, setter, preview, waits 
 });
 
 test('a drag stores every value on the way and ends with the last; let go, nothing plays, every sound on', () => {
-  for (const key of ['on_count_sound', 'single_done_sound', 'all_done_sound']) {
-    fake().map.set(key, true);
+  for (const key of ['on_count_sound', 'single_done_sound', 'all_done_sound'] as const) {
+    void parts.settings.set(key, true);
   }
-  const played = vi.fn(() => Promise.resolve());
-  EffectManager.player = { play: played };
+  const played = () => device.calls.filter((call) => call.startsWith('play '));
   renderScreen();
   // What the browser sends for a drag on its range input: a value at each step of the way, then
   // the one let go of (the drag itself is the browser's, and the slider's browser test drives it).
@@ -180,7 +185,7 @@ test('a drag stores every value on the way and ends with the last; let go, nothi
     fireEvent.input(volume(), { target: { value } });
   fireEvent.change(volume());
   // The volume is heard at the next effect.
-  expect(played).not.toHaveBeenCalled();
+  expect(played()).toEqual([]);
 
   const stored = fake().recorded.changeSoundEffectVolume.mock.calls.map(([v]) => v);
   expect(stored).toEqual([0, 0.25, 0.5, 0.35]);

@@ -7,95 +7,30 @@ import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ComponentType } from 'react';
-import { settingsHelper, type SettingKey } from '../helpers/settings_helper';
-import { useNumbers, useSetting } from '../helpers/use_setting';
+import { EFFECTS, type Effect } from '../models/effects';
+import { useParts } from './parts';
+import { useNumbers, useSetting } from './use_setting';
 import { canPlaySound } from '../platform/audio';
 import { canVibrate } from '../platform/vibration';
 import { PushedPage } from '../components/pushed_page';
 import { SwitchRow } from '../components/switch_row';
-import { EffectManager } from '../effects/effect_manager';
 import { Slider } from '../widgets/slider';
 import { RowDivider } from '../components/row_divider';
-
-interface EffectSwitch {
-  icon: ComponentType;
-  text: string;
-  /** The switch's setting; it is stored through `store`, the helper's setter for it. */
-  key: Extract<SettingKey, `${string}_${'sound' | 'vibrate'}`>;
-  store: (value: boolean) => Promise<void>;
-  preview: () => Promise<void>;
-  /** Whether the screen waits for the preview to have started before it rebuilds. */
-  waitsForPreview: boolean;
-  isVibration: boolean;
-}
 
 // Said under a vibration row where the device cannot vibrate at all, and under a sound row where
 // it cannot play sounds (no Web Audio); the switch still works, so the choice is kept for a
 // device that can.
 const NOT_ON_THIS_DEVICE = 'غير متاح على هذا الجهاز';
 
-const switchRows: readonly EffectSwitch[] = [
-  {
-    icon: Vibration,
-    text: 'الإهتزاز عند كل مرة',
-    key: 'on_count_vibrate',
-    store: (v) => settingsHelper.changeOnCountVibrateStatus(v),
-    preview: () => EffectManager.onCountVibration(),
-    waitsForPreview: false,
-    isVibration: true,
-  },
-  {
-    icon: Speaker,
-    text: 'صوت عند كل مرة',
-    key: 'on_count_sound',
-    store: (v) => settingsHelper.changeOnCountStatus(v),
-    preview: () => EffectManager.onCountSound(),
-    waitsForPreview: true,
-    isVibration: false,
-  },
-  {
-    icon: Vibration,
-    text: 'الإهتزاز عند انتهاء كل ذكر',
-    key: 'single_done_vibrate',
-    store: (v) => settingsHelper.changeSingleDoneVibrateStatus(v),
-    preview: () => EffectManager.onSingleDoneVibration(),
-    waitsForPreview: true,
-    isVibration: true,
-  },
-  {
-    icon: Speaker,
-    text: 'صوت عند انتهاء كل ذكر',
-    key: 'single_done_sound',
-    store: (v) => settingsHelper.changeSingleDoneSoundStatus(v),
-    preview: () => EffectManager.onSingleDoneSound(),
-    waitsForPreview: true,
-    isVibration: false,
-  },
-  {
-    icon: Vibration,
-    text: 'الإهتزاز عند الانتهاء من جميع الأذكار',
-    key: 'all_done_vibrate',
-    store: (v) => settingsHelper.changeAllDoneVibrateStatus(v),
-    preview: () => EffectManager.onAllDoneVibration(),
-    waitsForPreview: false,
-    isVibration: true,
-  },
-  {
-    icon: Speaker,
-    text: 'صوت عند الانتهاء من جميع الأذكار',
-    key: 'all_done_sound',
-    store: (v) => settingsHelper.changeAllDoneSoundStatus(v),
-    preview: () => EffectManager.onAllDoneSound(),
-    waitsForPreview: false,
-    isVibration: false,
-  },
-];
+/** Each kind of effect's icon on its row. */
+const ICONS: Record<Effect['kind'], ComponentType> = { vibration: Vibration, sound: Speaker };
 
 // A failed preview is not the user's concern: the switch keeps the value it stored.
 const dropFailure = () => undefined;
 
 /** The volume of the effect sounds and the six effect switches, stored as they change. */
 export function EffectManagerScreen() {
+  const { settings } = useParts();
   const volumeTitleId = useId();
   const volume = useSetting('soundEffectVolume');
   const { percent } = useNumbers();
@@ -124,17 +59,21 @@ export function EffectManagerScreen() {
               aria-labelledby={volumeTitleId}
               valueText={percent}
               // No sound: the volume is heard at the next effect.
-              onChange={(value) => void settingsHelper.changeSoundEffectVolume(value)}
+              onChange={(value) => void settings.changeSoundEffectVolume(value)}
               railColor="scheme.secondaryContainer"
             />
           </Box>
         </ListItem>
         <RowDivider />
-        {switchRows.map((row) => (
+        {EFFECTS.map((effect) => (
           <EffectSwitchRow
-            key={row.key}
-            row={row}
-            note={(row.isVibration ? vibrationWorks : soundWorks) ? undefined : NOT_ON_THIS_DEVICE}
+            key={effect.key}
+            effect={effect}
+            note={
+              (effect.kind === 'vibration' ? vibrationWorks : soundWorks)
+                ? undefined
+                : NOT_ON_THIS_DEVICE
+            }
           />
         ))}
       </List>
@@ -143,19 +82,21 @@ export function EffectManagerScreen() {
 }
 
 /**
- * One effect's switch. Turned on, it previews the effect; a row that waits for its preview keeps
- * showing the value it had until the preview has started.
+ * One effect's switch, stored through the settings helper's setter the table names. Turned on,
+ * it previews the effect through the player's method for it; a row that waits for its preview
+ * keeps showing the value it had until the preview has started.
  */
-function EffectSwitchRow({ row, note }: { row: EffectSwitch; note: string | undefined }) {
-  const stored = useSetting(row.key);
+function EffectSwitchRow({ effect, note }: { effect: Effect; note: string | undefined }) {
+  const { settings, effects } = useParts();
+  const stored = useSetting(effect.key);
   const [held, setHeld] = useState<boolean | null>(null);
 
   async function change(value: boolean): Promise<void> {
-    const waits = value && row.waitsForPreview;
+    const waits = value && effect.waitsForPreview;
     if (waits) setHeld(!value);
-    void row.store(value);
+    void settings[effect.setter](value);
     if (!value) return;
-    const preview = row.preview();
+    const preview = effects[effect.method]();
     if (!waits) {
       void preview.catch(dropFailure);
       return;
@@ -166,8 +107,8 @@ function EffectSwitchRow({ row, note }: { row: EffectSwitch; note: string | unde
 
   return (
     <SwitchRow
-      icon={row.icon}
-      text={row.text}
+      icon={ICONS[effect.kind]}
+      text={effect.text}
       checked={held ?? stored}
       note={note}
       onChange={(value) => void change(value)}

@@ -1,14 +1,20 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { settingsHelper } from '../helpers/settings_helper';
 import { AppFrame } from '../../tests/app_frame';
 import '../theme/fonts.css';
 import { About } from './about';
 import { AdabScreen } from './adab';
 import { EffectManagerScreen } from './effects_manager';
 import { SettingsScreen } from './settings';
+import { fakeSettings } from '../../tests/fake_settings';
+import { drawWithParts, partsWith } from '../../tests/parts_fixture';
+
+// The app's parts (tests/parts_fixture.tsx), the settings in a store in memory.
+const settingsHelper = fakeSettings();
+const parts = partsWith(settingsHelper);
+const render = (ui: ReactNode) => drawWithParts(ui, parts);
 
 beforeAll(async () => {
   document.documentElement.dir = 'rtl';

@@ -1,29 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, test, vi } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
+import { fakeSettings } from '../../tests/fake_settings';
+import { partsWithSettings, renderWithParts, serveAssets } from '../../tests/test_root';
 import { EXIT_MS } from '../widgets/navigation_stack';
 import { SettingsScreen } from './settings';
 
-const { settings } = vi.hoisted(() => ({
-  settings: { helper: null as null | import('../../tests/fake_settings').FakeSettings },
-}));
-vi.mock('../helpers/settings_helper', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
-  const { fakeSettings } = await import('../../tests/fake_settings');
-  settings.helper = fakeSettings(real.SettingsHelper);
-  return { ...real, settingsHelper: settings.helper };
-});
+// The menu over the app's parts, its settings in a store in memory; an empty recitation served
+// by a fake of the page's fetch, for the pages it opens.
+const settings = { helper: fakeSettings() };
+serveAssets({ rukias: [] });
 
 function showMenu() {
-  render(
+  renderWithParts(
     <AppFrame>
       <SettingsScreen />
     </AppFrame>,
+    partsWithSettings(settings.helper),
   );
 }
-
-vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: () => Promise.resolve([]) } }));
 
 const menu = () => screen.queryByRole('heading', { name: 'الإعدادات' });
 
@@ -71,7 +67,6 @@ test('the resume row, off at first, stores each change, and shows one made elsew
   const user = userEvent.setup();
   showMenu();
   const helper = settings.helper;
-  if (!helper) throw new Error('no settings');
   const resume = screen.getByRole('switch', { name: 'متابعة القراءة من حيث توقفت' });
   expect(resume).not.toBeChecked();
   await user.click(resume);

@@ -11,8 +11,7 @@ import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode } from 'react';
-import { settingsHelper } from '../helpers/settings_helper';
-import { useSetting } from '../helpers/use_setting';
+import { useSetting } from './use_setting';
 import { ActionRow } from '../components/action_row';
 import { SwitchRow } from '../components/switch_row';
 import { useNavigator } from '../widgets/navigator';
@@ -24,12 +23,14 @@ import { OwnSetScreen } from './own_set/own_set';
 import { BACKUP_TITLE, OWN_SET_TITLE } from './titles';
 import { TextSizeScreen } from './text_size';
 import { RowDivider } from '../components/row_divider';
+import { useParts } from './parts';
 
 /**
  * The settings menu: the way to the effects manager, the text size, the appearance, the reader's
  * own set, the backups and the About page, and whether a set resumes where it was left.
  */
 export function SettingsScreen() {
+  const { settings } = useParts();
   const isResumeOn = useSetting('resumeRecitation');
 
   return (
@@ -53,7 +54,7 @@ export function SettingsScreen() {
           text="متابعة القراءة من حيث توقفت"
           checked={isResumeOn}
           // What was kept is forgotten by the progress helper, which follows this switch.
-          onChange={(value) => void settingsHelper.changeResumeRecitationStatus(value)}
+          onChange={(value) => void settings.changeResumeRecitationStatus(value)}
         />
         <RowDivider />
         <PageRow icon={PlaylistPlay} text={OWN_SET_TITLE} open={() => <OwnSetScreen />} />

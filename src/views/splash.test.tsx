@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { renderWithParts } from '../../tests/test_root';
 import { StrictMode, type ReactNode } from 'react';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { NavigationStack } from '../widgets/navigation_stack';
@@ -20,7 +21,6 @@ vi.mock('./app/app_loader', () => ({
   },
   preloadMainScreenFonts: () => {},
 }));
-vi.mock('../platform/sqlite/sql_engine_preload', () => ({ preloadSqlEngine: () => {} }));
 
 beforeAll(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -35,7 +35,7 @@ function Themed({ children }: { children: ReactNode }) {
 }
 
 const renderSplash = () =>
-  render(
+  renderWithParts(
     <StrictMode>
       <NavigationStack initialPage={<SplashScreen />} />
     </StrictMode>,

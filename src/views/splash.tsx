@@ -2,9 +2,9 @@ import { startTransition, useEffect } from 'react';
 import { useNavigator } from '../widgets/navigator';
 import { removeLaunchScreenAfterPaint } from '../platform/dom';
 import { markMoment } from '../platform/perf';
-import { preloadSqlEngine } from '../platform/sqlite/sql_engine_preload';
 import { LOGO_URL, LOGO_PIXELS } from '../lib/const';
 import { loadApp, preloadMainScreenFonts } from './app/app_loader';
+import { useParts } from './parts';
 import './splash.css';
 
 /** How long the logo shows before the main screen takes its place. */
@@ -17,14 +17,17 @@ export const SPLASH_MS = 2000;
 /** The logo alone on the page background, then the main screen in its place. */
 export function SplashScreen() {
   const navigator = useNavigator();
+  const parts = useParts();
   useEffect(() => {
     // The splash paints the same logo in the same place; the launch screen can then go.
     removeLaunchScreenAfterPaint();
-    let app = loadApp();
+    let app = loadApp(parts.settings);
     let cancelled = false;
     // Each started in a task of its own, after the main screen's code is asked for: together
     // with it they made one long task.
-    const starts = [preloadSqlEngine, preloadMainScreenFonts];
+    // SQLite's engine first: it downloads, compiles and rehearses a first read while the logo
+    // shows, and the first open finds it ready.
+    const starts = [() => parts.sqlite.startSqlEngine(), preloadMainScreenFonts];
     let startTimer = setTimeout(function startNext() {
       starts.shift()?.();
       if (starts.length > 0) startTimer = setTimeout(startNext);
@@ -33,7 +36,7 @@ export function SplashScreen() {
     let stopPreparing = () => {};
     app.then(
       ({ prepareMainScreen }) => {
-        if (!cancelled) stopPreparing = prepareMainScreen();
+        if (!cancelled) stopPreparing = prepareMainScreen(parts);
       },
       () => undefined,
     );
@@ -54,7 +57,7 @@ export function SplashScreen() {
         () => {
           if (cancelled) return;
           timer = setTimeout(() => {
-            app = loadApp();
+            app = loadApp(parts.settings);
             showApp();
           }, SPLASH_MS);
         },
@@ -67,7 +70,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       stopPreparing();
     };
-  }, [navigator]);
+  }, [navigator, parts]);
 
   return (
     <div className="tolvane-splash" data-testid="splash">

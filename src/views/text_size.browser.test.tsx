@@ -1,20 +1,25 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import '../theme/fonts.css';
 import { AppFrame } from '../../tests/app_frame';
 import { passage, readingSet } from '../../tests/viewer_fixtures';
-import { settingsHelper } from '../helpers/settings_helper';
 import type { Rukia } from '../models/rukia';
 import { TextScaleStyle } from './app/text_scale';
 import { TextSizeScreen } from './text_size';
 import { FIRST_HINT } from './viewer/first_hint';
 import { Viewer } from './viewer/viewer';
+import type { ReactNode } from 'react';
+import { fakeSettings } from '../../tests/fake_settings';
+import { drawWithParts, partsWith } from '../../tests/parts_fixture';
 
-vi.mock('../helpers/book_helper', async () => {
-  const { readingSet } = await import('../../tests/viewer_fixtures');
-  return { rukiaDBHelper: { getAll: () => Promise.resolve(readingSet()) } };
-});
+// The app's parts (tests/parts_fixture.tsx), the settings in a store in memory.
+const settingsHelper = fakeSettings();
+const parts = partsWith(settingsHelper);
+const render = (ui: ReactNode) => drawWithParts(ui, parts);
+
+// The recitation the pages show: the reading set, as the database would give it.
+vi.spyOn(parts.book, 'getAll').mockImplementation(() => Promise.resolve(readingSet()));
 
 beforeAll(() => {
   document.documentElement.dir = 'rtl';

@@ -1,39 +1,34 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, expect, test, vi } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import { AppFrame } from '../../tests/app_frame';
-import type { FakeSettings } from '../../tests/fake_settings';
+import { fakeSettings } from '../../tests/fake_settings';
+import {
+  forgetWorkingCopy,
+  partsWithSettings,
+  renderWithParts,
+  serveAssets,
+} from '../../tests/test_root';
 import { passage } from '../../tests/viewer_fixtures';
-import { rukiaDBHelper } from '../helpers/book_helper';
-import { settingsHelper } from '../helpers/settings_helper';
 import { TextSizeScreen } from './text_size';
 
-vi.mock('../helpers/settings_helper', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../helpers/settings_helper')>();
-  const { fakeSettings } = await import('../../tests/fake_settings');
-  return { ...real, settingsHelper: fakeSettings(real.SettingsHelper) };
-});
-vi.mock('../helpers/book_helper', () => ({ rukiaDBHelper: { getAll: vi.fn() } }));
+// The page over the app's parts, its settings in a store in memory; the recitation served by a
+// fake of the page's fetch.
+const settings = fakeSettings();
+const sample = [passage(1, 3, 'بِسْمِ اللَّهِ', 'سورة الفاتحة'), passage(2, 1, 'ذكر آخر', 'مصدر آخر')];
 
-const settings = settingsHelper as unknown as FakeSettings;
-// A mock standing alone: it never reads `this`.
-// eslint-disable-next-line @typescript-eslint/unbound-method
-const getAll = vi.mocked(rukiaDBHelper.getAll);
-
-beforeEach(() => {
+beforeEach(async () => {
   settings.reset();
-  getAll.mockReset();
-  getAll.mockResolvedValue([
-    passage(1, 3, 'بِسْمِ اللَّهِ', 'سورة الفاتحة'),
-    passage(2, 1, 'ذكر آخر', 'مصدر آخر'),
-  ]);
+  await forgetWorkingCopy();
+  serveAssets({ rukias: sample });
 });
 
 function showPage() {
-  render(
+  renderWithParts(
     <AppFrame>
       <TextSizeScreen />
     </AppFrame>,
+    partsWithSettings(settings),
   );
   return screen.getByRole('slider', { name: 'حجم الخط' });
 }
@@ -83,10 +78,11 @@ test("the preview is the recitation's first passage with its source", async () =
 });
 
 test.each([
-  { name: 'an empty recitation', answer: () => Promise.resolve([]) },
-  { name: 'a failed read', answer: () => Promise.reject(new Error('no database')) },
-])('with $name the preview stays empty and the size still changes', async ({ answer }) => {
-  getAll.mockImplementation(answer);
+  { name: 'an empty recitation', fails: false },
+  { name: 'a failed read', fails: true },
+])('with $name the preview stays empty and the size still changes', async ({ fails }) => {
+  const served = serveAssets({ rukias: [] });
+  served.fail = fails;
   const user = userEvent.setup();
   const slider = showPage();
   await act(async () => {

@@ -3,15 +3,14 @@ import TextIncrease from '@mui/icons-material/TextIncrease';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { rukiaDBHelper } from '../helpers/book_helper';
-import { settingsHelper } from '../helpers/settings_helper';
-import { useNumbers, useSetting } from '../helpers/use_setting';
+import { useNumbers, useSetting } from './use_setting';
 import type { Rukia } from '../models/rukia';
 
 import { PushedPage } from '../components/pushed_page';
 import { PageScrollArea } from '../widgets/page_scroll_area';
 import { Slider } from '../widgets/slider';
 import { PASSAGE_FADE, PassageText } from '../components/passage_text';
+import { useParts } from './parts';
 
 /** The seven sizes offered, from 80 % to 200 % of the system's text size (all the store reads). */
 export const TEXT_SCALE_STEPS = [0.8, 1, 1.2, 1.4, 1.6, 1.8, 2] as const;
@@ -24,6 +23,7 @@ const TITLE = 'حجم الخط';
  * screen follows, the main screen below this page included.
  */
 export function TextSizeScreen() {
+  const { settings } = useParts();
   const scale = useSetting('textScale');
   const sample = useSamplePassage();
   const { percent } = useNumbers();
@@ -46,7 +46,7 @@ export function TextSizeScreen() {
             value={scale}
             aria-label={TITLE}
             valueText={percent}
-            onChange={(value) => void settingsHelper.changeTextScale(value)}
+            onChange={(value) => void settings.changeTextScale(value)}
             railColor="scheme.secondaryContainer"
           />
           <TextIncrease aria-hidden sx={{ color: 'text.secondary' }} />
@@ -75,10 +75,11 @@ export function TextSizeScreen() {
 
 /** The recitation's first passage, once the database has given it; none when it cannot. */
 export function useSamplePassage(): Rukia | null {
+  const { book } = useParts();
   const [sample, setSample] = useState<Rukia | null>(null);
   useEffect(() => {
     let isDiscarded = false;
-    rukiaDBHelper.getAll().then(
+    book.getAll().then(
       (all) => {
         if (!isDiscarded) setSample(all[0] ?? null);
       },
@@ -89,6 +90,6 @@ export function useSamplePassage(): Rukia | null {
     return () => {
       isDiscarded = true;
     };
-  }, []);
+  }, [book]);
   return sample;
 }

@@ -143,8 +143,24 @@ test.each([
     </RtlTheme>,
   );
   await document.fonts.ready;
+  expectRaisedOver('آداب الرقية');
   await shoot(`${size.name}-first`);
   await userEvent.click(tab('المتوسطة'));
   await animationsDone();
+  expectRaisedOver('المتوسطة');
   await shoot(`${size.name}-third`);
 });
+
+/** The disc and the bar's hump stand over the item `name`, raised above the bar's top. */
+function expectRaisedOver(name: string) {
+  const middle = (rect: DOMRect) => rect.left + rect.width / 2;
+  const item = tab(name).getBoundingClientRect();
+  const disc = screen.getByTestId('bottom-bar-disc').getBoundingClientRect();
+  const hump = screen.getByTestId('bottom-bar-hump').getBoundingClientRect();
+  const bar = document.querySelector('.tolvane-bar-tabs')?.getBoundingClientRect();
+  expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+  expect(Math.abs(middle(disc) - middle(item))).toBeLessThan(1);
+  expect(Math.abs(middle(hump) - middle(item))).toBeLessThan(2);
+  expect(disc.top).toBeLessThan(bar?.top ?? 0);
+  expect(disc.right).toBeLessThanOrEqual(innerWidth);
+}

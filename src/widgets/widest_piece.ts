@@ -5,6 +5,7 @@ const WIDEST_VARIABLE = '--tolvane-widest-piece';
 
 // A piece's width in em depends on its text and font alone, so each text is measured once a
 // run (once its fonts are in): a page drawn again, or a text size changed, measures nothing.
+// eslint-disable-next-line tolvane/live-parts -- a memo of a pure measure, not a part to hand down
 const measured = new Map<string, number>();
 
 /**

@@ -1,9 +1,9 @@
-import { beforeAll, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { databaseBytes } from '../../../tests/book_fixtures';
 import { loadNodeSqlEngine } from '../../../tests/sql_engine';
 import { failNextStat } from '../../../tests/stat_fault';
 import { fileExists, readFileBytes, writeFileBytes } from '../files';
-import { deleteDatabase, openDatabase, startSqlEngine, useSqlEngine } from './sqlite';
+import { sqliteBridge } from './sqlite';
 
 const reads = vi.hoisted(() => ({ failing: 0 }));
 
@@ -23,9 +23,7 @@ vi.mock('../files', async (importOriginal) => {
   };
 });
 
-beforeAll(() => {
-  useSqlEngine(loadNodeSqlEngine);
-});
+const { deleteDatabase, openDatabase } = sqliteBridge(loadNodeSqlEngine);
 
 test('a path without a file opens as an empty database and writes nothing', async () => {
   const db = await openDatabase('databases/none.db');
@@ -94,13 +92,11 @@ test.each([
   'with WebAssembly $webAssembly, starting the engine early loads it $times',
   ({ webAssembly, loads }) => {
     const load = vi.fn(loadNodeSqlEngine);
-    useSqlEngine(load);
     if (webAssembly === 'missing') vi.stubGlobal('WebAssembly', undefined);
     try {
-      startSqlEngine();
+      sqliteBridge(load).startSqlEngine();
     } finally {
       vi.unstubAllGlobals();
-      useSqlEngine(loadNodeSqlEngine);
     }
     expect(load).toHaveBeenCalledTimes(loads);
   },

@@ -19,25 +19,36 @@ export type { SqlRow };
 /** Loads the SQLite engine in place. Tests under Node hand in one that reads the wasm from disk. */
 export type SqlEngineLoader = () => Promise<SqlJsStatic>;
 
-// The engine and its wasm load only when a database is first opened (or the splash starts
-// them), so neither weighs on the first screen. Its worker is the only copy of sql.js the app
-// ships; where workers cannot run, opening a database fails.
-// A worker that stops makes the next open start the engine afresh.
-let loadEngine = () => startWorker(() => (engine = undefined));
-let engine: Promise<SqlEngine> | undefined;
-
-/** Replaces the way the engine is loaded (for Node, where there is no bundle to fetch from). */
-export function useSqlEngine(loader: SqlEngineLoader): void {
-  loadEngine = async () => engineInPlace(await loader());
-  engine = undefined;
-}
-
-function sqlEngine(): Promise<SqlEngine> {
-  engine ??= loadEngine().catch((error: unknown) => {
-    engine = undefined;
-    throw error;
-  });
-  return engine;
+/** What the app opens, reads and deletes databases through. */
+export interface Sqlite {
+  /**
+   * Opens the database at `path`, creating an empty one in memory when there is no file. While
+   * a connection to the path is open, that same connection is returned and the version is left
+   * alone. With `version`, a fresh connection whose user version differs runs the matching hook
+   * (create from 0, upgrade from below, downgrade from above) and takes the new version, inside
+   * one exclusive transaction, and the result is stored at the path.
+   */
+  readonly openDatabase: (path: string, options?: VersionedOpen) => Promise<SqliteDatabase>;
+  /** Opens `bytes` as a database that lives in memory only; nothing is ever written anywhere. */
+  readonly openDatabaseInMemory: (bytes: Uint8Array) => Promise<SqliteDatabase>;
+  /**
+   * Deletes the database file at `path`, closing a connection that is open on it first. No
+   * file is no error. sql.js keeps no journal or other files beside the database.
+   */
+  readonly deleteDatabase: (path: string) => Promise<void>;
+  /**
+   * Whether SQLite runs here: WebAssembly is there and the engine has loaded, started now if it
+   * was not. A worker that cannot start, or whose WebAssembly its policy refuses (an older web
+   * view that gives workers the page's policy), means no; the next call asks again.
+   */
+  readonly isSqliteRunning: () => Promise<boolean>;
+  /**
+   * Starts the engine ahead of the first open, so that it is loaded and compiled (and has
+   * rehearsed a first read, in its worker) by the time the recitation is asked for. A failure
+   * here is dropped: the first open meets it again and fails as it always does. Where SQLite
+   * cannot run, nothing is started.
+   */
+  readonly startSqlEngine: () => void;
 }
 
 /**
@@ -50,27 +61,71 @@ export function canRunSqlite(): boolean {
 }
 
 /**
- * Whether SQLite runs here: WebAssembly is there and the engine has loaded, started now if it
- * was not. A worker that cannot start, or whose WebAssembly its policy refuses (an older web
- * view that gives workers the page's policy), means no; the next call asks again.
+ * SQLite for the run, its engine loaded by `loader` (tests under Node hand in one that reads
+ * the wasm from disk). By default the engine runs in a worker, the only copy of sql.js the app
+ * ships; where workers cannot run, opening a database fails. The engine and its wasm load only
+ * when a database is first opened (or the splash starts them), so neither weighs on the first
+ * screen. A worker that stops makes the next open start the engine afresh.
  */
-export async function isSqliteRunning(): Promise<boolean> {
-  if (!canRunSqlite()) return false;
-  return sqlEngine().then(
-    () => true,
-    () => false,
-  );
-}
-
-/**
- * Starts the engine ahead of the first open, so that it is loaded and compiled (and has
- * rehearsed a first read, in its worker) by the time the recitation is asked for. A failure
- * here is dropped: the first open meets it again and fails as it always does. Where SQLite
- * cannot run, nothing is started.
- */
-export function startSqlEngine(): void {
-  if (!canRunSqlite()) return;
-  sqlEngine().catch(() => undefined);
+export function sqliteBridge(loader?: SqlEngineLoader): Sqlite {
+  let engine: Promise<SqlEngine> | undefined;
+  const loadEngine = loader
+    ? async () => engineInPlace(await loader())
+    : () => startWorker(() => (engine = undefined));
+  const sqlEngine = (): Promise<SqlEngine> => {
+    engine ??= loadEngine().catch((error: unknown) => {
+      engine = undefined;
+      throw error;
+    });
+    return engine;
+  };
+  const paths = new PathRegistry();
+  return {
+    openDatabase: (path, options) =>
+      paths.inOrder(path, async () => {
+        const open = paths.open.get(path);
+        if (open) return open;
+        // Read first and ask about existence only when the read fails: one storage round trip
+        // on the usual path. A missing file opens as a new, empty database; other failures
+        // pass on.
+        const bytes = await readFileBytes(path).catch(async (error: unknown) => {
+          if (await fileExists(path)) throw error;
+          return undefined;
+        });
+        const sql = await sqlEngine();
+        const connection = new SqliteDatabase(path, sql, await sql.open(bytes), paths);
+        paths.open.set(path, connection);
+        if (options) {
+          try {
+            await applyVersion(connection, options);
+          } catch (error) {
+            connection.release();
+            throw error;
+          }
+        }
+        return connection;
+      }),
+    openDatabaseInMemory: async (bytes) => {
+      const sql = await sqlEngine();
+      return new SqliteDatabase(null, sql, await sql.open(bytes), paths);
+    },
+    deleteDatabase: (path) =>
+      paths.inOrder(path, async () => {
+        paths.open.get(path)?.release();
+        if (await fileExists(path)) await deleteFile(path);
+      }),
+    isSqliteRunning: async () => {
+      if (!canRunSqlite()) return false;
+      return sqlEngine().then(
+        () => true,
+        () => false,
+      );
+    },
+    startSqlEngine: () => {
+      if (!canRunSqlite()) return;
+      sqlEngine().catch(() => undefined);
+    },
+  };
 }
 
 export interface VersionedOpen {
@@ -89,6 +144,7 @@ export class SqliteDatabase {
     readonly path: string | null,
     private readonly engine: SqlEngine,
     private readonly handle: number,
+    private readonly paths: PathRegistry,
   ) {}
 
   /** The database's user version (0 when never set). */
@@ -129,7 +185,7 @@ export class SqliteDatabase {
       this.release();
       return Promise.resolve();
     }
-    return inOrder(this.path, () => {
+    return this.paths.inOrder(this.path, () => {
       this.release();
       return Promise.resolve();
     });
@@ -141,8 +197,8 @@ export class SqliteDatabase {
     this.isOpen = false;
     // Freeing fails only when the engine itself has gone, which frees everything with it.
     this.engine.close(this.handle).catch(() => undefined);
-    if (this.path !== null && openConnections.get(this.path) === this) {
-      openConnections.delete(this.path);
+    if (this.path !== null && this.paths.open.get(this.path) === this) {
+      this.paths.open.delete(this.path);
     }
   }
 
@@ -155,51 +211,22 @@ export class SqliteDatabase {
   }
 }
 
-const openConnections = new Map<string, SqliteDatabase>();
-const queues = new Map<string, Promise<unknown>>();
+/** The open connection of each path, and the operations on each path, one at a time. */
+class PathRegistry {
+  readonly open = new Map<string, SqliteDatabase>();
+  private readonly queues = new Map<string, Promise<unknown>>();
 
-// Operations on one path run one at a time, in the order they were asked for.
-function inOrder<T>(path: string, operation: () => Promise<T>): Promise<T> {
-  const previous = queues.get(path) ?? Promise.resolve();
-  const next = previous.then(operation, operation);
-  const settled = next.catch(() => undefined);
-  queues.set(path, settled);
-  void settled.then(() => {
-    if (queues.get(path) === settled) queues.delete(path);
-  });
-  return next;
-}
-
-/**
- * Opens the database at `path`, creating an empty one in memory when there is no file. While a
- * connection to the path is open, that same connection is returned and the version is left
- * alone. With `version`, a fresh connection whose user version differs runs the matching hook
- * (create from 0, upgrade from below, downgrade from above) and takes the new version, inside
- * one exclusive transaction, and the result is stored at the path.
- */
-export function openDatabase(path: string, options?: VersionedOpen): Promise<SqliteDatabase> {
-  return inOrder(path, async () => {
-    const open = openConnections.get(path);
-    if (open) return open;
-    // Read first and ask about existence only when the read fails: one storage round trip on
-    // the usual path. A missing file opens as a new, empty database; other failures pass on.
-    const bytes = await readFileBytes(path).catch(async (error: unknown) => {
-      if (await fileExists(path)) throw error;
-      return undefined;
+  // Operations on one path run one at a time, in the order they were asked for.
+  inOrder<T>(path: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(path) ?? Promise.resolve();
+    const next = previous.then(operation, operation);
+    const settled = next.catch(() => undefined);
+    this.queues.set(path, settled);
+    void settled.then(() => {
+      if (this.queues.get(path) === settled) this.queues.delete(path);
     });
-    const sql = await sqlEngine();
-    const connection = new SqliteDatabase(path, sql, await sql.open(bytes));
-    openConnections.set(path, connection);
-    if (options) {
-      try {
-        await applyVersion(connection, options);
-      } catch (error) {
-        connection.release();
-        throw error;
-      }
-    }
-    return connection;
-  });
+    return next;
+  }
 }
 
 async function applyVersion(db: SqliteDatabase, options: VersionedOpen): Promise<void> {
@@ -210,22 +237,5 @@ async function applyVersion(db: SqliteDatabase, options: VersionedOpen): Promise
     if (found === 0) await options.onCreate?.(db, wanted);
     else if (found < wanted) await options.onUpgrade?.(db, found, wanted);
     else await options.onDowngrade?.(db, found, wanted);
-  });
-}
-
-/** Opens `bytes` as a database that lives in memory only; nothing is ever written anywhere. */
-export async function openDatabaseInMemory(bytes: Uint8Array): Promise<SqliteDatabase> {
-  const sql = await sqlEngine();
-  return new SqliteDatabase(null, sql, await sql.open(bytes));
-}
-
-/**
- * Deletes the database file at `path`, closing a connection that is open on it first. No file
- * is no error. sql.js keeps no journal or other files beside the database.
- */
-export function deleteDatabase(path: string): Promise<void> {
-  return inOrder(path, async () => {
-    openConnections.get(path)?.release();
-    if (await fileExists(path)) await deleteFile(path);
   });
 }

@@ -1,24 +1,11 @@
-/// <reference lib="webworker" />
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { engineInPlace, rehearseFirstRead, type SqlEngine } from './sql_engine';
+import { engineInPlace, rehearseFirstRead } from './sql_engine';
+import type { EngineAnswer, EngineCall } from './worker_messages';
 
-/** A call from the page: the engine's operation, its arguments and the id its answer carries. */
-export interface EngineCall {
-  id: number;
-  op: keyof SqlEngine;
-  args: unknown[];
-}
-
-/** The answer to a call, or its failure's message. */
-export type EngineAnswer =
-  | { id: number; result: unknown }
-  | { id: number; error: string }
-  | { ready: true }
-  | { failed: string };
-
-// SQLite on a thread of its own: the page posts calls and gets the answers back in order.
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+// SQLite on a thread of its own: the page posts calls and gets the answers back in order. This
+// file is compiled as a worker, with the worker's library alone (tsconfig.worker.json).
+const scope = self as DedicatedWorkerGlobalScope;
 const engine = initSqlJs({ locateFile: () => wasmUrl }).then(engineInPlace);
 
 engine.then(

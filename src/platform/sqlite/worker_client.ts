@@ -1,5 +1,5 @@
 import type { SqlEngine } from './sql_engine';
-import type { EngineAnswer, EngineCall } from './sqlite.worker';
+import type { EngineAnswer, EngineCall } from './worker_messages';
 // Vite builds the worker as one classic script and starts it as one, so that browsers without
 // module workers (Firefox before 114, Safari before 15) run it too; its dev server serves the
 // worker as a module and starts it as a module.

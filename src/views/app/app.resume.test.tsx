@@ -1,10 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { renderWithParts, serveAssets, testParts } from '../../../tests/test_root';
 import { Rukia } from '../../models/rukia';
 import { deleteFile, fileExists, readFileText, writeFileText } from '../../platform/files';
+import { startParts } from '../../root';
+import { NavigationStack } from '../../widgets/navigation_stack';
+import { App } from './app';
 
-// Kept progress and the resume switch read late, with the real stores over the real files
-// layer (fake IndexedDB): what the viewer shows when the reads land, and what the file keeps.
+// Kept progress and the resume switch read late, with the app's own parts (tests/test_root.tsx)
+// over the real files layer (fake IndexedDB): what the viewer shows when the reads land, and
+// what the file keeps. A file's reads are held back at the Filesystem plugin, under everything
+// of the app's.
 const gate = vi.hoisted(() => ({
   /** Paths whose reads wait until `open` is called. */
   closed: new Set<string>(),
@@ -15,35 +21,21 @@ const gate = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('../../platform/files', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../platform/files')>();
-  const held = async (path: string) => {
+vi.mock('@capacitor/filesystem', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/filesystem')>();
+  const held = async ({ path }: { path: string }) => {
     if (gate.closed.has(path)) await new Promise<void>((go) => gate.waiting.push(go));
   };
-  return {
-    ...real,
-    fileExists: async (path: string) => (await held(path), real.fileExists(path)),
-    readFileBytes: async (path: string) => (await held(path), real.readFileBytes(path)),
-  };
+  const Filesystem = new Proxy(real.Filesystem, {
+    get(target, member, receiver) {
+      const value: unknown = Reflect.get(target, member, receiver);
+      if ((member !== 'stat' && member !== 'readFile') || typeof value !== 'function') return value;
+      const call = value as (options: { path: string }) => Promise<unknown>;
+      return async (options: { path: string }) => (await held(options), call.call(target, options));
+    },
+  });
+  return { ...real, Filesystem };
 });
-vi.mock('../../helpers/book_helper', () => ({
-  rukiaDBHelper: { getAll: () => Promise.resolve(brief) },
-}));
-vi.mock('../../effects/effect_manager', () => ({
-  EffectManager: {
-    onCount: async () => {},
-    onSingleDone: async () => {},
-    onAllDone: async () => {},
-  },
-}));
-vi.mock('../../platform/keep_awake', () => ({
-  keepScreenOn: async () => {},
-  allowScreenOff: async () => {},
-}));
-vi.mock('../../platform/assets', () => ({
-  readAssetText: () => Promise.resolve('["أولًا"]'),
-  readAssetBytes: () => Promise.resolve(new Uint8Array()),
-}));
 
 const PREFERENCES = 'documents/preferences.json';
 const PROGRESS = 'documents/progress.json';
@@ -60,24 +52,23 @@ async function keptInFile(): Promise<unknown> {
 }
 
 /**
- * A new run: fresh modules over the same storage, started as main() starts the app; the reader
- * then opens the brief set, unless told not to.
+ * A new run: the app's parts made afresh over the same storage, started as main() starts the
+ * app; the reader then opens the brief set, unless told not to.
  */
 async function startApp({ opensBrief = true } = {}) {
-  vi.resetModules();
-  const { initServices } = await import('../../services');
-  const { NavigationStack } = await import('../../widgets/navigation_stack');
-  const { App } = await import('./app');
-  const { recitationProgress } = await import('../../helpers/progress_helper');
-  const { preferenceStore } = await import('../../platform/preference_store');
+  const parts = testParts();
   await act(async () => {
-    const started = initServices();
+    const started = startParts(parts);
     await vi.advanceTimersByTimeAsync(1000);
     await started;
   });
-  render(<NavigationStack initialPage={<App />} />);
-  // The main screen waits at most about a second for the kept progress.
+  const readies = () => performance.getEntriesByName('tolvane:recitation:ready').length;
+  const before = readies();
+  renderWithParts(<NavigationStack initialPage={<App />} />, parts);
+  // The main screen waits at most about a second for the kept progress; then the recitation,
+  // read through SQLite, is there.
   await act(() => vi.advanceTimersByTimeAsync(1000));
+  await act(() => vi.waitFor(() => expect(readies()).toBeGreaterThan(before)));
   if (opensBrief) {
     fireEvent.click(screen.getByRole('tab', { name: 'الموجزة' }));
     await act(() => vi.advanceTimersByTimeAsync(350));
@@ -85,8 +76,8 @@ async function startApp({ opensBrief = true } = {}) {
   // Once the preferences have been read, resuming is known, and the progress file is opened.
   const settled = () =>
     act(async () => {
-      await preferenceStore.settled();
-      await recitationProgress.store.settled();
+      await parts.preferences.settled();
+      await parts.progressFile.settled();
     });
   return { settled };
 }
@@ -104,6 +95,7 @@ beforeEach(async () => {
   }
   await writeFileText(PREFERENCES, '{"resumeRecitation":true}');
   await writeFileText(PROGRESS, JSON.stringify(KEPT));
+  serveAssets({ rukias: brief });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
 });

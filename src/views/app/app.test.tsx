@@ -1,39 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { settingsHelper } from '../../helpers/settings_helper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
+import {
+  forgetKeptFiles,
+  forgetWorkingCopy,
+  renderWithParts,
+  serveAssets,
+  testParts,
+} from '../../../tests/test_root';
 import { Rukia } from '../../models/rukia';
+import type { LiveParts } from '../../root';
 import { NavigationStack } from '../../widgets/navigation_stack';
 import { App } from './app';
 
-// The recitation as the database would give it, released when a test says so.
-const db = vi.hoisted(() => ({
-  calls: 0,
-  answer: null as null | { resolve: (rows: Rukia[]) => void; reject: (e: Error) => void },
-}));
-vi.mock('../../helpers/book_helper', () => ({
-  rukiaDBHelper: {
-    getAll: () => {
-      db.calls++;
-      return new Promise<Rukia[]>((resolve, reject) => (db.answer = { resolve, reject }));
-    },
-  },
-}));
-vi.mock('../../effects/effect_manager', () => ({
-  EffectManager: {
-    onCount: async () => {},
-    onSingleDone: async () => {},
-    onAllDone: async () => {},
-  },
-}));
-vi.mock('../../platform/keep_awake', () => ({
-  keepScreenOn: async () => {},
-  allowScreenOff: async () => {},
-}));
-vi.mock('../../platform/assets', () => ({
-  readAssetText: () => Promise.resolve('["أولًا"]'),
-  readAssetBytes: () => Promise.resolve(new Uint8Array()),
-}));
-
+// The main screen over the app's own parts (tests/test_root.tsx): real stores and SQLite over
+// fake IndexedDB, and the recitation's asset served by a fake fetch that the test holds back,
+// or makes fail, until it says.
 const record = (id: number, count: number, flags: [number | null, number | null, number | null]) =>
   new Rukia(id, id, `ذكر ${id}`, count, `مصدر ${id}`, ...flags);
 
@@ -44,9 +25,26 @@ const rows = [
   record(4, 2, [1, 1, 1]),
 ];
 
-beforeEach(() => {
-  db.calls = 0;
-  db.answer = null;
+let served: ReturnType<typeof serveAssets>;
+let release: () => void = () => undefined;
+let parts: LiveParts;
+// Every read of the recitation, passed through to the real one.
+let getAll: MockInstance;
+
+/** A run of the app over the storage as it is: its own parts, the preference file read. */
+async function newRun(): Promise<LiveParts> {
+  const run = testParts();
+  await run.preferences.open();
+  getAll = vi.spyOn(run.book, 'getAll');
+  return run;
+}
+
+beforeEach(async () => {
+  await forgetWorkingCopy();
+  await forgetKeptFiles();
+  served = serveAssets({ rukias: rows });
+  served.hold = new Promise((go) => (release = go));
+  parts = await newRun();
   // The page moves end on a timer here (jsdom runs no animations): the tests move the clock.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   // Testing Library moves fake clocks itself while it waits, but it looks for them under the
@@ -59,8 +57,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderApp() {
-  return render(<NavigationStack initialPage={<App />} />);
+function renderApp(run = parts) {
+  return renderWithParts(<NavigationStack initialPage={<App />} />, run);
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -71,30 +69,32 @@ const tapTab = async (name: string) => {
 };
 const pages = () => screen.queryAllByRole('button', { name: /^[0-9]+، مصدر/ });
 
-async function load(list: Rukia[] | Error) {
-  await act(async () => {
-    if (list instanceof Error) db.answer?.reject(list);
-    else db.answer?.resolve(list);
-    await Promise.resolve();
-  });
+const readies = () => performance.getEntriesByName('tolvane:recitation:ready').length;
+
+/** The recitation's asset let through, or made to fail; resolves once the screen has it. */
+async function load(outcome: 'rows' | 'fails') {
+  const before = readies();
+  served.fail = outcome === 'fails';
+  release();
+  await act(() => vi.waitFor(() => expect(readies()).toBeGreaterThan(before)));
 }
 
 test('while loading the recitation pages are empty; the guidelines and the settings work', async () => {
   renderApp();
-  expect(db.calls).toBe(1);
+  expect(getAll).toHaveBeenCalledTimes(1);
   expect(await screen.findByText('أولًا')).toBeInTheDocument();
   await tapTab('الإعدادات');
   expect(screen.getByRole('heading', { name: 'الإعدادات' })).toBeInTheDocument();
   await tapTab('الموجزة');
   expect(screen.queryByRole('heading', { name: 'الرقية الموجزة' })).toBeNull();
-  expect(db.calls).toBe(1);
+  expect(getAll).toHaveBeenCalledTimes(1);
 });
 
 test('a recitation reached before loading ends becomes its viewer as soon as loading ends', async () => {
   renderApp();
   await tapTab('الموجزة');
   expect(pages()).toHaveLength(0);
-  await load(rows);
+  await load('rows');
   expect(screen.getByRole('heading', { name: 'الرقية الموجزة' })).toBeInTheDocument();
   expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
 });
@@ -107,7 +107,7 @@ test.each([
   'the $name viewer holds the records flagged 1 for it, in record order',
   async ({ name, title, members }) => {
     renderApp();
-    await load(rows);
+    await load('rows');
     await tapTab(name);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     const shown = members.map((id) => rows.find((r) => r.id === id)?.source);
@@ -128,7 +128,7 @@ const sets = [
 
 test('a failed load is said on the three recitation pages, with a way to try again; the other pages still work', async () => {
   renderApp();
-  await load(new Error('no database'));
+  await load('fails');
   for (const [name, title] of sets) {
     await tapTab(name);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
@@ -140,30 +140,31 @@ test('a failed load is said on the three recitation pages, with a way to try aga
   expect(await screen.findByText('أولًا')).toBeInTheDocument();
   await tapTab('الإعدادات');
   expect(screen.getByRole('heading', { name: 'الإعدادات' })).toBeInTheDocument();
-  expect(db.calls).toBe(1);
+  expect(getAll).toHaveBeenCalledTimes(1);
 });
 
 test('trying again loads the recitation again: the page is blank while it loads, then the viewer', async () => {
   renderApp();
-  await load(new Error('no database'));
+  await load('fails');
   await tapTab('المتوسطة');
   fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-  expect(db.calls).toBe(2);
+  expect(getAll).toHaveBeenCalledTimes(2);
   expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
   expect(screen.queryByRole('heading', { name: 'الرقية المتوسطة' })).toBeNull();
 
   // It fails again: said again, and offered again.
-  await load(new Error('still no database'));
+  await load('fails');
   fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-  await load(rows);
-  expect(db.calls).toBe(3);
+  await load('rows');
+  expect(getAll).toHaveBeenCalledTimes(3);
   expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
   expect(screen.getByRole('button', { name: '2، مصدر 2' })).toBeInTheDocument();
 });
 
 test('a recitation that loaded with no passages shows three empty viewers, and says nothing', async () => {
+  served = serveAssets({ rukias: [] });
   renderApp();
-  await load([]);
+  await load('rows');
   for (const [name, title] of sets) {
     await tapTab(name);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
@@ -175,7 +176,7 @@ test('a recitation that loaded with no passages shows three empty viewers, and s
 
 test('tapping the active item again keeps the viewer where it is, with its progress', async () => {
   renderApp();
-  await load(rows);
+  await load('rows');
   await tapTab('الموجزة');
   fireEvent.click(screen.getByRole('button', { name: '3، مصدر 1' }));
   await screen.findByRole('button', { name: '2، مصدر 1' });
@@ -186,7 +187,7 @@ test('tapping the active item again keeps the viewer where it is, with its progr
 
 test('counting on the brief page, going to settings and back starts the brief set afresh, with the way back offered', async () => {
   renderApp();
-  await load(rows);
+  await load('rows');
   await tapTab('الموجزة');
   fireEvent.click(screen.getByRole('button', { name: '3، مصدر 1' }));
   await screen.findByRole('button', { name: '2، مصدر 1' });
@@ -194,7 +195,7 @@ test('counting on the brief page, going to settings and back starts the brief se
   await tapTab('الموجزة');
   expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: '2، مصدر 1', hidden: true })).toBeNull();
-  expect(db.calls).toBe(1);
+  expect(getAll).toHaveBeenCalledTimes(1);
   // Each set keeps its own: the long set, which shares the passage, offers nothing.
   await tapTab('المطولة');
   expect(screen.queryByText('بدأت الرقية من أولها')).toBeNull();
@@ -205,72 +206,70 @@ test('counting on the brief page, going to settings and back starts the brief se
 });
 
 test('with resuming on, the brief set comes back from settings as it was left', async () => {
-  void settingsHelper.changeResumeRecitationStatus(true);
-  try {
-    renderApp();
-    await load(rows);
-    await tapTab('الموجزة');
-    // Loading ends once the kept progress has been read as well.
-    fireEvent.click(await screen.findByRole('button', { name: '3، مصدر 1' }));
-    fireEvent.click(await screen.findByRole('button', { name: '2، مصدر 1' }));
-    await screen.findByRole('button', { name: '1، مصدر 1' });
-    await tapTab('الإعدادات');
-    await tapTab('الموجزة');
-    expect(screen.getByRole('button', { name: '1، مصدر 1' })).toBeInTheDocument();
-    expect(screen.queryByText('بدأت الرقية من أولها')).toBeNull();
-    // The other sets keep their own: the long set shares the passage, and starts it afresh.
-    await tapTab('المطولة');
-    expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
-  } finally {
-    void settingsHelper.changeResumeRecitationStatus(false);
-  }
+  void parts.settings.changeResumeRecitationStatus(true);
+  renderApp();
+  await load('rows');
+  await tapTab('الموجزة');
+  // Loading ends once the kept progress has been read as well.
+  fireEvent.click(await screen.findByRole('button', { name: '3، مصدر 1' }));
+  fireEvent.click(await screen.findByRole('button', { name: '2، مصدر 1' }));
+  await screen.findByRole('button', { name: '1، مصدر 1' });
+  await tapTab('الإعدادات');
+  await tapTab('الموجزة');
+  expect(screen.getByRole('button', { name: '1، مصدر 1' })).toBeInTheDocument();
+  expect(screen.queryByText('بدأت الرقية من أولها')).toBeNull();
+  // The other sets keep their own: the long set shares the passage, and starts it afresh.
+  await tapTab('المطولة');
+  expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
 });
 
-test('with resuming on, a load that failed leaves the kept progress for the load that works', async () => {
-  void settingsHelper.changeResumeRecitationStatus(true);
-  try {
-    const first = renderApp();
-    await load(rows);
-    await tapTab('المتوسطة');
-    fireEvent.click(await screen.findByRole('button', { name: '2، مصدر 2' }));
-    await screen.findByRole('button', { name: '1، مصدر 2' });
-    first.unmount();
+/** The run's writes on the disk, and its screen gone: the next run starts from the files. */
+async function endRun(run: LiveParts, unmount: () => void) {
+  unmount();
+  await act(async () => {
+    await run.preferences.settled();
+    await run.progressFile.settled();
+  });
+}
 
-    // The next run cannot read the recitation at first; the reader tries again.
-    renderApp();
-    await load(new Error('no database'));
-    await tapTab('المتوسطة');
-    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    await load(rows);
-    expect(await screen.findByRole('button', { name: '1، مصدر 2' })).toBeInTheDocument();
-  } finally {
-    void settingsHelper.changeResumeRecitationStatus(false);
-  }
+test('with resuming on, a load that failed leaves the kept progress for the load that works', async () => {
+  void parts.settings.changeResumeRecitationStatus(true);
+  const first = renderApp();
+  await load('rows');
+  await tapTab('المتوسطة');
+  fireEvent.click(await screen.findByRole('button', { name: '2، مصدر 2' }));
+  await screen.findByRole('button', { name: '1، مصدر 2' });
+  await endRun(parts, first.unmount);
+
+  // The next run cannot read the recitation at first; the reader tries again.
+  await forgetWorkingCopy();
+  served.hold = new Promise((go) => (release = go));
+  renderApp(await newRun());
+  await load('fails');
+  await tapTab('المتوسطة');
+  fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  await load('rows');
+  expect(await screen.findByRole('button', { name: '1، مصدر 2' })).toBeInTheDocument();
 });
 
 test.each([
   { resume: true, opens: 'الرقية المتوسطة' },
   { resume: false, opens: 'إرشادات عامة تُراعى عند الرقية :' },
 ])('with resuming $resume, a new run opens on «$opens»', async ({ resume, opens }) => {
-  void settingsHelper.changeResumeRecitationStatus(resume);
-  try {
-    const first = renderApp();
-    await load(rows);
-    await tapTab('المتوسطة');
-    await tapTab('الإعدادات');
-    first.unmount();
-    renderApp();
-    await load(rows);
-    expect(await screen.findByRole('heading', { name: opens })).toBeInTheDocument();
-  } finally {
-    void settingsHelper.changeResumeRecitationStatus(false);
-    void settingsHelper.set('lastSetRead', '');
-  }
+  void parts.settings.changeResumeRecitationStatus(resume);
+  const first = renderApp();
+  await load('rows');
+  await tapTab('المتوسطة');
+  await tapTab('الإعدادات');
+  await endRun(parts, first.unmount);
+  renderApp(await newRun());
+  await load('rows');
+  expect(await screen.findByRole('heading', { name: opens })).toBeInTheDocument();
 });
 
 test('records are loaded once however often the screen rebuilds', async () => {
   renderApp();
-  await load(rows);
+  await load('rows');
   for (const name of ['الموجزة', 'المتوسطة', 'الموجزة', 'الموجزة']) await tapTab(name);
-  await waitFor(() => expect(db.calls).toBe(1));
+  await waitFor(() => expect(getAll).toHaveBeenCalledTimes(1));
 });

@@ -4,17 +4,11 @@ import ShortTextIcon from '@mui/icons-material/ShortText';
 import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShownAppearance } from '../../helpers/appearance';
-import { appNotes } from '../../helpers/app_notes';
-import { backups } from '../../helpers/backup';
-import { rukiaDBHelper } from '../../helpers/book_helper';
-import { ownRecitation } from '../../helpers/own_recitation';
-import { recitationProgress } from '../../helpers/progress_helper';
-import { setAsideProgress } from '../../helpers/set_aside';
-import { settingsHelper } from '../../helpers/settings_helper';
+import type { SettingsHelper } from '../../helpers/settings_helper';
 import { recitationSets, rukiasOf } from '../../models/recitation_set';
 import type { Rukia } from '../../models/rukia';
 import { markMoment } from '../../platform/perf';
-import { waitAtMost } from '../../lib/wait_at_most';
+import { STORAGE_WAIT_MS, waitAtMost } from '../../lib/wait_at_most';
 import { AppFrame } from '../../theme/app_frame';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { HorizontalPager } from '../../widgets/horizontal_pager';
@@ -30,12 +24,13 @@ import { RecitationFailed } from '../viewer/recitation_failed';
 import { SettingsScreen } from '../settings';
 import { TextScaleStyle } from './text_scale';
 import { UpdateNotice } from './update_notice';
+import { PartsContext, useParts, type Parts } from '../parts';
 import { Viewer } from '../viewer/viewer';
 import './app.css';
 
 /** The theme's frame in the reader's appearance, redrawn in the new one when it changes. */
 function ThemedFrame({ children }: { children: ReactNode }) {
-  return <AppFrame appearance={useShownAppearance()}>{children}</AppFrame>;
+  return <AppFrame appearance={useShownAppearance(useParts().settings)}>{children}</AppFrame>;
 }
 
 // The theme comes with the main screen: this page and every page pushed over it are drawn in it.
@@ -57,12 +52,12 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
  * guidelines page's app bar, not the screen itself (made at the hand-over, when it loads the
  * recitation) nor the guideline list (which reads its asset). Returns a function that stops it.
  */
-export function prepareMainScreen(): () => void {
+export function prepareMainScreen(parts: Parts): () => void {
   // From the smallest piece up, so that each drawing inserts only a few new styles and
   // compiles little new code: each commit is one task. The frame's providers first, then the
   // app bar's layers one by one (a slow phone spent 50-130 ms on the title, or on the app bar
   // with its toolbar, in one commit).
-  return rehearse([
+  const rehearsals = [
     <ThemedFrame key="frame">{null}</ThemedFrame>,
     <ThemedFrame key="title">
       <Typography variant="h6" component="h1" />
@@ -87,7 +82,15 @@ export function prepareMainScreen(): () => void {
     <ThemedFrame key="bar">
       <MainBar page={0} onTap={() => undefined} />
     </ThemedFrame>,
-  ]);
+  ];
+  // Each drawn off the page, outside the app's own tree: the parts are given again.
+  return rehearse(
+    rehearsals.map((element) => (
+      <PartsContext key={element.key} value={parts}>
+        {element}
+      </PartsContext>
+    )),
+  );
 }
 
 /**
@@ -102,18 +105,18 @@ type Recitation =
 const LOADING: Recitation = { isLoading: true, hasFailed: false, rukias: [] };
 
 /** The page a run opens on: the set read last while resuming is on, else the guidelines. */
-function startPage(): number {
-  if (!settingsHelper.isResumeRecitationOn) return 0;
-  const last = settingsHelper.get('lastSetRead');
+function startPage(settings: SettingsHelper): number {
+  if (!settings.isResumeRecitationOn) return 0;
+  const last = settings.get('lastSetRead');
   return recitationSets.findIndex((set) => set.flag === last) + 1;
 }
 
 /** Keeps the set on `page`, if it is one, as the set read last: only while resuming is on. */
-function noteSetRead(page: number): void {
+function noteSetRead(settings: SettingsHelper, page: number): void {
   const set = recitationSets[page - 1];
-  if (!settingsHelper.isResumeRecitationOn) return;
-  if (set && settingsHelper.get('lastSetRead') !== set.flag) {
-    void settingsHelper.set('lastSetRead', set.flag);
+  if (!settings.isResumeRecitationOn) return;
+  if (set && settings.get('lastSetRead') !== set.flag) {
+    void settings.set('lastSetRead', set.flag);
   }
 }
 
@@ -122,8 +125,10 @@ function noteSetRead(page: number): void {
  * time, changed only by the bottom bar. The recitation is loaded once, when the screen is made.
  */
 export function App() {
+  const parts = useParts();
+  const { settings, backups, book, progress, own, setAside, notes } = parts;
   // The page on screen and the bar's active item are one and the same.
-  const [page, setPage] = useState(startPage);
+  const [page, setPage] = useState(() => startPage(settings));
   const [{ isLoading, hasFailed, rukias }, setRecitation] = useState<Recitation>(LOADING);
   // Each "try again" after a failed load is one more attempt.
   const [attempt, setAttempt] = useState(0);
@@ -145,20 +150,20 @@ export function App() {
       markMoment('app:created');
       // What the app notes for itself (the first hint seen) is wanted only once a set shows:
       // read beside the recitation, and never waited for.
-      void appNotes.open();
+      void notes.open();
       // A set resumes from what was kept, so the kept progress is read before any viewer is made,
       // and after the progress of a restore cut short has been written.
-      // Neither waits more than about a second: storage that never answers must not keep the
+      // Neither waits more than STORAGE_WAIT_MS: storage that never answers must not keep the
       // recitation away.
       const restoreFinished = backups.finishPendingRestore().catch(() => {
         // Dropped: a storage that fails now leaves the restore to be finished at a later start.
       });
-      const progressRead = waitAtMost(restoreFinished, 1000).then(() =>
-        settingsHelper.isResumeRecitationOn ? recitationProgress.open() : undefined,
+      const progressRead = waitAtMost(restoreFinished, STORAGE_WAIT_MS).then(() =>
+        settings.isResumeRecitationOn ? progress.open() : undefined,
       );
       let loaded: Recitation;
       try {
-        loaded = { isLoading: false, hasFailed: false, rukias: await rukiaDBHelper.getAll() };
+        loaded = { isLoading: false, hasFailed: false, rukias: await book.getAll() };
       } catch {
         // Dropped here: the three recitation pages say it, and offer to try again; the rest of
         // the app works. No viewer is made, so no kept progress is read against nothing.
@@ -170,7 +175,7 @@ export function App() {
       startTransition(() => setRecitation(loaded));
       markMoment('recitation:ready');
     }
-  }, [attempt]);
+  }, [attempt, backups, book, notes, progress, settings]);
 
   const tryAgain = () => {
     setRecitation(LOADING);
@@ -183,14 +188,14 @@ export function App() {
     const set = recitationSets[index - 1];
     if (!set || isLoading) return <div className="tolvane-app-empty" />;
     if (hasFailed) return <RecitationFailed title={set.title} onRetry={tryAgain} />;
-    // The keeper follows the resume switch itself: with it off, nothing is kept or applied.
+    // The set's store follows the resume switch itself: with it off, nothing is kept or applied.
     return (
       <Viewer
         title={set.title}
         rukias={rukiasOf(set, rukias)}
-        keeper={recitationProgress.keeperFor(set)}
-        ownCounts={ownRecitation}
-        setAside={setAsideProgress.for(set.flag)}
+        progressStore={progress.storeFor(set)}
+        ownCounts={own}
+        setAside={setAside.for(set.flag)}
       />
     );
   };
@@ -209,7 +214,7 @@ export function App() {
         {/* Never over a recitation, where a tap anywhere counts. */}
         <UpdateNotice
           isHeld={recitationSets[page - 1] !== undefined}
-          isCountUnderWay={() => setAsideProgress.isCountUnderWay()}
+          isCountUnderWay={() => setAside.isCountUnderWay()}
         />
       </main>
       <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
@@ -217,7 +222,7 @@ export function App() {
           page={page}
           onTap={(index) => {
             setPage(index);
-            noteSetRead(index);
+            noteSetRead(settings, index);
           }}
         />
       </nav>

@@ -1,4 +1,5 @@
 import { shownAppearance } from '../../helpers/appearance';
+import type { SettingsHelper } from '../../helpers/settings_helper';
 import { preloadFonts } from '../../platform/fonts';
 import { CAIRO, UTHMANIC } from '../../theme/font_stacks';
 import { nextTask } from '../../lib/next_task';
@@ -15,10 +16,10 @@ import { nextTask } from '../../lib/next_task';
  * whose exports the app uses anyway: every export of a module imported this way is kept. The
  * theme is made in the reader's appearance, the one the main screen will be drawn in.
  */
-export async function loadApp(): Promise<typeof import('./app')> {
+export async function loadApp(settings: SettingsHelper): Promise<typeof import('./app')> {
   const { prepareAppFrame } = await import('../../theme/app_frame');
   await nextTask();
-  prepareAppFrame(shownAppearance());
+  prepareAppFrame(shownAppearance(settings));
   await nextTask();
   await import('../../components/pushed_page');
   await nextTask();

@@ -1,5 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useSetting } from '../../helpers/use_setting';
+import { useSetting } from '../use_setting';
 import { TEXT_SCALE_VARIABLE } from '../../theme/text_scale';
 
 /**

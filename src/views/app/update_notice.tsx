@@ -2,10 +2,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState, useSyncExternalStore } from 'react';
 import { CANCEL } from '../../lib/words';
-import { applyUpdate, isUpdateWaiting, onUpdateWaiting } from '../../platform/service_worker';
 import { inverseSnackbarColors } from '../../theme/inverse_snackbar';
 import { DialogBox } from '../../widgets/dialog_box';
 import { Snackbar, type SnackbarCloseReason } from '../../widgets/snackbar';
+import { useParts } from '../parts';
 
 const NEW_VERSION = 'يتوفر إصدار جديد';
 const UPDATE = 'تحديث';
@@ -32,7 +32,13 @@ export function UpdateNotice({
   isHeld: boolean;
   isCountUnderWay: () => boolean;
 }) {
-  const isWaiting = useSyncExternalStore(onUpdateWaiting, isUpdateWaiting, isUpdateWaiting);
+  const { updates } = useParts();
+  const isWaiting = useSyncExternalStore(
+    updates.onUpdateWaiting,
+    updates.isUpdateWaiting,
+    updates.isUpdateWaiting,
+  );
+  const applyUpdate = updates.applyUpdate;
   // The notice that timed out, by the hold it was shown in: a new stretch away from the
   // recitations shows it again.
   const [hasTimedOut, setTimedOut] = useState(false);

@@ -7,13 +7,13 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo, useState, type ChangeEvent } from 'react';
-import { ownRecitation } from '../../helpers/own_recitation';
 import { useOwnChoices } from '../../helpers/use_own_choices';
 import { foldForSearch, matchesSearch } from '../../lib/arabic_search';
 import { passageKeyOf } from '../../models/passage_key';
 import type { Rukia } from '../../models/rukia';
 import { PushedPage } from '../../components/pushed_page';
 import { PassageLabel } from './passage_rows';
+import { useParts } from '../parts';
 
 /** The own set page's way here, and this page's title. */
 export const ADD = 'إضافة';
@@ -26,7 +26,8 @@ const NOTHING_FOUND = 'لا شيء يطابق البحث.';
  * keeps the passages that hold it, whatever their diacritics.
  */
 export function AddPassagesScreen({ rukias }: { rukias: readonly Rukia[] }) {
-  const { set } = useOwnChoices();
+  const { own } = useParts();
+  const { set } = useOwnChoices(own);
   const [query, setQuery] = useState('');
   const searchId = useId();
   const folded = useMemo(
@@ -36,7 +37,7 @@ export function AddPassagesScreen({ rukias }: { rukias: readonly Rukia[] }) {
   const found = rukias.filter((_, i) => matchesSearch(folded[i] ?? '', query));
 
   const toggle = (key: string) => {
-    void ownRecitation.setOwnSet(set.includes(key) ? set.filter((k) => k !== key) : [...set, key]);
+    void own.setOwnSet(set.includes(key) ? set.filter((k) => k !== key) : [...set, key]);
   };
 
   return (

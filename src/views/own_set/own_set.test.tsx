@@ -1,50 +1,46 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, expect, test } from 'vitest';
 import { AppFrame } from '../../../tests/app_frame';
-import type { MemoryBox } from '../../../tests/fake_settings';
+import { MemoryStore } from '../../../tests/fake_settings';
+import {
+  forgetWorkingCopy,
+  renderWithParts,
+  serveAssets,
+  testParts,
+} from '../../../tests/test_root';
+import { passage } from '../../../tests/viewer_fixtures';
+import { OwnRecitation } from '../../helpers/own_recitation';
 import { OwnSetScreen } from './own_set';
 
 // The own set's page and the list it adds from, over the reader's choices in memory and four
 // rows of the recitation: al-Fatihah, al-Baqarah 1–5, al-Baqarah 102 and 163–164.
-const own = vi.hoisted(() => ({ box: null as MemoryBox | null }));
-vi.mock('../../helpers/own_recitation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../helpers/own_recitation')>();
-  const { MemoryBox } = await import('../../../tests/fake_settings');
-  own.box = new MemoryBox();
-  return { ...real, ownRecitation: new real.OwnRecitation(own.box) };
-});
-vi.mock('../../helpers/book_helper', async () => {
-  const { passage } = await import('../../../tests/viewer_fixtures');
-  const rows = [
-    passage(1, 3, 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ ٱهۡدِنَا ٱلصِّرَٰطَ ٱلۡمُسۡتَقِيمَ', '[الفاتحة: ١-٧]'),
-    passage(2, 1, 'الٓمٓ ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ', '[البقرة: ١-٥]'),
-    passage(3, 1, 'وَٱتَّبَعُواْ مَا تَتۡلُواْ ٱلشَّيَٰطِينُ', '[البقرة: ١٠٢]'),
-    passage(4, 1, 'وَإِلَٰهُكُمۡ إِلَٰهٞ وَٰحِدٞ', '[البقرة: ١٦٣-١٦٤]'),
-  ];
-  return { rukiaDBHelper: { getAll: () => Promise.resolve(rows) } };
-});
-vi.mock('../../platform/keep_awake', () => ({
-  keepScreenOn: async () => {},
-  allowScreenOff: async () => {},
-}));
-
-const box = () => {
-  if (!own.box) throw new Error('no store');
-  return own.box;
-};
+const recitation = [
+  passage(1, 3, 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ ٱهۡدِنَا ٱلصِّرَٰطَ ٱلۡمُسۡتَقِيمَ', '[الفاتحة: ١-٧]'),
+  passage(2, 1, 'الٓمٓ ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ فِيهِۛ', '[البقرة: ١-٥]'),
+  passage(3, 1, 'وَٱتَّبَعُواْ مَا تَتۡلُواْ ٱلشَّيَٰطِينُ', '[البقرة: ١٠٢]'),
+  passage(4, 1, 'وَإِلَٰهُكُمۡ إِلَٰهٞ وَٰحِدٞ', '[البقرة: ١٦٣-١٦٤]'),
+];
+// The app's parts, the reader's choices in a store in memory, the rows served by a fake fetch.
+const store = new MemoryStore();
+const parts = { ...testParts(), own: new OwnRecitation(store) };
+const box = () => store;
 
 // Each key taken out as a change, so that the choices read afresh.
-beforeEach(() => {
+beforeEach(async () => {
   for (const key of [...box().map.keys()]) void box().delete(key);
+  await forgetWorkingCopy();
+  serveAssets({ rukias: recitation });
 });
 
 async function showPage() {
-  render(
+  renderWithParts(
     <AppFrame>
       <OwnSetScreen />
     </AppFrame>,
+    parts,
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  // Loaded once the list it adds from can be opened.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'إضافة' })).toBeEnabled());
 }
 
 const click = (name: string, index = 0) =>

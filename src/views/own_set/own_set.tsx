@@ -11,9 +11,8 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
-import { ownRecitation } from '../../helpers/own_recitation';
 import { useOwnChoices } from '../../helpers/use_own_choices';
-import { useNumbers } from '../../helpers/use_setting';
+import { useNumbers } from '../use_setting';
 import { passageKeyOf } from '../../models/passage_key';
 import type { Rukia } from '../../models/rukia';
 import { PushedPage } from '../../components/pushed_page';
@@ -26,6 +25,7 @@ import { AddPassagesScreen, ADD } from './add_passages';
 import { CountBadge, PassageLabel, useRecitation } from './passage_rows';
 import { OwnSetViewer } from './own_set_viewer';
 import { OWN_SET_TITLE } from '../titles';
+import { useParts } from '../parts';
 
 const START = 'ابدأ';
 const EMPTY = 'رقيتي فارغة: اضغط «إضافة» واختر ما تريد أن تقرأه من الأذكار.';
@@ -55,12 +55,13 @@ function moved(keys: readonly string[], from: number, to: number): string[] {
  */
 export function OwnSetScreen() {
   const recitation = useRecitation();
-  const { set } = useOwnChoices();
+  const { own } = useParts();
+  const { set } = useOwnChoices(own);
   const navigator = useNavigator();
   const all = typeof recitation === 'string' ? [] : recitation;
-  const rukias = ownRecitation.ownSetOf(all);
+  const rukias = own.ownSetOf(all);
   const listRef = useRef<HTMLUListElement>(null);
-  const save = (keys: readonly string[]) => void ownRecitation.setOwnSet(keys);
+  const save = (keys: readonly string[]) => void own.setOwnSet(keys);
   const { handle, rowStyle } = useDragOrder(listRef, (from, to) => save(moved(set, from, to)));
   // The passage last taken out and where it stood, while its notice shows.
   const [removed, setRemoved] = useState<{ key: string; at: number } | null>(null);
@@ -72,7 +73,7 @@ export function OwnSetScreen() {
   };
   const undoRemoval = () => {
     if (!removed) return;
-    const now = ownRecitation.choices.set;
+    const now = own.choices.set;
     if (!now.includes(removed.key)) {
       save([...now.slice(0, removed.at), removed.key, ...now.slice(removed.at)]);
     }
@@ -168,7 +169,7 @@ function OwnSetRow({
 }) {
   const labelId = useId();
   const { number } = useNumbers();
-  const count = ownRecitation.countOf(rukia) ?? rukia.count;
+  const count = useParts().own.countOf(rukia) ?? rukia.count;
   const action = (label: string, icon: React.ReactNode, onClick: () => void, disabled = false) => (
     <IconButton aria-label={label} aria-describedby={labelId} disabled={disabled} onClick={onClick}>
       {icon}

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
-import { ownRecitation } from '../../helpers/own_recitation';
-import { recitationProgress } from '../../helpers/progress_helper';
-import { setAsideProgress } from '../../helpers/set_aside';
 import type { Rukia } from '../../models/rukia';
 import { BackArrow } from '../../components/back_arrow';
+import { useParts } from '../parts';
 import { OWN_SET_TITLE } from '../titles';
 import { Viewer } from '../viewer/viewer';
 
@@ -12,6 +10,7 @@ import { Viewer } from '../viewer/viewer';
  * arrow before its title, and its progress kept, or its place set aside, as theirs are.
  */
 export function OwnSetViewer({ rukias }: { rukias: readonly Rukia[] }) {
+  const { progress, setAside, own } = useParts();
   return (
     <Box
       component="main"
@@ -20,9 +19,9 @@ export function OwnSetViewer({ rukias }: { rukias: readonly Rukia[] }) {
       <Viewer
         title={OWN_SET_TITLE}
         rukias={rukias}
-        keeper={recitationProgress.keeperFor('own')}
-        setAside={setAsideProgress.for('own')}
-        ownCounts={ownRecitation}
+        progressStore={progress.storeFor('own')}
+        setAside={setAside.for('own')}
+        ownCounts={own}
         start={<BackArrow />}
       />
     </Box>

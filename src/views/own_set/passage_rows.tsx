@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { rukiaDBHelper } from '../../helpers/book_helper';
-import { useNumbers } from '../../helpers/use_setting';
+import { useNumbers } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
+import { useParts } from '../parts';
 
 // What the own set's pages share: the recitation they pick from, and how a passage is named in
 // a list.
@@ -21,10 +21,11 @@ export function firstWords(zikr: string): string {
 
 /** Every passage of the recitation, once the database has given them; 'failed' when it cannot. */
 export function useRecitation(): readonly Rukia[] | 'loading' | 'failed' {
+  const { book } = useParts();
   const [recitation, setRecitation] = useState<readonly Rukia[] | 'loading' | 'failed'>('loading');
   useEffect(() => {
     let isDiscarded = false;
-    rukiaDBHelper.getAll().then(
+    book.getAll().then(
       (all) => {
         if (!isDiscarded) setRecitation(all);
       },
@@ -36,7 +37,7 @@ export function useRecitation(): readonly Rukia[] | 'loading' | 'failed' {
     return () => {
       isDiscarded = true;
     };
-  }, []);
+  }, [book]);
   return recitation;
 }
 

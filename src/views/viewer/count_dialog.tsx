@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { OWN_COUNT_MAX, OWN_COUNT_MIN, type OwnRecitation } from '../../helpers/own_recitation';
-import { useSetting } from '../../helpers/use_setting';
+import { useSetting } from '../use_setting';
 import { numberIn, type Digits } from '../../lib/numbers';
 import { CANCEL } from '../../lib/words';
 import type { Rukia } from '../../models/rukia';

@@ -5,7 +5,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { PushedPage } from '../../components/pushed_page';
-import { useNumbers } from '../../helpers/use_setting';
+import { useNumbers } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
 import { spokenOnly } from './spoken';
 

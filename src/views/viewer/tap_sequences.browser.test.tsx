@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import fc from 'fast-check';
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, expect, test } from 'vitest';
@@ -7,6 +7,14 @@ import { westernDigits } from '../../../tests/digits';
 import { Rukia } from '../../models/rukia';
 import { Viewer } from './viewer';
 import { TAP_GUARD_MS } from './viewer_state';
+import type { ReactNode } from 'react';
+import { fakeSettings } from '../../../tests/fake_settings';
+import { drawWithParts, partsWith } from '../../../tests/parts_fixture';
+
+// The app's parts (tests/parts_fixture.tsx), the settings in a store in memory.
+const settingsHelper = fakeSettings();
+const parts = partsWith(settingsHelper);
+const render = (ui: ReactNode) => drawWithParts(ui, parts);
 
 // Random taps, swipes and pauses on the real viewer in Chromium, checked against a model of
 // the counts after every step: no number below 0, and the bar at finished / all passages. A

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import '../../theme/fonts.css';
@@ -8,6 +8,14 @@ import { passage, readingSet } from '../../../tests/viewer_fixtures';
 import type { Rukia } from '../../models/rukia';
 import { Viewer } from './viewer';
 import { TAP_GUARD_MS } from './viewer_state';
+import type { ReactNode } from 'react';
+import { fakeSettings } from '../../../tests/fake_settings';
+import { drawWithParts, partsWith } from '../../../tests/parts_fixture';
+
+// The app's parts (tests/parts_fixture.tsx), the settings in a store in memory.
+const settingsHelper = fakeSettings();
+const parts = partsWith(settingsHelper);
+const render = (ui: ReactNode) => drawWithParts(ui, parts);
 
 // Relative to this file: the repository's ignored screenshots/ folder.
 const SHOTS = '../../screenshots';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { MemoryBox } from '../../../tests/fake_settings';
+import { MemoryStore } from '../../../tests/fake_settings';
 import { passage } from '../../../tests/viewer_fixtures';
 import {
   action,
@@ -16,7 +16,7 @@ import {
   tap,
 } from '../../../tests/viewer_screen';
 import { OwnRecitation } from '../../helpers/own_recitation';
-import type { KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
+import type { KeptProgress, ProgressStore } from '../../helpers/progress_helper';
 import { RESTART_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // The reader's own counts in the viewer: what a passage starts from, the dialog that chooses
@@ -25,16 +25,16 @@ import { RESTART_LABEL, UNDO_LABEL } from './viewer_bar';
 const COUNT = 'عدد التكرار';
 const FATIHA = 'own_count:q-fatiha';
 
-let box: MemoryBox;
+let box: MemoryStore;
 let own: OwnRecitation;
 beforeEach(() => {
   resetFakes();
-  box = new MemoryBox();
+  box = new MemoryStore();
   own = new OwnRecitation(box);
 });
 
-const showOwn = (keeper?: ProgressKeeper) =>
-  show([passage(1, 3), passage(2, 1)], keeper, { ownCounts: own });
+const showOwn = (progressStore?: ProgressStore) =>
+  show([passage(1, 3), passage(2, 1)], progressStore, { ownCounts: own });
 const noteOn = (index: number) =>
   pageButton(index).querySelector('[data-passage-note]')?.textContent ?? null;
 const dialog = () => screen.queryByRole('dialog', { name: COUNT });
@@ -168,7 +168,7 @@ test('a count chosen in another tab shows at once, less what was recited of the 
 
 test('what is kept is what was recited: a new count changes what remains, not what is kept', async () => {
   const saved: KeptProgress[] = [];
-  const keeper: ProgressKeeper = {
+  const progressStore: ProgressStore = {
     read: () => undefined,
     save: (_, progress) => saved.push(progress),
     clear: () => undefined,
@@ -176,7 +176,7 @@ test('what is kept is what was recited: a new count changes what remains, not wh
     subscribe: () => () => undefined,
   };
   box.map.set(FATIHA, 9);
-  showOwn(keeper);
+  showOwn(progressStore);
   await tap(0);
   expect(saved.at(-1)).toEqual({ ids: [1, 2], recited: [1, 0], page: 0 });
   await choose(5);

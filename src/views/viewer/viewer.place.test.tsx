@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ProgressKeeper } from '../../helpers/progress_helper';
+import type { ProgressStore } from '../../helpers/progress_helper';
 import { passage } from '../../../tests/viewer_fixtures';
 import {
   action,
@@ -16,7 +16,11 @@ import {
   show,
   showInStack,
   tap,
+  viewerParts,
 } from '../../../tests/viewer_screen';
+import { fakeSettings, MemoryStore } from '../../../tests/fake_settings';
+import { AppNotes } from '../../helpers/app_notes';
+import { testParts } from '../../../tests/test_root';
 import { FIRST_HINT } from './first_hint';
 import { PASSAGES_LABEL } from './passage_list';
 import { TO_FIRST_UNFINISHED } from './remaining';
@@ -24,38 +28,17 @@ import { SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Where the reader stands and what is left: what a visit leaves for the next, the panel on the
 // last page when earlier passages are open, the list of passages and the first hint.
-const { settings } = vi.hoisted(() => ({
-  settings: { helper: null as null | import('../../../tests/fake_settings').FakeSettings },
-}));
-vi.mock('../../helpers/settings_helper', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../helpers/settings_helper')>();
-  const { fakeSettings } = await import('../../../tests/fake_settings');
-  settings.helper = fakeSettings(real.SettingsHelper);
-  return { ...real, settingsHelper: settings.helper };
-});
-const box = () => {
-  if (!settings.helper) throw new Error('no settings');
-  return settings.helper.box;
-};
-// What the app notes for itself, in memory.
-const notes = vi.hoisted(() => ({
-  box: null as null | import('../../../tests/fake_settings').MemoryBox,
-}));
-vi.mock('../../helpers/app_notes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../helpers/app_notes')>();
-  const { MemoryBox } = await import('../../../tests/fake_settings');
-  notes.box = new MemoryBox();
-  const appNotes = new real.AppNotes(Object.assign(notes.box, { open: async () => {} }));
-  return { ...real, appNotes, useNote: real.noteHookOf(appNotes) };
-});
-const noteBox = () => {
-  if (!notes.box) throw new Error('no notes');
-  return notes.box;
-};
+// The app's parts, with the settings and the app's notes in stores in memory, read: the viewer's
+// hint reads the notes.
+const settings = fakeSettings();
+const noteStore = Object.assign(new MemoryStore(), { open: () => Promise.resolve() });
+viewerParts.current = { ...testParts(), settings, notes: new AppNotes(noteStore, settings.box) };
+const box = () => settings.box;
+const noteBox = () => noteStore;
 
 beforeEach(() => {
   resetFakes();
-  settings.helper?.reset();
+  settings.reset();
   box().isRead = true;
   // The hint has its own tests; elsewhere it has gone already.
   noteBox().isRead = true;
@@ -238,14 +221,14 @@ describe('what a visit leaves, offered when the reader comes back', () => {
   test('a viewer that starts from kept progress offers nothing', () => {
     const aside = memorySetAside();
     aside.put(left([3, 0, 0, 0], 1, [0]));
-    const keeper: ProgressKeeper = {
+    const progressStore: ProgressStore = {
       read: () => ({ ids, recited: [2, 0, 0, 0], page: 0 }),
       save: () => undefined,
       clear: () => undefined,
       isKnown: () => true,
       subscribe: () => () => undefined,
     };
-    show(brief(), keeper, { setAside: aside });
+    show(brief(), progressStore, { setAside: aside });
     expect(countOn(0)).toBe('1');
     expect(screen.queryByText(STARTED_AFRESH)).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { KeptProgress, ProgressKeeper } from '../../helpers/progress_helper';
+import type { KeptProgress, ProgressStore } from '../../helpers/progress_helper';
 import { passage } from '../../../tests/viewer_fixtures';
 import {
   action,
@@ -232,11 +232,11 @@ describe('sharing', () => {
 });
 
 describe('kept progress', () => {
-  function recordingKeeper(kept?: KeptProgress) {
+  function recordingStore(kept?: KeptProgress) {
     const saved: (Pick<KeptProgress, 'recited' | 'page'> | 'cleared')[] = [];
-    // Reads what it saved last, as the app's keeper does.
+    // Reads what it saved last, as the app's progressStore does.
     let last = kept;
-    const keeper: ProgressKeeper = {
+    const progressStore: ProgressStore = {
       read: () => last,
       save: (_, progress) => {
         last = progress;
@@ -251,12 +251,12 @@ describe('kept progress', () => {
     };
     // What is kept goes without news, as a write that did not land leaves it.
     const lose = () => (last = undefined);
-    return { keeper, saved, lose };
+    return { progressStore, saved, lose };
   }
 
   test('a viewer starts from what was kept: counts, finished passages and page', () => {
-    const { keeper } = recordingKeeper({ ids: [1, 2, 3], recited: [1, 1, 0], page: 1 });
-    show([passage(1, 1), passage(2, 3), passage(3, 1)], keeper);
+    const { progressStore } = recordingStore({ ids: [1, 2, 3], recited: [1, 1, 0], page: 1 });
+    show([passage(1, 1), passage(2, 3), passage(3, 1)], progressStore);
     expect([countOn(0), countOn(1), pageOnScreen(), progress()]).toEqual([
       '0',
       '2',
@@ -267,8 +267,8 @@ describe('kept progress', () => {
   });
 
   test('each counted tap keeps what was recited and the page the reader goes on from', async () => {
-    const { keeper, saved } = recordingKeeper();
-    show([passage(1, 2), passage(2, 1), passage(3, 1)], keeper);
+    const { progressStore, saved } = recordingStore();
+    show([passage(1, 2), passage(2, 1), passage(3, 1)], progressStore);
     await tap();
     await tap();
     expect(saved).toEqual([
@@ -278,8 +278,8 @@ describe('kept progress', () => {
   });
 
   test('a finished set, a restart and the last undo of a restart keep what they should', async () => {
-    const { keeper, saved } = recordingKeeper();
-    show([passage(1, 1), passage(2, 1)], keeper);
+    const { progressStore, saved } = recordingStore();
+    show([passage(1, 1), passage(2, 1)], progressStore);
     await tap();
     await tap();
     expect(saved.at(-1)).toBe('cleared');
@@ -292,8 +292,8 @@ describe('kept progress', () => {
   });
 
   test('leaving the set keeps the page the reader stands on', async () => {
-    const { keeper, saved } = recordingKeeper();
-    const { unmount } = show([passage(1, 2), passage(2, 2), passage(3, 2)], keeper);
+    const { progressStore, saved } = recordingStore();
+    const { unmount } = show([passage(1, 2), passage(2, 2), passage(3, 2)], progressStore);
     await tap();
     await press('ArrowDown');
     await press('ArrowDown');
@@ -302,8 +302,8 @@ describe('kept progress', () => {
   });
 
   test('a page reached without a tap is kept once the pager stands on it, from a swipe or the list', async () => {
-    const { keeper, saved } = recordingKeeper();
-    showInStack([passage(1, 2), passage(2, 2), passage(3, 2), passage(4, 2)], keeper);
+    const { progressStore, saved } = recordingStore();
+    showInStack([passage(1, 2), passage(2, 2), passage(3, 2), passage(4, 2)], progressStore);
     await tap();
     await press('ArrowDown');
     expect(saved.at(-1)).toEqual({ recited: [1, 0, 0, 0], page: 1 });
@@ -314,8 +314,8 @@ describe('kept progress', () => {
   });
 
   test('when the app leaves the screen, where the reader stands is kept unless it is already', async () => {
-    const { keeper, saved, lose } = recordingKeeper();
-    show([passage(1, 2), passage(2, 2)], keeper);
+    const { progressStore, saved, lose } = recordingStore();
+    show([passage(1, 2), passage(2, 2)], progressStore);
     await tap();
     pageSide.hide();
     expect(saved).toHaveLength(1);
@@ -328,8 +328,8 @@ describe('kept progress', () => {
   });
 
   test('leaving a set that was not touched keeps nothing', () => {
-    const { keeper, saved } = recordingKeeper();
-    show([passage(1, 2)], keeper).unmount();
+    const { progressStore, saved } = recordingStore();
+    show([passage(1, 2)], progressStore).unmount();
     expect(saved).toEqual([]);
   });
 });

@@ -15,8 +15,8 @@ import {
   progress,
   show,
   tap,
+  viewerParts,
 } from '../../../tests/viewer_screen';
-import { settingsHelper } from '../../helpers/settings_helper';
 import { Viewer } from './viewer';
 import { PASSAGES_LABEL } from './passage_list';
 import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
@@ -163,7 +163,7 @@ test.each([
 ] as const)(
   'each page is a button named by its remaining count and reference, announced when it changes: digits $digits',
   async ({ choose, three, two, half }) => {
-    if (choose) void settingsHelper.set('digits', choose);
+    if (choose) void viewerParts.current.settings.set('digits', choose);
     try {
       show([passage(1, 3, 'بسم الله', 'مصدر ٣'), passage(2, 1)]);
       // The same digits in the name as on the page; the reference keeps its own.
@@ -178,7 +178,7 @@ test.each([
       await tap(1);
       expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuetext', half);
     } finally {
-      void settingsHelper.set('digits', 'western');
+      void viewerParts.current.settings.set('digits', 'western');
     }
   },
 );

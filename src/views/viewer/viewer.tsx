@@ -1,21 +1,15 @@
 import Box from '@mui/material/Box';
 import { useCallback, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { EffectManager } from '../../effects/effect_manager';
-import { appNotes, useNote } from '../../helpers/app_notes';
 import type { OwnRecitation } from '../../helpers/own_recitation';
-import type { ProgressKeeper } from '../../helpers/progress_helper';
-import { settingsHelper } from '../../helpers/settings_helper';
-import { useSetting } from '../../helpers/use_setting';
+import type { ProgressStore } from '../../helpers/progress_helper';
+import { useNote } from '../use_note';
+import { useSetting } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
-import { steadyNow } from '../../platform/clock';
-import { allowScreenOff, keepScreenOn } from '../../platform/keep_awake';
-import { onPageHidden } from '../../platform/page_lifecycle';
-import { shareText, type ShareOutcome } from '../../platform/share';
-import { easeInOut } from '../../widgets/easing';
 import { NavigatorContext } from '../../widgets/navigator';
 import { PageController } from '../../widgets/page_controller';
 import { VerticalPager } from '../../widgets/vertical_pager';
+import { useParts } from '../parts';
 import { ownCountNote, useOwnCounts } from './count_dialog';
 import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel';
 import { FirstHint, HINT_ROOM } from './first_hint';
@@ -25,12 +19,13 @@ import { spokenOnly } from './spoken';
 import { ViewerBar } from './viewer_bar';
 import { useNotices, ViewerNotice } from './viewer_notice';
 import { ViewerPage } from './viewer_page';
-import { ViewerState, type EffectEvents, type SetAside, type ViewerPager } from './viewer_state';
+import { pagerOf, servicesOf, type ViewerServices } from './viewer_services';
+import { ViewerState, type SetAside } from './viewer_state';
+
+export type { ViewerServices } from './viewer_services';
 
 export type { Memento, SetAside } from './viewer_state';
 
-/** The viewer's own moves: to the next passage, back to one undone. */
-const MOVE = { duration: 300, curve: easeInOut } as const;
 const RESTARTED = 'بدأت الرقية من جديد';
 const UNDO_RESTART = 'تراجع';
 const COPIED = 'نُسخ النص';
@@ -56,59 +51,28 @@ export interface ViewerProps {
   /** Before the title: the back arrow of a viewer pushed over the main screen. */
   start?: ReactNode;
   /** Where the set's progress is kept while resuming is on; read once, like `rukias`. */
-  keeper?: ProgressKeeper;
+  progressStore?: ProgressStore;
   /** Where what a visit leaves waits for the next one, while resuming is off. */
   setAside?: SetAside;
-  /** What the viewer uses beyond the screen; the device's own unless a test hands in fakes. */
+  /** What the viewer uses beyond the screen; the app's own parts unless a test hands in fakes. */
   services?: ViewerServices;
-}
-
-/**
- * The effect player, the clock, the screen's wake lock, sharing and the page's hiding, as the
- * viewer uses them.
- */
-export interface ViewerServices {
-  effects: EffectEvents;
-  now: () => number;
-  keepScreenOn: () => Promise<void>;
-  allowScreenOff: () => Promise<void>;
-  share: (text: string) => Promise<ShareOutcome>;
-  onHidden: (listener: () => void) => () => void;
-}
-
-const deviceServices: ViewerServices = {
-  effects: EffectManager,
-  now: steadyNow,
-  keepScreenOn,
-  allowScreenOff,
-  share: shareText,
-  onHidden: onPageHidden,
-};
-
-/** The pager widget's controller, as the viewer's state moves it. */
-function pagerOf(controller: PageController): ViewerPager {
-  return {
-    get position() {
-      return controller.position;
-    },
-    moveTo: (page) => controller.animateToPage(page, MOVE),
-    jumpTo: (page) => controller.jumpToPage(page),
-    subscribe: (listener) => controller.subscribe(listener),
-  };
 }
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
 export function Viewer(props: ViewerProps) {
-  const { title, keeper, ownCounts, setAside, services = deviceServices } = props;
+  const parts = useParts();
+  const { settings } = parts;
+  const { title, progressStore, ownCounts, setAside } = props;
+  const [services] = useState(() => props.services ?? servicesOf(parts));
   const [{ state, controller, book }] = useState(() => {
     const made = new PageController(0);
     const { effects, now, onHidden } = services;
     const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
-    const digits = () => settingsHelper.get('digits');
-    const parts = { pager: pagerOf(made), effects, now, keeper, setAside, onHidden, digits };
+    const digits = () => settings.get('digits');
+    const given = { pager: pagerOf(made), effects, now, progressStore, setAside, onHidden, digits };
     return {
       controller: made,
-      state: new ViewerState(started, parts),
+      state: new ViewerState(started, given),
       book: props.rukias,
     };
   });
@@ -152,7 +116,7 @@ export function Viewer(props: ViewerProps) {
   // Noted by the app apart from the reader's settings, and only over the notes read in this run.
   const isHintGone = useNote('viewerHintSeen');
   const isHintShown = isHintGone === false && n > 0;
-  const dismissHint = useCallback(() => appNotes.make('viewerHintSeen'), []);
+  const dismissHint = useCallback(() => parts.notes.make('viewerHintSeen'), [parts.notes]);
   // Stable, so that the pages, drawn apart from the rest, never redraw for the hint.
   const tap = useCallback(
     (index: number, startedAt: number) => {

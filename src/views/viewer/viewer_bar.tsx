@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Hint } from '../../widgets/hint';
-import { useNumbers } from '../../helpers/use_setting';
+import { useNumbers } from '../use_setting';
 import { ProgressLine } from '../../widgets/progress_line';
 import { COUNT_LABEL } from './count_dialog';
 import { PASSAGES_LABEL } from './passage_list';

@@ -1,4 +1,4 @@
-import type { ProgressKeeper } from '../../helpers/progress_helper';
+import type { ProgressStore } from '../../helpers/progress_helper';
 import type { SetAside } from '../../helpers/set_aside';
 import type { Memento } from '../../models/place';
 import type { Digits } from '../../lib/numbers';
@@ -32,14 +32,14 @@ export interface EffectEvents {
   onAllDone(): Promise<void>;
 }
 
-/** What a viewer's state is handed: its pager, the effect player, a clock and its keeper. */
+/** What a viewer's state is handed: its pager, the effect player, a clock and its progress store. */
 export interface ViewerParts {
   pager: ViewerPager;
   effects: EffectEvents;
   /** The steady clock, in milliseconds. */
   now: () => number;
   /** Where the set's progress is kept; none, and nothing is kept. */
-  keeper?: ProgressKeeper;
+  progressStore?: ProgressStore;
   /** Where what a visit leaves waits for the next one; none, and nothing waits. */
   setAside?: SetAside;
   /**

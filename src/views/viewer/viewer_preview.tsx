@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useId } from 'react';
-import { useSetting } from '../../helpers/use_setting';
+import { useSetting } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
 import { ProgressStrip } from './viewer_bar';
 import { ViewerPage } from './viewer_page';

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { page } from 'vitest/browser';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { AppFrame } from '../../../tests/app_frame';
@@ -7,6 +7,14 @@ import { passage } from '../../../tests/viewer_fixtures';
 import { Viewer } from './viewer';
 import { UNDO_LABEL } from './viewer_bar';
 import { TAP_GUARD_MS } from './viewer_state';
+import type { ReactNode } from 'react';
+import { fakeSettings } from '../../../tests/fake_settings';
+import { drawWithParts, partsWith } from '../../../tests/parts_fixture';
+
+// The app's parts (tests/parts_fixture.tsx), the settings in a store in memory.
+const settingsHelper = fakeSettings();
+const parts = partsWith(settingsHelper);
+const render = (ui: ReactNode) => drawWithParts(ui, parts);
 
 // Undo pressed at every moment of the automatic move, in real Chromium with the real pager and
 // page controller. The frames and the steady clock are fake, so each press lands at a known

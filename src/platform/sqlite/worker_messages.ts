@@ -1,0 +1,17 @@
+import type { SqlEngine } from './sql_engine';
+
+// What the page and SQLite's worker (sqlite.worker.ts) say to each other.
+
+/** A call from the page: the engine's operation, its arguments and the id its answer carries. */
+export interface EngineCall {
+  id: number;
+  op: keyof SqlEngine;
+  args: unknown[];
+}
+
+/** The answer to a call, or its failure's message. */
+export type EngineAnswer =
+  | { id: number; result: unknown }
+  | { id: number; error: string }
+  | { ready: true }
+  | { failed: string };
