@@ -9,6 +9,7 @@ import {
   compiledAsFetched,
   contentSecurityPolicyMeta,
   muiStandIns,
+  pluginWebSidesLeftOut,
   preloadReactDom,
 } from './build/plugins.ts';
 import packageJson from './package.json' with { type: 'json' };
@@ -46,6 +47,7 @@ export default defineConfig({
     react(),
     colorUtilitiesAreSideEffectFree(),
     ...muiStandIns(),
+    ...pluginWebSidesLeftOut(),
     contentSecurityPolicyMeta(),
     preloadReactDom(),
     compiledAsFetched(),

@@ -180,3 +180,26 @@ export function compiledAsFetched(): Plugin {
     },
   };
 }
+
+/**
+ * The plugins whose web side the app never calls (build/stand_ins/no_plugin_web.ts), each given
+ * an empty one: about 2.3 KB gzip of scripts that a browser never runs.
+ */
+export function pluginWebSidesLeftOut(): Plugin[] {
+  const plugins = [
+    '@capacitor/app',
+    '@capacitor/browser',
+    '@capacitor/haptics',
+    '@capacitor/screen-orientation',
+    '@capacitor/share',
+    '@capacitor-community/keep-awake',
+  ];
+  return plugins.map((plugin) =>
+    standIn(
+      `no-web-side-${plugin.split('/')[1] ?? plugin}`,
+      '/web',
+      `${plugin}/dist/esm/index`,
+      'build/stand_ins/no_plugin_web.ts',
+    ),
+  );
+}

@@ -1,3 +1,4 @@
+import Alarm from '@mui/icons-material/Alarm';
 import Bookmark from '@mui/icons-material/Bookmark';
 import Contrast from '@mui/icons-material/Contrast';
 import PlaylistPlay from '@mui/icons-material/PlaylistPlay';
@@ -20,14 +21,15 @@ import { AppearanceScreen } from './appearance';
 import { EffectManagerScreen } from './effects_manager';
 import { BackupScreen } from './backup';
 import { OwnSetScreen } from './own_set/own_set';
-import { BACKUP_TITLE, OWN_SET_TITLE } from './titles';
+import { RemindersScreen } from './reminders';
+import { BACKUP_TITLE, OWN_SET_TITLE, REMINDERS_TITLE } from './titles';
 import { TextSizeScreen } from './text_size';
 import { RowDivider } from '../components/row_divider';
 import { useParts } from './parts';
 
 /**
  * The settings menu: the way to the effects manager, the text size, the appearance, the reader's
- * own set, the backups and the About page, and whether a set resumes where it was left.
+ * own set, the reminders, the backups and the About page, and whether a set resumes where it was left.
  */
 export function SettingsScreen() {
   const { settings } = useParts();
@@ -58,6 +60,8 @@ export function SettingsScreen() {
         />
         <RowDivider />
         <PageRow icon={PlaylistPlay} text={OWN_SET_TITLE} open={() => <OwnSetScreen />} />
+        <RowDivider />
+        <PageRow icon={Alarm} text={REMINDERS_TITLE} open={() => <RemindersScreen />} />
         <RowDivider />
         <PageRow icon={SettingsBackupRestore} text={BACKUP_TITLE} open={() => <BackupScreen />} />
         <RowDivider />

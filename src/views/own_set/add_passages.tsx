@@ -3,7 +3,7 @@ import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo, useState, type ChangeEvent } from 'react';
@@ -114,7 +114,7 @@ function PassageChoice({
 }) {
   const labelId = useId();
   return (
-    <ListItem disablePadding divider>
+    <ListRow disablePadding divider>
       <ListItemButton
         role="checkbox"
         aria-checked={isChosen}
@@ -129,6 +129,6 @@ function PassageChoice({
         )}
         <PassageLabel rukia={rukia} id={labelId} />
       </ListItemButton>
-    </ListItem>
+    </ListRow>
   );
 }

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../../widgets/list_row';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import { useOwnChoices } from '../../helpers/use_own_choices';
@@ -176,7 +176,7 @@ function OwnSetRow({
     </IconButton>
   );
   return (
-    <ListItem
+    <ListRow
       {...{ [ORDER_ROW]: '' }}
       divider
       style={style}
@@ -206,6 +206,6 @@ function OwnSetRow({
         {action(MOVE_DOWN, <ArrowDownward />, () => onMove(1), isLast)}
         {action(REMOVE, <DeleteOutline />, onRemove)}
       </Box>
-    </ListItem>
+    </ListRow>
   );
 }

@@ -1,7 +1,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { PushedPage } from '../../components/pushed_page';
@@ -48,7 +48,7 @@ export function PassageList({
           const isCurrent = index === current;
           const count = number(Math.max(0, rukia.count));
           return (
-            <ListItem key={`${rukia.id}-${index}`} disablePadding divider>
+            <ListRow key={`${rukia.id}-${index}`} disablePadding divider>
               <ListItemButton
                 selected={isCurrent}
                 autoFocus={isCurrent}
@@ -86,7 +86,7 @@ export function PassageList({
                   )}
                 </Box>
               </ListItemButton>
-            </ListItem>
+            </ListRow>
           );
         })}
       </List>

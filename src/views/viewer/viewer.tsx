@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { OwnRecitation } from '../../helpers/own_recitation';
+import type { ReminderSet } from '../../models/reminder';
 import type { ProgressStore } from '../../helpers/progress_helper';
 import { useNote } from '../use_note';
 import { useSetting } from '../use_setting';
@@ -56,6 +57,8 @@ export interface ViewerProps {
   setAside?: SetAside;
   /** What the viewer uses beyond the screen; the app's own parts unless a test hands in fakes. */
   services?: ViewerServices;
+  /** The set as the reminders name it: the day it is complete is kept. */
+  set?: ReminderSet;
 }
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
@@ -69,7 +72,12 @@ export function Viewer(props: ViewerProps) {
     const { effects, now, onHidden } = services;
     const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
     const digits = () => settings.get('digits');
-    const given = { pager: pagerOf(made), effects, now, progressStore, setAside, onHidden, digits };
+    const { set } = props;
+    const onComplete = set ? () => parts.reminders.noteFinished(set) : undefined;
+    const given = {
+      ...{ pager: pagerOf(made), effects, now, progressStore, setAside, onHidden, digits },
+      onComplete,
+    };
     return {
       controller: made,
       state: new ViewerState(started, given),

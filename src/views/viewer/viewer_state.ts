@@ -29,11 +29,13 @@ export class ViewerState extends ViewerStand {
   private readonly effects: EffectEvents;
   // The digits the reader chose, read at each announcement.
   private readonly digits: () => Digits;
+  private readonly onComplete: () => void;
 
   constructor(rukias: readonly Rukia[], parts: ViewerParts) {
     super(rukias, parts);
     this.effects = parts.effects;
     this.digits = parts.digits ?? (() => 'western');
+    this.onComplete = parts.onComplete ?? (() => undefined);
   }
 
   /**
@@ -88,6 +90,7 @@ export class ViewerState extends ViewerStand {
     if (this.isAllDone) {
       // Dropped, as above; nobody waits for this one, so it must not go unhandled either.
       this.effects.onAllDone().catch(() => undefined);
+      this.onComplete();
       this.pendingOffer = undefined;
       this.leavePlace();
     }
