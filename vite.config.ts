@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SCHEME_BACKGROUND } from './src/theme/scheme_colors.ts';
 import { linkAddresses } from './build/link_addresses.ts';
 import {
+  capacitorCorePluginsUnused,
   colorUtilitiesAreSideEffectFree,
   compiledAsFetched,
   contentSecurityPolicyMeta,
@@ -46,6 +47,7 @@ export default defineConfig({
   plugins: [
     react(),
     colorUtilitiesAreSideEffectFree(),
+    capacitorCorePluginsUnused(),
     ...muiStandIns(),
     ...pluginWebSidesLeftOut(),
     contentSecurityPolicyMeta(),

@@ -94,6 +94,12 @@ export const SETTINGS = {
   reminders: valueSetting<readonly Reminder[]>([], remindersProblem),
   /** The day each set was last finished: a reminder's notice is not shown once it is. */
   setsFinishedOn: valueSetting<FinishedDays>({}, finishedDaysProblem),
+  /** Whether the volume keys count while a set is on screen (Android's app). */
+  volumeKeysCount: { type: 'flag', default: false },
+  /** The key the reader chose to count with, as platform/keys.ts names it ('' before any). */
+  countKey: valueSetting<string>('', (value) =>
+    typeof value !== 'string' ? 'wrong types' : value.length > 64 ? 'out of range' : undefined,
+  ),
 } as const satisfies Record<string, Setting>;
 
 export type SettingKey = keyof typeof SETTINGS;

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { VolumeButtonsPlugin } from '@capacitor-community/volume-buttons';
+import { onPageHidden, onPageShown } from './page_lifecycle';
 import { isNativePlatform } from './runtime';
 
 /**
@@ -34,4 +35,26 @@ export function watchVolumeKeys(
       .catch(() => {
         // Dropped: a watch that cannot be cleared ends with the app's process.
       });
+}
+
+/**
+ * The volume keys counting while a set is on screen: watched from now, let go while the app is
+ * in the background and watched again when it comes back, until the way to stop it returns.
+ */
+export function countWithVolumeKeys(onPress: () => void): () => void {
+  if (!hasVolumeKeys) return () => undefined;
+  let stop = watchVolumeKeys(onPress);
+  const stopHidden = onPageHidden(() => {
+    stop();
+    stop = () => undefined;
+  });
+  const stopShown = onPageShown(() => {
+    stop();
+    stop = watchVolumeKeys(onPress);
+  });
+  return () => {
+    stopHidden();
+    stopShown();
+    stop();
+  };
 }

@@ -46,13 +46,8 @@ const SHARED = 'سُلّم ملف التقويم إلى حيث اخترت.';
 const NOT_SAVED = 'تعذّر حفظ ملف التقويم.';
 
 /** A reminder's name: its set and its time, in the reader's digits. */
-const nameOf = (reminder: Reminder, digits: Digits) => {
-  const time = timeOf(reminder.time);
-  const hhmm = time
-    ? `${numberIn(digits, time.hour).padStart(2, numberIn(digits, 0))}:${numberIn(digits, time.minute).padStart(2, numberIn(digits, 0))}`
-    : reminder.time;
-  return `${setNameOf(reminder.set)}، الساعة \u2066${hhmm}\u2069`;
-};
+const nameOf = ({ set, time }: Reminder, digits: Digits) =>
+  `${setNameOf(set)}، الساعة \u2066${time.replace(/\d/g, (d) => numberIn(digits, Number(d)))}\u2069`;
 
 /** What the page uses beyond the screen; the app's own unless a test hands in fakes. */
 export interface ReminderServices {

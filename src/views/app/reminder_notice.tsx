@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { REMINDER_TITLE, setNameOf } from '../../helpers/reminders';
 import { dayOf, type Reminder, type ReminderSet } from '../../models/reminder';
 import { recitationSets } from '../../models/recitation_set';
@@ -8,6 +8,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { Snackbar } from '../../widgets/snackbar';
 import { OwnSetScreen } from '../own_set/own_set';
 import { useParts } from '../parts';
+import { useSetting } from '../use_setting';
 
 const OPEN = 'افتح الرقية';
 // Long enough to read and reach; it comes back each time the app does, while still due.
@@ -38,15 +39,9 @@ export function useReminderOpening(showPage: (page: number) => void): void {
  * the reader is reciting already and a tap anywhere counts; closed for the day once answered.
  */
 export function ReminderNotice({ isHeld }: { isHeld: boolean }) {
-  const { reminders, settings } = useParts();
-  const finished = useSyncExternalStore(
-    (listener) => settings.subscribe('setsFinishedOn', listener),
-    () => settings.get('setsFinishedOn'),
-  );
-  const list = useSyncExternalStore(
-    (listener) => settings.subscribe('reminders', listener),
-    () => settings.get('reminders'),
-  );
+  const { reminders } = useParts();
+  const finished = useSetting('setsFinishedOn');
+  const list = useSetting('reminders');
   const [due, setDue] = useState<Reminder | undefined>(undefined);
   // What the reader answered or let pass, by set and day: not said again that day.
   const [answered, setAnswered] = useState<readonly string[]>([]);

@@ -17,6 +17,7 @@ import { FirstHint, HINT_ROOM } from './first_hint';
 import { PassageList } from './passage_list';
 import { firstUnfinished, leftAtEnd } from './remaining';
 import { spokenOnly } from './spoken';
+import { useCountKeys } from './count_keys';
 import { ViewerBar } from './viewer_bar';
 import { useNotices, ViewerNotice } from './viewer_notice';
 import { ViewerPage } from './viewer_page';
@@ -133,6 +134,8 @@ export function Viewer(props: ViewerProps) {
     },
     [dismissHint, state],
   );
+
+  useCountKeys(useCallback(() => tap(state.page, services.now()), [services, state, tap]));
 
   // No question first: the notice offers to take it back for a few seconds instead.
   const restart = useCallback(() => {
