@@ -34,8 +34,8 @@ export function learnKey(): { key: Promise<KeyName | undefined>; stop: () => voi
       if (NOT_LEARNED.has(event.key)) return;
       event.preventDefault();
       event.stopPropagation();
-      stop();
       resolve(event.key === 'Escape' ? undefined : nameOf(event));
+      stop();
     };
     window.addEventListener('keydown', listener, { capture: true });
     stop = () => {
