@@ -21,8 +21,11 @@ const fieldSx = (colors: FieldColors) =>
     backgroundColor: colors.surface,
     border: `1px solid ${colors.outline}`,
     borderRadius: '4px',
-    minHeight: 48,
+    // A finger's size, and room for a text the reader made larger.
+    minHeight: 'max(48px, 2.75em)',
+    lineHeight: 1.5,
     px: 1.5,
+    py: 0.5,
     colorScheme: 'inherit',
     '&:focus-visible': { outline: `2px solid ${colors.focus}`, outlineOffset: 1 },
   }) as const;
