@@ -29,6 +29,8 @@ const config: CapacitorConfig = {
   backgroundColor: SCHEME_BACKGROUND,
   ios: { includePlugins: plugins.filter((name) => !ANDROID_ONLY_PLUGINS.includes(name)) },
   plugins: {
+    // The reminders' notifications: the status bar's one-colour icon (Android), in the accent.
+    LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#FF5722' },
     StatusBar: {
       // The page is drawn under a transparent status bar with light icons; its safe-area
       // padding keeps the content clear of them.

@@ -6,7 +6,7 @@ import { recitationSets } from '../../models/recitation_set';
 import { inverseSnackbarColors } from '../../theme/inverse_snackbar';
 import { useNavigator } from '../../widgets/navigator';
 import { Snackbar } from '../../widgets/snackbar';
-import { OwnSetScreen } from '../own_set/own_set';
+import { OwnSetOpened } from '../own_set/own_set';
 import { useParts } from '../parts';
 import { useSetting } from '../use_setting';
 
@@ -26,7 +26,7 @@ export function useReminderOpening(showPage: (page: number) => void): void {
       reminders.onOpen((set: ReminderSet) => {
         const page = recitationSets.findIndex((s) => s.flag === set);
         if (page >= 0) showPage(page + 1);
-        else navigator.push(<OwnSetScreen />);
+        else navigator.push(<OwnSetOpened />);
       }),
     [navigator, reminders, showPage],
   );

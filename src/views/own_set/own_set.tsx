@@ -209,3 +209,16 @@ function OwnSetRow({
     </ListRow>
   );
 }
+
+/**
+ * The reader's own set as a reminder opens it: recited at once, once the recitation is read;
+ * its page where there is nothing in it to recite.
+ */
+export function OwnSetOpened() {
+  const recitation = useRecitation();
+  const { own } = useParts();
+  useOwnChoices(own);
+  if (recitation === 'loading') return <PushedPage title={OWN_SET_TITLE}>{null}</PushedPage>;
+  const rukias = recitation === 'failed' ? [] : own.ownSetOf(recitation);
+  return rukias.length > 0 ? <OwnSetViewer rukias={rukias} /> : <OwnSetScreen />;
+}
