@@ -12,7 +12,7 @@ public struct CapacitorView: UIViewControllerRepresentable {
 
 /// The bridge with the app's own plugin beside the packages' ones.
 class AppBridgeViewController: CAPBridgeViewController {
-    override open func capacitorDidLoad() {
+    override func capacitorDidLoad() {
         bridge?.registerPluginInstance(SystemSettingsPlugin())
     }
 }
