@@ -214,7 +214,7 @@ test('an own count set in the viewer holds after a reload, and the passage is co
   await chooseCount(p.page, 3, 5);
   const fatiha = pager.locator('[data-rukia-page="0"]');
   expect(westernDigits(await fatiha.locator('[data-remaining-count]').textContent())).toBe('5');
-  await expect.poll(() => fatiha.textContent()).toContain('عدد التكرار من اختيارك (في الكتاب: 3)');
+  await expect.poll(() => fatiha.textContent()).toContain('عدد اخترته (الوارد: 3)');
   await waitForWrites(p.page, 'preferences.json');
   expect(JSON.parse((await stored(p.page, 'preferences.json')) ?? '{}')).toMatchObject({
     'own_count:q-fatiha': 5,
@@ -408,7 +408,7 @@ describe('a bad backup file is said, and changes nothing', () => {
     {
       name: 'not JSON',
       text: '{"format": "tolvane-backup", "version": 1',
-      said: /محتواه ليس مما يكتبه التطبيق/,
+      said: /^هذا الملف ليس نسخة احتياطية من هذا التطبيق، فلم يتغير شيء\.$/,
     },
     {
       name: 'another format',

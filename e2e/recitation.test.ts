@@ -92,7 +92,7 @@ test('finishing the brief set shows the completion panel, which answers a tap as
     p.page.evaluate(() => (window as unknown as { vibrated: number[] }).vibrated);
   await p.page.getByRole('tab', { name: 'الإعدادات' }).click();
   await p.page.getByRole('button', { name: 'مدير المؤثرات' }).click();
-  for (const name of ['الإهتزاز عند انتهاء كل ذكر', 'الإهتزاز عند الانتهاء من جميع الأذكار']) {
+  for (const name of ['الاهتزاز عند انتهاء كل ذكر', 'الاهتزاز عند الانتهاء من جميع الأذكار']) {
     await p.page.getByRole('switch', { name }).click();
     await expect.poll(() => p.page.getByRole('switch', { name }).isChecked()).toBe(true);
   }
