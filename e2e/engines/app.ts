@@ -46,6 +46,36 @@ export class AppPage {
     await this.mainScreen();
   }
 
+  /**
+   * The value the preference file in the web storage holds under `key` (undefined for none):
+   * what a reload will read, once the write a change scheduled has landed.
+   */
+  storedPreference(key: string): Promise<unknown> {
+    return this.page.evaluate(
+      (k) =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(new Error('no Disc'));
+          open.onsuccess = () => {
+            const db = open.result;
+            const files = db.transaction('FileStorage').objectStore('FileStorage');
+            const got = files.get('/DATA/documents/preferences.json');
+            got.onsuccess = () => {
+              db.close();
+              const entry = got.result as { content?: string } | undefined;
+              if (!entry?.content) return resolve(undefined);
+              const text = new TextDecoder().decode(
+                Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0)),
+              );
+              resolve((JSON.parse(text) as Record<string, unknown>)[k]);
+            };
+            got.onerror = () => reject(got.error ?? new Error('no preference file'));
+          };
+        }),
+      key,
+    );
+  }
+
   /** Everything the probe saw, over every load of the page so far. */
   async report(): Promise<ProbeReport> {
     await this.keepReport();

@@ -135,6 +135,12 @@ describeOnEngine('the journeys that matter', (engine) => {
         { what: 'the note' },
       );
 
+      // A reader's reload comes after the write the switch scheduled, some milliseconds on.
+      await waitUntil(
+        () => app.storedPreference('single_done_vibrate'),
+        (value) => value === true,
+        { what: 'the switch written' },
+      );
       await app.reload();
       await openEffects(app);
       expect(await app.isChecked(name)).toBe(true);
