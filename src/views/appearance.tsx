@@ -27,8 +27,8 @@ export const DIGITS_CHOICES: readonly { value: Digits; text: string }[] = [
   { value: 'arabic', text: '١ ٢ ٣' },
 ];
 
-// The share of the set the preview's strip shows finished.
-const PREVIEW_PROGRESS = 40;
+// The passages of a set the preview's strip shows finished.
+const PREVIEW_PROGRESS = { done: 2, total: 5 };
 
 /**
  * The reader's appearance: four choices of colours, and the digits of the app's own numbers,
@@ -97,7 +97,7 @@ export function AppearanceScreen() {
           }}
         >
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            {sample ? <ViewerPreview rukia={sample} progress={PREVIEW_PROGRESS} /> : null}
+            {sample ? <ViewerPreview rukia={sample} {...PREVIEW_PROGRESS} /> : null}
           </Box>
           {guidelines.isLoading ? null : <ShortestGuideline adab={guidelines.adab} />}
         </Box>

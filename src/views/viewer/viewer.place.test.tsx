@@ -244,12 +244,12 @@ describe('what is left, when the last passage is finished and earlier ones are o
     expect(panel()).toBeNull();
     await tap();
     expect(panel()).toHaveTextContent('بقيت 3 أذكار لم تكتمل');
-    expect(said()).toBe('0، بقيت 3 أذكار لم تكتمل');
+    expect(said()).toBe('اكتمل الذكر، بقيت 3 أذكار لم تكتمل');
     fx.calls = [];
     await pressAction(TO_FIRST_UNFINISHED);
     expect([pageOnScreen(), countOn(1), progress()]).toEqual([1, '2', 40]);
     expect(fx.calls).toEqual([]);
-    expect(said()).toBe('2، مصدر 2');
+    expect(said()).toBe('مصدر 2، بقي 2');
   });
 
   test('a set whose last passage is open, or which is complete, shows no such panel', async () => {
@@ -268,7 +268,7 @@ describe('what is left, when the last passage is finished and earlier ones are o
     show([passage(1, 1), passage(2, 3, 'ذكر', 'رواه\nمسلم')]);
     await tap();
     expect(pageOnScreen()).toBe(1);
-    await waitFor(() => expect(said()).toBe('3، رواه مسلم'));
+    await waitFor(() => expect(said()).toBe('رواه مسلم، بقي 3'));
   });
 });
 

@@ -157,26 +157,31 @@ test('an empty set shows the title and an empty bar; no page, and no action to t
 });
 
 test.each([
-  { digits: 'by default', choose: undefined, three: '3', two: '2', half: '50%' },
-  { digits: 'chosen «1 2 3»', choose: 'western', three: '3', two: '2', half: '50%' },
-  { digits: 'chosen «١ ٢ ٣»', choose: 'arabic', three: '٣', two: '٢', half: '٥٠٪\u061C' },
+  { digits: 'by default', choose: undefined, one: '1', two: '2', three: '3' },
+  { digits: 'chosen «1 2 3»', choose: 'western', one: '1', two: '2', three: '3' },
+  { digits: 'chosen «١ ٢ ٣»', choose: 'arabic', one: '١', two: '٢', three: '٣' },
 ] as const)(
-  'each page is a button named by its remaining count and reference, announced when it changes: digits $digits',
-  async ({ choose, three, two, half }) => {
+  'a page is named by its reference and what remains, and the live region says what a tap left and which passage a move brought: digits $digits',
+  async ({ choose, one, two, three }) => {
     if (choose) void viewerParts.current.settings.set('digits', choose);
     try {
       show([passage(1, 3, 'بسم الله', 'مصدر ٣'), passage(2, 1)]);
+      const said = () => document.querySelector('[aria-live="polite"]')?.textContent;
       // The same digits in the name as on the page; the reference keeps its own.
       const shown = () => pageButton(0).querySelector('[data-remaining-count]')?.textContent;
       expect(shown()).toBe(three);
-      const button = screen.getByRole('button', { name: `${three}، مصدر ٣` });
+      const button = screen.getByRole('button', { name: `مصدر ٣، بقي ${three}` });
       expect(button).toHaveAccessibleDescription('بسم الله');
       await tap();
-      expect(screen.getByRole('button', { name: `${two}، مصدر ٣` })).toBeInTheDocument();
-      expect(shown()).toBe(two);
-      expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(two);
+      expect(screen.getByRole('button', { name: `مصدر ٣، بقي ${two}` })).toBeInTheDocument();
+      expect([shown(), said()]).toEqual([two, `بقي ${two}`]);
+      await press('ArrowDown');
+      expect(said()).toBe(`مصدر 2، بقي ${one}`);
       await tap(1);
-      expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuetext', half);
+      expect(said()).toBe('اكتمل الذكر، بقي ذكر واحد لم يكتمل');
+      expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuetext', `${one} من ${two}`);
+      await press('ArrowUp');
+      expect(said()).toBe(`مصدر ٣، بقي ${two}`);
     } finally {
       void viewerParts.current.settings.set('digits', 'western');
     }

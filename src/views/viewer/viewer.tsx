@@ -110,7 +110,6 @@ export function Viewer(props: ViewerProps) {
 
   const { rukiasToView, doneCount, isAllDone } = shown;
   const n = rukiasToView.length;
-  const progress = n === 0 ? 0 : (doneCount / n) * 100;
 
   // Once, ever: the first set opened says how it works, until the first count or a tap on it.
   // Noted by the app apart from the reader's settings, and only over the notes read in this run.
@@ -219,7 +218,8 @@ export function Viewer(props: ViewerProps) {
       <ViewerBar
         title={title}
         titleId={titleId}
-        progress={progress}
+        done={doneCount}
+        total={n}
         hasPassages={n > 0}
         canUndo={shown.canUndo}
         onList={openList}

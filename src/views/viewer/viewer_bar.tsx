@@ -24,8 +24,9 @@ export interface ViewerBarProps {
   title: string;
   /** The title's element id, which names the progress bar. */
   titleId: string;
-  /** Share of the set finished, 0 to 100. */
-  progress: number;
+  /** How many of the set's passages are finished, and how many it has. */
+  done: number;
+  total: number;
   /** Whether there are passages to act on at all. */
   hasPassages: boolean;
   canUndo: boolean;
@@ -46,7 +47,7 @@ export interface ViewerBarProps {
  * strip with the progress bar.
  */
 export function ViewerBar(props: ViewerBarProps) {
-  const { title, titleId, progress, hasPassages, canUndo } = props;
+  const { title, titleId, done, total, hasPassages, canUndo } = props;
   return (
     <AppBar>
       {/* The title may take two lines when the reader's text is large; where even its longest
@@ -95,22 +96,30 @@ export function ViewerBar(props: ViewerBarProps) {
           </Action>
         </Box>
       </Toolbar>
-      <ProgressStrip progress={progress} labelledBy={titleId} />
+      <ProgressStrip done={done} total={total} labelledBy={titleId} />
     </AppBar>
   );
 }
 
 /**
- * The 10 px strip under the title, with the progress bar of the share finished (0 to 100),
- * which a screen reader hears in the reader's digits.
+ * The 10 px strip under the title, with the progress bar of the passages finished, which a
+ * screen reader hears as «٣ من ١٢» in the reader's digits.
  */
-export function ProgressStrip({ progress, labelledBy }: { progress: number; labelledBy?: string }) {
-  const { percent } = useNumbers();
+export function ProgressStrip({
+  done,
+  total,
+  labelledBy,
+}: {
+  done: number;
+  total: number;
+  labelledBy?: string;
+}) {
+  const { number } = useNumbers();
   return (
     <Box sx={{ height: '10px', display: 'flex', alignItems: 'center' }}>
       <ProgressLine
-        value={progress}
-        valueText={percent(progress / 100)}
+        value={total === 0 ? 0 : (done / total) * 100}
+        valueText={`${number(done)} من ${number(total)}`}
         aria-labelledby={labelledBy}
         railColor="scheme.surfaceVariant"
       />
