@@ -145,7 +145,8 @@ async function finishPassage(page: Page, title: string): Promise<void> {
 
 /** Sets the own count of the passage on screen through the dialog, from `from` to `to`. */
 async function chooseCount(page: Page, from: number, to: number, shot?: string): Promise<void> {
-  await page.getByRole('button', { name: 'عدد التكرار' }).click();
+  await page.getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menuitem', { name: 'عدد التكرار' }).click();
   const dialog = page.getByRole('dialog', { name: 'عدد التكرار' });
   await dialog.waitFor();
   const more = dialog.getByRole('button', { name: to > from ? 'زيادة العدد' : 'إنقاص العدد' });

@@ -349,7 +349,8 @@ test('share copies the passage and its reference where the browser has no share 
   const p = await phone({ permissions: ['clipboard-read', 'clipboard-write'] });
   await openBrief(p);
   expect(await p.page.evaluate(() => 'share' in navigator)).toBe(false);
-  await p.page.getByRole('button', { name: 'مشاركة الذكر' }).click();
+  await p.page.getByRole('button', { name: 'المزيد' }).click();
+  await p.page.getByRole('menuitem', { name: 'مشاركة الذكر' }).click();
   await p.page.getByText('نُسخ النص').waitFor();
   await stillScreen(p.page);
   await p.page.screenshot({ path: `${SHOTS}/copied-snackbar.png` });
@@ -376,9 +377,7 @@ test('from the keyboard: Tab reaches each action and the focused passage shows i
         ? 'passage'
         : (active?.getAttribute('aria-label') ?? '');
     });
-    if (
-      ['الأذكار', 'مشاركة الذكر', 'التراجع عن آخر مرة', 'البدء من جديد', 'passage'].includes(name)
-    ) {
+    if (['الأذكار', 'التراجع عن آخر مرة', 'المزيد', 'passage'].includes(name)) {
       if (!reached.includes(name)) reached.push(name);
     }
     const isAction = name !== 'passage' && reached.includes(name);
@@ -387,12 +386,10 @@ test('from the keyboard: Tab reaches each action and the focused passage shows i
     }
   }
   // Undo has nothing to take back yet, so it is not in the order.
-  expect(reached).toEqual(['الأذكار', 'مشاركة الذكر', 'البدء من جديد', 'passage']);
+  expect(reached).toEqual(['الأذكار', 'المزيد', 'passage']);
   // Each action showed its label while it had the focus; none is left showing.
-  expect(hints).toEqual(['الأذكار', 'مشاركة الذكر', 'البدء من جديد']);
-  expect(await p.page.locator('[aria-hidden="true"]', { hasText: 'البدء من جديد' }).count()).toBe(
-    0,
-  );
+  expect(hints).toEqual(['الأذكار', 'المزيد']);
+  expect(await p.page.locator('[aria-hidden="true"]', { hasText: 'المزيد' }).count()).toBe(0);
   const ring = await p.page.evaluate(() => {
     const style = getComputedStyle(document.activeElement as Element);
     return { style: style.outlineStyle, width: style.outlineWidth };

@@ -120,7 +120,10 @@ test('«ابدأ» recites the set in its order, with the counts the reader chos
   );
   expect(pages[0]).toBe('[البقرة: ١٠٢]، بقي 1');
   expect(screen.getByRole('button', { name: 'رجوع' })).toBeVisible();
-  expect(screen.getByRole('button', { name: 'عدد التكرار' })).toBeEnabled();
+  const more = screen.getByRole('button', { name: 'المزيد' });
+  await waitFor(() => expect(more).toBeEnabled());
+  fireEvent.click(more);
+  expect(screen.getByRole('menuitem', { name: 'عدد التكرار' })).toBeEnabled();
 });
 
 test('a passage taken out can be put back in its place with «تراجع»', async () => {

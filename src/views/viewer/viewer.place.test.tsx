@@ -24,7 +24,7 @@ import { testParts } from '../../../tests/test_root';
 import { FIRST_HINT } from './first_hint';
 import { PASSAGES_LABEL } from './passage_list';
 import { TO_FIRST_UNFINISHED } from './remaining';
-import { SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
+import { MORE_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Where the reader stands and what is left: what a visit leaves for the next, the panel on the
 // last page when earlier passages are open, the list of passages and the first hint.
@@ -106,7 +106,11 @@ describe('what a visit leaves, offered when the reader comes back', () => {
         await vi.advanceTimersByTimeAsync(ms);
       });
     };
-    await press(SHARE_LABEL, 0);
+    act(() => void fireEvent.click(action(MORE_LABEL)));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('menuitem', { name: SHARE_LABEL }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(screen.queryByText(STARTED_AFRESH)).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(6000));
     expect(screen.getByText(STARTED_AFRESH)).toBeVisible();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { passage } from '../../../tests/viewer_fixtures';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../../../tests/viewer_screen';
 import { Viewer } from './viewer';
 import { PASSAGES_LABEL } from './passage_list';
-import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
+import { MORE_LABEL, RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Counting, moving on and what the screen shows; the waits on the effects are in
 // viewer.effects.test.tsx.
@@ -149,11 +149,29 @@ test('an empty set shows the title and an empty bar; no page, and no action to t
   const actions = screen.getAllByRole('button', { hidden: true });
   expect(actions.map((b) => b.getAttribute('aria-label'))).toEqual([
     PASSAGES_LABEL,
-    SHARE_LABEL,
     UNDO_LABEL,
-    RESTART_LABEL,
+    MORE_LABEL,
   ]);
   for (const action of actions) expect(action).toBeDisabled();
+});
+
+test('the bar shows the list and undo as icons; «المزيد» names the rarer actions, starting again last', () => {
+  show([passage(1, 3)]);
+  const bar = screen.getByRole('banner');
+  const icons = within(bar).getAllByRole('button');
+  expect(icons.map((b) => b.getAttribute('aria-label'))).toEqual([
+    PASSAGES_LABEL,
+    UNDO_LABEL,
+    MORE_LABEL,
+  ]);
+  fireEvent.click(within(bar).getByRole('button', { name: MORE_LABEL }));
+  const menu = screen.getByRole('menu', { name: MORE_LABEL });
+  expect(
+    within(menu)
+      .getAllByRole('menuitem')
+      .map((item) => item.textContent),
+  ).toEqual([SHARE_LABEL, RESTART_LABEL]);
+  expect(document.activeElement).toHaveTextContent(SHARE_LABEL);
 });
 
 test.each([

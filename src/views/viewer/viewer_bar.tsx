@@ -1,4 +1,5 @@
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import MoreVert from '@mui/icons-material/MoreVert';
 import Repeat from '@mui/icons-material/Repeat';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Share from '@mui/icons-material/Share';
@@ -9,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { ActionMenu } from '../../widgets/action_menu';
 import { Hint } from '../../widgets/hint';
 import { useNumbers } from '../use_setting';
 import { ProgressLine } from '../../widgets/progress_line';
@@ -19,6 +21,8 @@ import { PASSAGES_LABEL } from './passage_list';
 export const RESTART_LABEL = 'البدء من جديد';
 export const UNDO_LABEL = 'التراجع عن آخر مرة';
 export const SHARE_LABEL = 'مشاركة الذكر';
+/** The menu of the actions read by their names. */
+export const MORE_LABEL = 'المزيد';
 
 export interface ViewerBarProps {
   title: string;
@@ -42,9 +46,9 @@ export interface ViewerBarProps {
 }
 
 /**
- * The viewer's app bar: the set's title and its actions (the list of passages, the reader's own
- * count of the passage on screen, share it, take back the last tap, start again), over a 10 px
- * strip with the progress bar.
+ * The viewer's app bar: the set's title and its actions (the list of passages and undo as
+ * icons; the reader's own count of the passage on screen, sharing it and starting again in the
+ * menu «المزيد»), over a 10 px strip with the progress bar.
  */
 export function ViewerBar(props: ViewerBarProps) {
   const { title, titleId, done, total, hasPassages, canUndo } = props;
@@ -79,21 +83,25 @@ export function ViewerBar(props: ViewerBarProps) {
           >
             <FormatListBulleted />
           </Action>
-          {props.onCount ? (
-            <Action label={COUNT_LABEL} disabled={!hasPassages} onClick={props.onCount}>
-              <Repeat />
-            </Action>
-          ) : null}
-          <Action label={SHARE_LABEL} disabled={!hasPassages} onClick={props.onShare}>
-            <Share />
-          </Action>
           <Action label={UNDO_LABEL} disabled={!canUndo} onClick={props.onUndo}>
             {/* Undo points against the reading direction: in a right-to-left app, to the right. */}
             <Undo sx={{ transform: 'scaleX(-1)' }} />
           </Action>
-          <Action label={RESTART_LABEL} disabled={!hasPassages} onClick={props.onRestart}>
-            <RestartAlt />
-          </Action>
+          {/* The rarer actions, read by their names; starting again is the menu's last item, far
+              from undo, whose only way back is a moment's «تراجع». */}
+          <ActionMenu
+            label={MORE_LABEL}
+            icon={<MoreVert />}
+            disabled={!hasPassages}
+            items={[
+              ...(props.onCount
+                ? [{ label: COUNT_LABEL, icon: <Repeat />, onSelect: props.onCount }]
+                : []),
+              { label: SHARE_LABEL, icon: <Share />, onSelect: props.onShare },
+              null,
+              { label: RESTART_LABEL, icon: <RestartAlt />, onSelect: props.onRestart },
+            ]}
+          />
         </Box>
       </Toolbar>
       <ProgressStrip done={done} total={total} labelledBy={titleId} />
