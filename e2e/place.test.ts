@@ -25,7 +25,7 @@ import {
 const SHOTS = 'screenshots/e2e/place';
 const BRIEF = { tab: 'الموجزة', title: 'الرقية الموجزة' };
 const LONG = { tab: 'المطولة', title: 'الرقية المطولة' };
-const HINT = 'اضغط على النص للعدّ، واسحب للتنقل';
+const HINT = 'المس النص لتعدّ، واسحب إلى أعلى للذكر التالي';
 
 const browser = chromiumForFile(SHOTS);
 
