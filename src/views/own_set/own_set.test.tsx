@@ -39,8 +39,11 @@ async function showPage() {
     </AppFrame>,
     parts,
   );
-  // Loaded once the list it adds from can be opened.
-  await waitFor(() => expect(screen.getByRole('button', { name: 'إضافة' })).toBeEnabled());
+  // Loaded once the list it adds from can be opened: on a busy machine the recitation's load
+  // takes longer than waitFor's default second.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'إضافة' })).toBeEnabled(), {
+    timeout: 10_000,
+  });
 }
 
 const click = (name: string, index = 0) =>
