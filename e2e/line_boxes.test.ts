@@ -36,14 +36,20 @@ function cutLines(page: Page, screen: string): Promise<Cut[]> {
       const r = el.getBoundingClientRect();
       return r.width <= 1 && r.height <= 1;
     };
-    const clipperOn = (from: Element, axis: 'x' | 'y') => {
+    // Every box around `from` that hides what leaves it on `axis`, up to the first that
+    // scrolls: there the reader can bring the rest into sight.
+    const clippersOn = (from: Element, axis: 'x' | 'y') => {
+      const clippers: Element[] = [];
       for (let el: Element | null = from; el; el = el.parentElement) {
         const style = getComputedStyle(el);
         const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+        if (overflow === 'auto' || overflow === 'scroll') break;
         if (overflow === 'visible') continue;
-        return { el, isScrolled: overflow === 'auto' || overflow === 'scroll' };
+        // A line shortened by an ellipsis is cut across on purpose.
+        if (axis === 'x' && style.textOverflow === 'ellipsis') continue;
+        clippers.push(el);
       }
-      return undefined;
+      return clippers;
     };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -75,15 +81,21 @@ function cutLines(page: Page, screen: string): Promise<Cut[]> {
         }
       }
       for (const axis of ['x', 'y'] as const) {
-        const clipper = clipperOn(owner, axis);
-        if (!clipper || clipper.isScrolled) continue;
-        if (axis === 'x' && getComputedStyle(clipper.el).textOverflow === 'ellipsis') continue;
-        const box = clipper.el.getBoundingClientRect();
-        const [start, end] = axis === 'x' ? [box.left, box.right] : [box.top, box.bottom];
+        const boxes = clippersOn(owner, axis).map((el) => {
+          const box = el.getBoundingClientRect();
+          return axis === 'x' ? [box.left, box.right] : [box.top, box.bottom];
+        });
         for (const run of runs) {
           const [from, to] = axis === 'x' ? [run.left, run.right] : [run.top, run.bottom];
-          if (to <= start || from >= end) continue;
-          const px = Math.max(start - from, to - end);
+          let px = 0;
+          for (const [start = 0, end = 0] of boxes) {
+            // Wholly outside: out of sight (another page of a pager), not cut.
+            if (to <= start || from >= end) {
+              px = 0;
+              break;
+            }
+            px = Math.max(px, start - from, to - end);
+          }
           if (px > 0.5) {
             cuts.push({ screen: name, text: node.textContent.trim().slice(0, 40), px });
           }
