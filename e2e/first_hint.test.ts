@@ -81,3 +81,23 @@ test.each([
     await close(p);
   },
 );
+
+test('in a window 844 x 390, a phone turned sideways, the page holds five lines of the passage at 100 %', async () => {
+  const p = await phone(browser(), { viewport: { width: 844, height: 390 } });
+  await openSet(p, BRIEF.tab, BRIEF.title);
+  // Once the first hint is gone, as it goes with the first tap on it.
+  await touchOn(p, p.page.getByRole('button', { name: HINT }));
+  await p.page.getByRole('button', { name: HINT }).waitFor({ state: 'detached' });
+  await p.page.evaluate(() => document.fonts.ready);
+  const lines = await p.page.evaluate((t) => {
+    const column = document.querySelector(
+      `[aria-label="${t}"] [data-rukia-page="0"] [data-pager-scroll]`,
+    );
+    const text = column?.querySelector('p');
+    if (!column || !text) throw new Error('no passage on screen');
+    return column.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight);
+  }, BRIEF.title);
+  await p.page.screenshot({ path: `${SHOTS}/844x390.png` });
+  expect(lines).toBeGreaterThanOrEqual(5);
+  await close(p);
+});

@@ -14,6 +14,7 @@ import { ActionMenu } from '../../widgets/action_menu';
 import { Hint } from '../../widgets/hint';
 import { useNumbers } from '../use_setting';
 import { ProgressLine } from '../../widgets/progress_line';
+import { SHORT_WINDOW } from '../../components/passage_text';
 import { COUNT_LABEL } from './count_dialog';
 import { PASSAGES_LABEL } from './passage_list';
 
@@ -58,7 +59,9 @@ export function ViewerBar(props: ViewerBarProps) {
           word would not fit beside the actions, they go to a row of their own under it, at the
           bar's end, and no word is ever cut. The actions touch, each a finger's size, and the
           last stands 4 px from the bar's end, as Material's bars place them. */}
-      <Toolbar sx={{ flexWrap: 'wrap', paddingInlineEnd: '4px' }}>
+      <Toolbar
+        sx={{ flexWrap: 'wrap', paddingInlineEnd: '4px', [SHORT_WINDOW]: { minHeight: 48 } }}
+      >
         {props.start}
         <Typography
           id={titleId}
