@@ -86,6 +86,8 @@ export function AddPassagesScreen({ rukias }: { rukias: readonly Rukia[] }) {
               color: 'text.primary',
               font: 'inherit',
               fontSize: '1rem',
+              // The field clips what it holds: room for the marks and tails of a typed word.
+              lineHeight: 2,
             }}
           />
         </Box>
