@@ -192,7 +192,8 @@ test('every text on every screen and page is drawn by the shipped fonts, «ﷺ»
   await heading(page, 'الأذكار').waitFor();
   drawn.push(...(await drawnTexts(screen, cdp)));
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'عدد التكرار' }).click();
+  await page.getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menuitem', { name: 'عدد التكرار' }).click();
   const dialog = page.getByRole('dialog', { name: 'عدد التكرار' });
   await dialog.waitFor();
   drawn.push(...(await drawnTexts(dialog, cdp)));

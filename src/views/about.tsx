@@ -64,7 +64,7 @@ export function About() {
               <img src={LOGO_URL} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="" />
             }
             title={`تطبيق Tolvane الإصدار ${digitsIn(digits, appVersion)}`}
-            subtitle="مجاني وخالي من الإعلانات ومفتوح المصدر"
+            subtitle="مجاني وخالٍ من الإعلانات ومفتوح المصدر"
           />
         </ListRow>
         <RowDivider />

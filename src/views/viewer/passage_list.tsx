@@ -15,6 +15,13 @@ export const PASSAGES_LABEL = 'الأذكار';
 /** How many words of a passage its row shows; the row's end may cut them shorter. */
 const FIRST_WORDS = 8;
 
+/**
+ * A row's line, cut short at its end by an ellipsis: clipped across only, so that the marks
+ * above and below its letters, which reach past a tight line, are drawn whole; and set with
+ * the room they take, so that they meet neither the next line nor the row's edge.
+ */
+const shortened = { overflowX: 'clip', overflowY: 'visible', lineHeight: 2 } as const;
+
 /** The first words of `zikr`, with an ellipsis when there is more. */
 export function firstWords(zikr: string): string {
   const words = zikr.split(/\s+/).filter(Boolean);
@@ -60,8 +67,8 @@ export function PassageList({
                   primary={firstWords(rukia.zikr)}
                   secondary={rukia.source}
                   slotProps={{
-                    primary: { noWrap: true, sx: { fontSize: '1.25rem', lineHeight: 2 } },
-                    secondary: { noWrap: true },
+                    primary: { noWrap: true, sx: { ...shortened, fontSize: '1.25rem' } },
+                    secondary: { noWrap: true, sx: shortened },
                   }}
                 />
                 <Box

@@ -13,7 +13,7 @@ import { VerticalPager } from '../../widgets/vertical_pager';
 import { useParts } from '../parts';
 import { ownCountNote, useOwnCounts } from './count_dialog';
 import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel';
-import { FirstHint, HINT_ROOM } from './first_hint';
+import { FirstHint } from './first_hint';
 import { PassageList } from './passage_list';
 import { firstUnfinished, leftAtEnd } from './remaining';
 import { spokenOnly } from './spoken';
@@ -119,7 +119,6 @@ export function Viewer(props: ViewerProps) {
 
   const { rukiasToView, doneCount, isAllDone } = shown;
   const n = rukiasToView.length;
-  const progress = n === 0 ? 0 : (doneCount / n) * 100;
 
   // Once, ever: the first set opened says how it works, until the first count or a tap on it.
   // Noted by the app apart from the reader's settings, and only over the notes read in this run.
@@ -184,21 +183,34 @@ export function Viewer(props: ViewerProps) {
           onGoBack={() => state.goTo(firstUnfinished(rukiasToView))}
         />
       ) : null;
+      const page = (
+        <ViewerPage
+          idPrefix={idPrefix}
+          index={index}
+          rukia={rukia}
+          note={isOwnCount ? ownCountNote(bookCount, digits) : undefined}
+          onTap={tap}
+          now={services.now}
+          endRoom={panel ? PANEL_ROOM : undefined}
+          digits={digits}
+        />
+      );
+      // On the page, not over the pager: a swipe that starts on the hint or the panel still
+      // swipes. The panel lies over the page's foot, which leaves it room; the hint stands under
+      // the page, which is only as tall as leaves it its lines.
+      if (panel || !isHintShown) {
+        return (
+          <>
+            {page}
+            {panel}
+          </>
+        );
+      }
       return (
-        <>
-          <ViewerPage
-            idPrefix={idPrefix}
-            index={index}
-            rukia={rukia}
-            note={isOwnCount ? ownCountNote(bookCount, digits) : undefined}
-            onTap={tap}
-            now={services.now}
-            endRoom={panel ? PANEL_ROOM : isHintShown ? HINT_ROOM : undefined}
-            digits={digits}
-          />
-          {/* On the page, not over the pager: a swipe that starts on the line still swipes. */}
-          {panel ?? (isHintShown ? <FirstHint onDismiss={dismissHint} /> : null)}
-        </>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{page}</Box>
+          <FirstHint onDismiss={dismissHint} />
+        </Box>
       );
     },
     [
@@ -230,7 +242,8 @@ export function Viewer(props: ViewerProps) {
       <ViewerBar
         title={title}
         titleId={titleId}
-        progress={progress}
+        done={doneCount}
+        total={n}
         hasPassages={n > 0}
         canUndo={shown.canUndo}
         onList={openList}
