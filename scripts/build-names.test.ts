@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import { buildNamesModule, checkedNames, namesModuleFile } from './build-names';
+import { parsePassageNames } from '../src/models/passage_names';
+import { buildNamesAsset, checkedNames, namesAssetFile } from './build-names';
 
 test('the committed names are what the content gives, each tied to its passage and reference', () => {
-  expect(readFileSync(namesModuleFile, 'utf8')).toBe(buildNamesModule());
-  const byId = new Map(checkedNames().map((e) => [e.id, e.names]));
+  const committed = readFileSync(namesAssetFile, 'utf8');
+  expect(committed).toBe(buildNamesAsset());
+  // What the app reads of it is what the content says.
+  const byId = parsePassageNames(committed);
+  expect(byId).toEqual(new Map(checkedNames().map((e) => [e.id, e.names])));
   expect(byId.get('q-kursi')).toContain('آية الكرسي');
   expect(byId.get('q-baqarah-285-286')).toContain('خواتيم البقرة');
   expect([byId.get('q-falaq'), byId.get('q-nas')]).toEqual([

@@ -1,15 +1,19 @@
 /**
- * Writes src/models/passage_names_data.ts, the names readers call the shipped passages by, from
- * content/passage_names.json, once each entry is known to name a passage of
+ * Writes public/assets/json/passage_names.json, the names readers call the shipped passages by,
+ * from content/passage_names.json, once each entry is known to name a passage of
  * content/passages.json by its id and its very reference (surah, first and last verse). Run with
- * `npm run build:names`; a test holds the committed file to what this writes.
+ * `npm run build:names`; a test holds the committed asset to what this writes.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const namesContentFile = join(import.meta.dirname, '..', 'content/passage_names.json');
 export const passagesContentFile = join(import.meta.dirname, '..', 'content/passages.json');
-export const namesModuleFile = join(import.meta.dirname, '..', 'src/models/passage_names_data.ts');
+export const namesAssetFile = join(
+  import.meta.dirname,
+  '..',
+  'public/assets/json/passage_names.json',
+);
 
 interface NamedPassage {
   id: string;
@@ -53,22 +57,13 @@ export function checkedNames(
   return names.names;
 }
 
-/** The module's source: each passage's names by its id in the content plan. */
-export function buildNamesModule(entries = checkedNames()): string {
-  const lines = entries.map((e) => `  '${e.id}': [${e.names.map((n) => `'${n}'`).join(', ')}],`);
-  return [
-    '// Written by scripts/build-names.ts from content/passage_names.json; run',
-    '// `npm run build:names` rather than editing this file.',
-    '',
-    "/** The names readers call passages by, by the passage's id in the content plan. */",
-    'export const PASSAGE_NAMES: Readonly<Record<string, readonly string[]>> = {',
-    ...lines,
-    '};',
-    '',
-  ].join('\n');
+/** The asset's text: each passage's names by its id in the content plan, one passage a line. */
+export function buildNamesAsset(entries = checkedNames()): string {
+  const lines = entries.map((e) => `  ${JSON.stringify(e.id)}: ${JSON.stringify(e.names)}`);
+  return `{\n${lines.join(',\n')}\n}\n`;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
-  writeFileSync(namesModuleFile, buildNamesModule());
-  console.log(namesModuleFile);
+  writeFileSync(namesAssetFile, buildNamesAsset());
+  console.log(namesAssetFile);
 }

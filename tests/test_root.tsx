@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { SqlJsStatic } from 'sql.js';
@@ -67,10 +69,12 @@ export function rowsOf(rukias: readonly Rukia[]): FixtureRow[] {
   }));
 }
 
+const repository = join(import.meta.dirname, '..');
+
 /**
  * The page's fetch of the app's assets, faked: the recitation database built from `rukias`
- * (held back while `hold` is set, failing while `fail` is), the guidelines as given, anything
- * else missing. `fetched` counts each asset's fetches.
+ * (held back while `hold` is set, failing while `fail` is), the guidelines as given, the
+ * passages' names as the app ships them, anything else missing. `fetched` counts each asset's fetches.
  */
 export function serveAssets({
   rukias,
@@ -96,6 +100,9 @@ export function serveAssets({
     }
     if (path === 'assets/json/adab.json' && guidelines) {
       return new Response(JSON.stringify(guidelines));
+    }
+    if (path === 'assets/json/passage_names.json') {
+      return new Response(await readFile(join(repository, 'public', path), 'utf8'));
     }
     return new Response(null, { status: 404 });
   });

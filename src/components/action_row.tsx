@@ -1,8 +1,8 @@
 import { ListRow } from '../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import type { ComponentType } from 'react';
+import { RowText } from '../widgets/row_text';
 
 /** A list row with its icon and its title, which does one thing when tapped. */
 export function ActionRow({
@@ -22,7 +22,7 @@ export function ActionRow({
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
-        <ListItemText primary={text} />
+        <RowText primary={text} />
       </ListItemButton>
     </ListRow>
   );

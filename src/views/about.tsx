@@ -5,7 +5,6 @@ import List from '@mui/material/List';
 import { ListRow } from '../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import { PushedPage } from '../components/pushed_page';
@@ -16,6 +15,7 @@ import { openURL } from '../lib/open_url';
 import { bookAddress, sourceAddress } from '../lib/links';
 import { CAIRO, UTHMANIC } from '../theme/theme';
 import { RowDivider } from '../components/row_divider';
+import { RowText } from '../widgets/row_text';
 
 function MdiIcon({ path }: { path: string }) {
   return (
@@ -25,10 +25,7 @@ function MdiIcon({ path }: { path: string }) {
   );
 }
 
-const rowText = {
-  primary: { sx: { fontFamily: CAIRO } },
-  secondary: { sx: { fontFamily: CAIRO } },
-} as const;
+const rowLine = { sx: { fontFamily: CAIRO } } as const;
 
 interface RowProps {
   icon: ReactNode;
@@ -41,7 +38,12 @@ function Row({ icon, title, subtitle }: RowProps) {
     <>
       {/* A fixed 16 px between the leading picture and the text, whatever the picture's width. */}
       <ListItemIcon sx={{ minWidth: 0, marginInlineEnd: '16px' }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} slotProps={rowText} />
+      <RowText
+        primary={title}
+        secondary={subtitle}
+        primaryProps={rowLine}
+        secondaryProps={rowLine}
+      />
     </>
   );
 }

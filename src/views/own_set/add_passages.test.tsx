@@ -103,5 +103,6 @@ test.each([
 ])('«$query» finds, best first, with what each was found by', async ({ query, rows }) => {
   const search = await openAdd();
   act(() => void fireEvent.change(search, { target: { value: query } }));
-  expect(found()).toEqual(rows);
+  // The names come from their asset, read as the page opens.
+  await waitFor(() => expect(found()).toEqual(rows));
 });

@@ -6,10 +6,16 @@ import List from '@mui/material/List';
 import { ListRow } from '../../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useOwnChoices } from '../../helpers/use_own_choices';
 import { matchedWords, searchIndex, type Found } from '../../lib/arabic_search';
-import { namesOf } from '../../models/passage_names';
+import {
+  namesOf,
+  parsePassageNames,
+  PASSAGE_NAMES_PATH,
+  type PassageNames,
+} from '../../models/passage_names';
+import { readAssetText } from '../../platform/assets';
 import { passageKeyOf } from '../../models/passage_key';
 import type { Rukia } from '../../models/rukia';
 import { PushedPage } from '../../components/pushed_page';
@@ -20,6 +26,34 @@ import { useParts } from '../parts';
 export const ADD = 'إضافة';
 const SEARCH = 'ابحث بكلمة من الذكر';
 const NOTHING_FOUND = 'لا شيء يطابق البحث.';
+
+// Read once a run: the names do not change while the app runs.
+let namesRead: Promise<PassageNames> | undefined;
+
+/**
+ * The names readers call passages by, from their asset: none until it has been read, and none
+ * at all when it cannot be, the search then finding by the text and the references alone.
+ */
+function usePassageNames(): PassageNames {
+  const [names, setNames] = useState<PassageNames>(() => new Map());
+  useEffect(() => {
+    let isDiscarded = false;
+    namesRead ??= readAssetText(PASSAGE_NAMES_PATH)
+      .then(parsePassageNames)
+      .catch(() => {
+        // Dropped: a missing or damaged asset names nothing, and is asked for again next time.
+        namesRead = undefined;
+        return new Map();
+      });
+    void namesRead.then((read) => {
+      if (!isDiscarded) setNames(read);
+    });
+    return () => {
+      isDiscarded = true;
+    };
+  }, []);
+  return names;
+}
 
 /**
  * Every passage of the recitation, each with a box that says whether it is in the reader's own
@@ -33,6 +67,7 @@ export function AddPassagesScreen({ rukias }: { rukias: readonly Rukia[] }) {
   const { set } = useOwnChoices(own);
   const [query, setQuery] = useState('');
   const searchId = useId();
+  const names = usePassageNames();
   const search = useMemo(
     () =>
       searchIndex(
@@ -40,10 +75,10 @@ export function AddPassagesScreen({ rukias }: { rukias: readonly Rukia[] }) {
           rukia,
           text: rukia.zikr,
           reference: rukia.source,
-          names: namesOf(passageKeyOf(rukia)),
+          names: namesOf(names, passageKeyOf(rukia)),
         })),
       ),
-    [rukias],
+    [rukias, names],
   );
   const found = search(query);
 

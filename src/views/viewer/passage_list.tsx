@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { ListRow } from '../../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
+import { RowText } from '../../widgets/row_text';
 import { PushedPage } from '../../components/pushed_page';
 import { useNumbers } from '../use_setting';
 import type { Rukia } from '../../models/rukia';
@@ -63,13 +63,11 @@ export function PassageList({
                 onClick={() => onChoose(index)}
                 sx={{ gap: 2, minHeight: 64 }}
               >
-                <ListItemText
+                <RowText
                   primary={firstWords(rukia.zikr)}
                   secondary={rukia.source}
-                  slotProps={{
-                    primary: { noWrap: true, sx: { ...shortened, fontSize: '1.25rem' } },
-                    secondary: { noWrap: true, sx: shortened },
-                  }}
+                  primaryProps={{ noWrap: true, sx: { ...shortened, fontSize: '1.25rem' } }}
+                  secondaryProps={{ noWrap: true, sx: shortened }}
                 />
                 <Box
                   sx={{
