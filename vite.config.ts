@@ -48,7 +48,8 @@ export default defineConfig({
     ...muiStandIns(),
     contentSecurityPolicyMeta(),
     preloadReactDom(),
-    compiledAsFetched(),
+    // The settings and the pages under them are not run by the first screen.
+    compiledAsFetched({ offFirstScreen: /\/src\/views\/settings\.tsx$/ }),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
