@@ -178,16 +178,9 @@ const SETTLED = `new Promise((resolve, reject) => {
 
 export const bench: Bench = async (ctx) => {
   const builds = [
-    { label: '', baseURL: ctx.baseURL, runs: [] as Run[], untraced: [] as UntracedRun[] },
-  ];
-  if (ctx.against) {
-    builds.push({
-      label: ` [${ctx.against.label}]`,
-      baseURL: ctx.against.baseURL,
-      runs: [],
-      untraced: [],
-    });
-  }
+    { label: '', baseURL: ctx.baseURL },
+    ...ctx.against.map((other) => ({ ...other, label: ` [${other.label}]` })),
+  ].map((build) => ({ ...build, runs: [] as Run[], untraced: [] as UntracedRun[] }));
   const browser = BareChromium.launch();
   try {
     // Alternated, so that a slow minute of the machine falls on both kinds of run (and builds).

@@ -139,14 +139,17 @@ function leftAloneFigures(runs: LeftAlone[], build: string): Figure[] {
 }
 
 export const bench: Bench = async (ctx) => {
-  const left: LeftAlone[] = [];
-  const leftAgainst: LeftAlone[] = [];
+  const builds = [
+    { label: '', baseURL: ctx.baseURL },
+    ...ctx.against.map((b) => ({ ...b, label: ` [${b.label}]` })),
+  ];
+  const left = builds.map(() => [] as LeftAlone[]);
   const bare = BareChromium.launch();
   try {
-    // Alternated, so that a slow minute of the machine falls on both builds.
+    // Alternated, so that a slow minute of the machine falls on every build.
     for (let i = 0; i < ctx.runs; i++) {
-      left.push(await leftAlone(bare, ctx.baseURL));
-      if (ctx.against) leftAgainst.push(await leftAlone(bare, ctx.against.baseURL));
+      for (const [b, build] of builds.entries())
+        left[b]?.push(await leftAlone(bare, build.baseURL));
     }
   } finally {
     await bare.close();
@@ -159,8 +162,7 @@ export const bench: Bench = async (ctx) => {
     after.push(b);
   }
   const figures: Figure[] = [
-    ...leftAloneFigures(left, ''),
-    ...(ctx.against ? leftAloneFigures(leftAgainst, ` [${ctx.against.label}]`) : []),
+    ...builds.flatMap((build, b) => leftAloneFigures(left[b] ?? [], build.label)),
     {
       group: GROUP,
       name: 'JS heap, main screen with the recitation ready',

@@ -8,9 +8,9 @@
  *                                        the other areas' last figures
  *   --runs N                             repeat each varying measurement N times (default 5)
  *   --no-build                           measure the dist/ already there
- *   --against DIR                        serve the build in DIR too (another checkout's dist/):
- *                                        the areas that can alternate their runs between the
- *                                        two builds do, and report its figures beside
+ *   --against DIR                        serve the build in DIR too (another checkout's dist/;
+ *                                        repeatable): the areas that can alternate their runs
+ *                                        between the builds do, and report its figures beside
  */
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -29,7 +29,7 @@ const { values: options, positionals: wanted } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     'no-build': { type: 'boolean' },
-    against: { type: 'string' },
+    against: { type: 'string', multiple: true, default: [] },
   },
 });
 const runs = Number(options.runs);
@@ -53,28 +53,26 @@ const server = await preview({
   preview: { host: '127.0.0.1', port: 0, open: false },
 });
 const baseURL = server.resolvedUrls?.local[0] ?? '';
-const againstDir = options.against === undefined ? undefined : resolve(options.against);
-if (againstDir !== undefined && !existsSync(`${againstDir}/index.html`)) {
-  throw new Error(`--against wants a built app: no ${againstDir}/index.html`);
-}
-const againstServer =
-  againstDir === undefined
-    ? undefined
-    : await preview({
-        logLevel: 'warn',
-        build: { outDir: againstDir },
-        preview: { host: '127.0.0.1', port: 0, open: false },
-      });
-const against = againstServer && {
-  label: options.against ?? '',
-  baseURL: againstServer.resolvedUrls?.local[0] ?? '',
-};
+const againstServers = await Promise.all(
+  options.against.map(async (dir) => {
+    if (!existsSync(`${resolve(dir)}/index.html`)) {
+      throw new Error(`--against wants a built app: no ${resolve(dir)}/index.html`);
+    }
+    const served = await preview({
+      logLevel: 'warn',
+      build: { outDir: resolve(dir) },
+      preview: { host: '127.0.0.1', port: 0, open: false },
+    });
+    return { label: dir, baseURL: served.resolvedUrls?.local[0] ?? '', served };
+  }),
+);
+const against = againstServers.map(({ label, baseURL }) => ({ label, baseURL }));
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 
 const ctx: BenchContext = {
   browser,
   baseURL,
-  ...(against && { against }),
+  against,
   runs,
   newPhone: (extra) =>
     browser.newContext({
@@ -127,7 +125,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  await againstServer?.close();
+  for (const { served } of againstServers) await served.close();
 }
 
 function summarise(area: string, f: Figure): Row {

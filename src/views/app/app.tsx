@@ -14,11 +14,6 @@ import { BottomBar } from '../../widgets/bottom_bar';
 import { HorizontalPager } from '../../widgets/horizontal_pager';
 import { setPageFrame } from '../../widgets/page_frame';
 import { rehearse } from '../../widgets/rehearsal';
-import AppBar from '@mui/material/AppBar';
-import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from '../adab';
 import { RecitationFailed } from '../viewer/recitation_failed';
 import { SettingsScreen } from '../settings';
@@ -53,31 +48,15 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
  * recitation) nor the guideline list (which reads its asset). Returns a function that stops it.
  */
 export function prepareMainScreen(parts: Parts): () => void {
-  // From the smallest piece up, so that each drawing inserts only a few new styles and
-  // compiles little new code: each commit is one task. The frame's providers first, then the
-  // app bar's layers one by one (a slow phone spent 50-130 ms on the title, or on the app bar
-  // with its toolbar, in one commit).
+  // Three pieces, each its own commit: the frame's providers, the guidelines' app bar (MUI's
+  // title, app bar and toolbar), the bar (with the button base). Cut finer, as when each piece
+  // was also compiled on the main thread, the reconciler ran so often that V8 kept more of
+  // React DOM as machine code, for as long as the page lives. No rehearsal at all leaves the
+  // hand-over's styles and code to its own first frames, which then come later.
   const rehearsals = [
     <ThemedFrame key="frame">{null}</ThemedFrame>,
-    <ThemedFrame key="title">
-      <Typography variant="h6" component="h1" />
-    </ThemedFrame>,
-    <ThemedFrame key="paper">
-      <Paper />
-    </ThemedFrame>,
-    <ThemedFrame key="app-bar-alone">
-      <AppBar />
-    </ThemedFrame>,
-    <ThemedFrame key="toolbar">
-      <AppBar>
-        <Toolbar />
-      </AppBar>
-    </ThemedFrame>,
     <ThemedFrame key="app-bar">
       <AdabAppBar />
-    </ThemedFrame>,
-    <ThemedFrame key="button">
-      <ButtonBase>{barItems[0]?.icon}</ButtonBase>
     </ThemedFrame>,
     <ThemedFrame key="bar">
       <MainBar page={0} onTap={() => undefined} />
