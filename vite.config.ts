@@ -49,7 +49,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     preloadReactDom(),
     // The settings and the pages under them are not run by the first screen.
-    compiledAsFetched({ offFirstScreen: /\/src\/views\/settings\.tsx$/ }),
+    compiledAsFetched({ offFirstScreen: /\/src\/views\/(settings|text_size)\.tsx$/ }),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',

@@ -37,7 +37,8 @@ describe("V8's hint to compile a script as it streams in", () => {
     .filter((f) => f.startsWith('static/') && !f.includes('.worker-'));
   const text = (file: string) => readFileSync(join('dist', file), 'utf8');
   const isHinted = (file: string) => text(file).startsWith('//# allFunctionsCalledOnLoad\n');
-  const isSettings = (file: string) => /^static\/settings-[\w-]+\.js$/.test(file);
+  // The settings menu's chunk and the text size page's, which the menu loads first.
+  const isSettings = (file: string) => /^static\/(settings|text_size)-[\w-]+\.js$/.test(file);
 
   /** The scripts the entry reaches by its imports, static and dynamic, short of the settings'. */
   function firstScreenScripts(): Set<string> {

@@ -84,7 +84,10 @@ test('while loading the recitation pages are empty; the guidelines and the setti
   expect(getAll).toHaveBeenCalledTimes(1);
   expect(await screen.findByText('أولًا')).toBeInTheDocument();
   await tapTab('الإعدادات');
-  expect(screen.getByRole('heading', { name: 'الإعدادات' })).toBeInTheDocument();
+  // The settings' code comes when they are first opened (its first import here is slow).
+  expect(
+    await screen.findByRole('heading', { name: 'الإعدادات' }, { timeout: 10_000 }),
+  ).toBeInTheDocument();
   await tapTab('الموجزة');
   expect(screen.queryByRole('heading', { name: 'الرقية الموجزة' })).toBeNull();
   expect(getAll).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import { useShownAppearance } from '../../helpers/appearance';
 import type { SettingsHelper } from '../../helpers/settings_helper';
 import { recitationSets, rukiasOf } from '../../models/recitation_set';
 import type { Rukia } from '../../models/rukia';
+import { whenIdle } from '../../platform/dom';
 import { markMoment } from '../../platform/perf';
 import { STORAGE_WAIT_MS, waitAtMost } from '../../lib/wait_at_most';
 import { AppFrame } from '../../theme/app_frame';
@@ -16,7 +17,7 @@ import { setPageFrame } from '../../widgets/page_frame';
 import { rehearse } from '../../widgets/rehearsal';
 import { AdabAppBar, AdabScreen } from '../adab';
 import { RecitationFailed } from '../viewer/recitation_failed';
-import { SettingsScreen } from '../settings';
+import { loadSettings, SettingsPage } from './settings_page';
 import { TextScaleStyle } from './text_scale';
 import { UpdateNotice } from './update_notice';
 import { PartsContext, useParts, type Parts } from '../parts';
@@ -156,6 +157,17 @@ export function App() {
     }
   }, [attempt, backups, book, notes, progress, settings]);
 
+  // The settings' code, fetched once the recitation is ready and nothing else is under way, so
+  // that opening them draws at once.
+  useEffect(() => {
+    if (isLoading) return;
+    return whenIdle(() => {
+      loadSettings().catch(() => {
+        // Dropped: the settings page asks again when it is opened.
+      });
+    });
+  }, [isLoading]);
+
   const tryAgain = () => {
     setRecitation(LOADING);
     setAttempt((n) => n + 1);
@@ -163,7 +175,7 @@ export function App() {
 
   const renderPage = (index: number): ReactNode => {
     if (index === 0) return <AdabScreen />;
-    if (index === barItems.length - 1) return <SettingsScreen />;
+    if (index === barItems.length - 1) return <SettingsPage />;
     const set = recitationSets[index - 1];
     if (!set || isLoading) return <div className="tolvane-app-empty" />;
     if (hasFailed) return <RecitationFailed title={set.title} onRetry={tryAgain} />;
