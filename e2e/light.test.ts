@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { heading, launchChromium, newPhoneContext, openApp, watch } from './browser';
 
 // What the main screen keeps once it is on screen: the settings' code only when the browser is
-// idle after the recitation is ready.
+// idle after the recitation is ready, and no SQLite engine once the recitation is read.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,6 +15,11 @@ afterAll(async () => {
 });
 
 const SETTINGS_CHUNK = /\/static\/settings-[\w-]+\.js$/;
+const { zikr } = (
+  JSON.parse(readFileSync('public/assets/db/book.json', 'utf8')) as { zikr: string }[]
+)[0] ?? { zikr: '' };
+/** The first words of the recitation's first passage, which the text size page previews. */
+const FIRST_WORDS = zikr.split(' ').slice(0, 3).join(' ');
 
 const isRecitationReady = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('tolvane:recitation:ready').length > 0);
@@ -50,6 +56,28 @@ test("the settings' code comes once the recitation is ready, and the settings th
   expect(
     await page.evaluate(() => (window as unknown as { settingsWaited: boolean }).settingsWaited),
   ).toBe(false);
+  expect(seen.errors).toEqual([]);
+  await context.close();
+});
+
+test('the SQLite worker ends once the recitation is read, and a later read starts one with the same rows', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const seen = watch(page);
+  let started = 0;
+  page.on('worker', () => started++);
+  await openApp(page);
+  await expect.poll(() => isRecitationReady(page), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => page.workers().length).toBe(0);
+  expect(started).toBeGreaterThanOrEqual(1);
+  const startedForTheFirstRead = started;
+
+  // The text size page previews the recitation's first passage, read again.
+  await page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await page.getByRole('button', { name: 'حجم الخط' }).click();
+  await expect.poll(() => started).toBe(startedForTheFirstRead + 1);
+  await page.getByText(FIRST_WORDS, { exact: false }).first().waitFor();
+  await expect.poll(() => page.workers().length).toBe(0);
   expect(seen.errors).toEqual([]);
   await context.close();
 });

@@ -39,8 +39,11 @@ async function showPage() {
     </AppFrame>,
     parts,
   );
-  // Loaded once the list it adds from can be opened.
-  await waitFor(() => expect(screen.getByRole('button', { name: 'إضافة' })).toBeEnabled());
+  // Loaded once the list it adds from can be opened: its rows are read in an engine started
+  // for them, which a loaded machine takes its time over.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'إضافة' })).toBeEnabled(), {
+    timeout: 5000,
+  });
 }
 
 const click = (name: string, index = 0) =>
