@@ -5,10 +5,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SCHEME_BACKGROUND } from './src/theme/scheme_colors.ts';
 import { linkAddresses } from './build/link_addresses.ts';
 import {
+  capacitorCorePluginsUnused,
   colorUtilitiesAreSideEffectFree,
   compiledAsFetched,
   contentSecurityPolicyMeta,
   muiStandIns,
+  pluginWebSidesLeftOut,
   preloadReactDom,
 } from './build/plugins.ts';
 import packageJson from './package.json' with { type: 'json' };
@@ -45,7 +47,9 @@ export default defineConfig({
   plugins: [
     react(),
     colorUtilitiesAreSideEffectFree(),
+    capacitorCorePluginsUnused(),
     ...muiStandIns(),
+    ...pluginWebSidesLeftOut(),
     contentSecurityPolicyMeta(),
     preloadReactDom(),
     // The settings and the pages under them are not run by the first screen.

@@ -201,3 +201,59 @@ export function compiledAsFetched({ offFirstScreen }: { offFirstScreen: RegExp }
     },
   };
 }
+
+/**
+ * The plugins whose web side the app never calls (build/stand_ins/no_plugin_web.ts), each given
+ * an empty one: about 2.3 KB gzip of scripts that a browser never runs.
+ */
+export function pluginWebSidesLeftOut(): Plugin[] {
+  const plugins = [
+    '@capacitor/app',
+    '@capacitor/browser',
+    '@capacitor/haptics',
+    '@capacitor/screen-orientation',
+    '@capacitor/share',
+    '@capacitor-community/keep-awake',
+  ];
+  return plugins.map((plugin) =>
+    standIn(
+      `no-web-side-${plugin.split('/')[1] ?? plugin}`,
+      '/web',
+      `${plugin}/dist/esm/index`,
+      'build/stand_ins/no_plugin_web.ts',
+    ),
+  );
+}
+
+/**
+ * Capacitor's core registers its own plugins for cookies, HTTP and the system bars as it is
+ * imported, each with a web side of its own; the app uses none of them, and registering one is
+ * no more than making its proxy. Marked pure, the bundler drops the three and their web sides
+ * (about 2.5 KB gzip). A core that no longer registers them so fails the build.
+ */
+export function capacitorCorePluginsUnused(): Plugin {
+  const names = ['CapacitorCookies', 'CapacitorHttp', 'SystemBars'];
+  let isBuild = false;
+  let marked = 0;
+  return {
+    name: 'tolvane:capacitor-core-plugins-unused',
+    configResolved(config) {
+      isBuild = config.command === 'build';
+    },
+    transform(code, id) {
+      if (!id.includes('@capacitor/core/dist/index.js')) return undefined;
+      let out = code;
+      for (const name of names) {
+        const call = `const ${name} = registerPlugin(`;
+        if (!out.includes(call)) continue;
+        out = out.replace(call, `const ${name} = /*#__PURE__*/ registerPlugin(`);
+        marked += 1;
+      }
+      return { code: out, map: null };
+    },
+    buildEnd(error) {
+      if (!isBuild || error || marked === names.length) return;
+      this.error(`Capacitor's core registers ${marked} of ${names.join(', ')} as expected`);
+    },
+  };
+}

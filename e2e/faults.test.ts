@@ -109,7 +109,7 @@ describe('storage that fails', () => {
       await passageOf(page, BRIEF, 0).tap();
       await expect.poll(() => remainingOn(page, BRIEF, 0)).toBe(String(first - 1));
 
-      const effect = 'الإهتزاز عند انتهاء كل ذكر';
+      const effect = 'الاهتزاز عند انتهاء كل ذكر';
       await switchOn(page, effect, expect);
       await openBrief(page);
       await passageOf(page, BRIEF, 0).tap();

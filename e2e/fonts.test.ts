@@ -37,6 +37,19 @@ interface Drawn {
  * the fonts the layout asked for, so no text is caught in a stand-in font while its face loads.
  */
 async function drawnTexts(scope: Locator, cdp: CDPSession): Promise<Drawn[]> {
+  // A render between the marking and the question (a page of the pager let go, a row drawn
+  // again) takes a marked node away: the texts are marked and asked for again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await markedTexts(scope, cdp);
+    } catch (error) {
+      const isNodeGone = error instanceof Error && /Could not find node/.test(error.message);
+      if (!isNodeGone || attempt === 3) throw error;
+    }
+  }
+}
+
+async function markedTexts(scope: Locator, cdp: CDPSession): Promise<Drawn[]> {
   const texts = await scope.evaluate(async (here, probe) => {
     // Past the next rendering update, which settles what a scroll just brought near the view.
     for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -179,7 +192,8 @@ test('every text on every screen and page is drawn by the shipped fonts, «ﷺ»
   await heading(page, 'الأذكار').waitFor();
   drawn.push(...(await drawnTexts(screen, cdp)));
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'عدد التكرار' }).click();
+  await page.getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menuitem', { name: 'عدد التكرار' }).click();
   const dialog = page.getByRole('dialog', { name: 'عدد التكرار' });
   await dialog.waitFor();
   drawn.push(...(await drawnTexts(dialog, cdp)));

@@ -68,7 +68,7 @@ test('a new reader: effects switched on are heard while counting, a set left sta
   await page.getByRole('tab', { name: 'الإعدادات' }).click();
   await page.getByRole('button', { name: 'مدير المؤثرات' }).click();
   await heading(page, 'مدير المؤثرات').waitFor();
-  for (const name of ['صوت عند كل مرة', 'الإهتزاز عند كل مرة']) {
+  for (const name of ['صوت عند كل مرة', 'الاهتزاز عند كل مرة']) {
     const control = page.getByRole('switch', { name });
     await control.click();
     await expect.poll(() => control.isChecked()).toBe(true);

@@ -145,7 +145,8 @@ async function finishPassage(page: Page, title: string): Promise<void> {
 
 /** Sets the own count of the passage on screen through the dialog, from `from` to `to`. */
 async function chooseCount(page: Page, from: number, to: number, shot?: string): Promise<void> {
-  await page.getByRole('button', { name: 'عدد التكرار' }).click();
+  await page.getByRole('button', { name: 'المزيد' }).click();
+  await page.getByRole('menuitem', { name: 'عدد التكرار' }).click();
   const dialog = page.getByRole('dialog', { name: 'عدد التكرار' });
   await dialog.waitFor();
   const more = dialog.getByRole('button', { name: to > from ? 'زيادة العدد' : 'إنقاص العدد' });
@@ -214,7 +215,7 @@ test('an own count set in the viewer holds after a reload, and the passage is co
   await chooseCount(p.page, 3, 5);
   const fatiha = pager.locator('[data-rukia-page="0"]');
   expect(westernDigits(await fatiha.locator('[data-remaining-count]').textContent())).toBe('5');
-  await expect.poll(() => fatiha.textContent()).toContain('عدد التكرار من اختيارك (في الكتاب: 3)');
+  await expect.poll(() => fatiha.textContent()).toContain('عدد اخترته (الوارد: 3)');
   await waitForWrites(p.page, 'preferences.json');
   expect(JSON.parse((await stored(p.page, 'preferences.json')) ?? '{}')).toMatchObject({
     'own_count:q-fatiha': 5,
@@ -408,7 +409,7 @@ describe('a bad backup file is said, and changes nothing', () => {
     {
       name: 'not JSON',
       text: '{"format": "tolvane-backup", "version": 1',
-      said: /محتواه ليس مما يكتبه التطبيق/,
+      said: /^هذا الملف ليس نسخة احتياطية من هذا التطبيق، فلم يتغير شيء\.$/,
     },
     {
       name: 'another format',

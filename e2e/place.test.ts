@@ -25,7 +25,7 @@ import {
 const SHOTS = 'screenshots/e2e/place';
 const BRIEF = { tab: 'الموجزة', title: 'الرقية الموجزة' };
 const LONG = { tab: 'المطولة', title: 'الرقية المطولة' };
-const HINT = 'اضغط على النص للعدّ، واسحب للتنقل';
+const HINT = 'المس النص لتعدّ، واسحب إلى أعلى للذكر التالي';
 
 const browser = chromiumForFile(SHOTS);
 
@@ -55,7 +55,7 @@ test('a tab tapped by mistake costs nothing: back on the set, the offer puts it 
   await openSet(p, BRIEF.tab, BRIEF.title);
   // Four taps: the first passage finished, and the second.
   await finishPassage(p, BRIEF.title);
-  expect(await said(p.page)).toMatch(/^1، /);
+  expect(await said(p.page)).toMatch(/، بقي 1$/);
   await finishPassage(p, BRIEF.title);
   const before = await rest(p.page, BRIEF.title);
   expect(before).toMatchObject({ page: 2, count: '1' });
@@ -105,7 +105,7 @@ test('eleven passages passed by swiping and the last counted: what is left is sa
   }
   const panel = p.page.getByRole('region', { name: 'بقي 11 ذكرًا لم يكتمل' });
   await panel.waitFor();
-  expect(await said(p.page)).toBe('0، بقي 11 ذكرًا لم يكتمل');
+  expect(await said(p.page)).toBe('اكتمل الذكر، بقي 11 ذكرًا لم يكتمل');
   const number = p.page.locator(
     `[aria-label="${BRIEF.title}"] [data-rukia-page="11"] [data-remaining-count]`,
   );

@@ -92,7 +92,7 @@ test('finishing the brief set shows the completion panel, which answers a tap as
     p.page.evaluate(() => (window as unknown as { vibrated: number[] }).vibrated);
   await p.page.getByRole('tab', { name: 'الإعدادات' }).click();
   await p.page.getByRole('button', { name: 'مدير المؤثرات' }).click();
-  for (const name of ['الإهتزاز عند انتهاء كل ذكر', 'الإهتزاز عند الانتهاء من جميع الأذكار']) {
+  for (const name of ['الاهتزاز عند انتهاء كل ذكر', 'الاهتزاز عند الانتهاء من جميع الأذكار']) {
     await p.page.getByRole('switch', { name }).click();
     await expect.poll(() => p.page.getByRole('switch', { name }).isChecked()).toBe(true);
   }
@@ -349,7 +349,8 @@ test('share copies the passage and its reference where the browser has no share 
   const p = await phone({ permissions: ['clipboard-read', 'clipboard-write'] });
   await openBrief(p);
   expect(await p.page.evaluate(() => 'share' in navigator)).toBe(false);
-  await p.page.getByRole('button', { name: 'مشاركة الذكر' }).click();
+  await p.page.getByRole('button', { name: 'المزيد' }).click();
+  await p.page.getByRole('menuitem', { name: 'مشاركة الذكر' }).click();
   await p.page.getByText('نُسخ النص').waitFor();
   await stillScreen(p.page);
   await p.page.screenshot({ path: `${SHOTS}/copied-snackbar.png` });
@@ -376,9 +377,7 @@ test('from the keyboard: Tab reaches each action and the focused passage shows i
         ? 'passage'
         : (active?.getAttribute('aria-label') ?? '');
     });
-    if (
-      ['الأذكار', 'مشاركة الذكر', 'التراجع عن آخر مرة', 'البدء من جديد', 'passage'].includes(name)
-    ) {
+    if (['الأذكار', 'التراجع عن آخر مرة', 'المزيد', 'passage'].includes(name)) {
       if (!reached.includes(name)) reached.push(name);
     }
     const isAction = name !== 'passage' && reached.includes(name);
@@ -387,12 +386,10 @@ test('from the keyboard: Tab reaches each action and the focused passage shows i
     }
   }
   // Undo has nothing to take back yet, so it is not in the order.
-  expect(reached).toEqual(['الأذكار', 'مشاركة الذكر', 'البدء من جديد', 'passage']);
+  expect(reached).toEqual(['الأذكار', 'المزيد', 'passage']);
   // Each action showed its label while it had the focus; none is left showing.
-  expect(hints).toEqual(['الأذكار', 'مشاركة الذكر', 'البدء من جديد']);
-  expect(await p.page.locator('[aria-hidden="true"]', { hasText: 'البدء من جديد' }).count()).toBe(
-    0,
-  );
+  expect(hints).toEqual(['الأذكار', 'المزيد']);
+  expect(await p.page.locator('[aria-hidden="true"]', { hasText: 'المزيد' }).count()).toBe(0);
   const ring = await p.page.evaluate(() => {
     const style = getComputedStyle(document.activeElement as Element);
     return { style: style.outlineStyle, width: style.outlineWidth };

@@ -144,7 +144,7 @@ test('a reload keeps a switched-on effect and a volume of 0.35', async () => {
   await openApp(page);
   await openEffectsManager(page);
 
-  await page.getByRole('switch', { name: 'الإهتزاز عند انتهاء كل ذكر' }).click();
+  await page.getByRole('switch', { name: 'الاهتزاز عند انتهاء كل ذكر' }).click();
   const volume = page.getByRole('slider', { name: 'مستوى صوت المؤثرات' });
   await volume.focus();
   // Right to left, the left arrow is louder: 0, then 3 x 10 %, then 5 x 1 %.
@@ -160,7 +160,7 @@ test('a reload keeps a switched-on effect and a volume of 0.35', async () => {
   await page.reload();
   await page.getByTestId('main-screen').waitFor({ timeout: 10_000 });
   await openEffectsManager(page);
-  expect(await page.getByRole('switch', { name: 'الإهتزاز عند انتهاء كل ذكر' }).isChecked()).toBe(
+  expect(await page.getByRole('switch', { name: 'الاهتزاز عند انتهاء كل ذكر' }).isChecked()).toBe(
     true,
   );
   expect(await page.getByRole('switch', { name: 'صوت عند كل مرة' }).isChecked()).toBe(false);

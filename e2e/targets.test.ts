@@ -84,7 +84,10 @@ test('every control on every screen takes a touch of at least 48 x 48', async ()
   found.push(...(await targetsOn(p.page, 'viewer, first hint')));
   await touch(p);
   await expect.poll(async () => (await viewerNow(p.page, brief)).count).toBe('2');
-  await touchOn(p, p.page.getByRole('button', { name: 'البدء من جديد' }));
+  await touchOn(p, p.page.getByRole('button', { name: 'المزيد' }));
+  await settled(p.page);
+  found.push(...(await targetsOn(p.page, 'viewer, menu «المزيد»')));
+  await touchOn(p, p.page.getByRole('menuitem', { name: 'البدء من جديد' }));
   await p.page.getByText('بدأت الرقية من جديد').waitFor();
   await settled(p.page);
   found.push(...(await targetsOn(p.page, 'viewer, notice')));
@@ -118,7 +121,7 @@ test('every control on every screen takes a touch of at least 48 x 48', async ()
   }));
   console.table(rounded);
   // Every screen was measured, with its controls.
-  expect(new Set(rounded.map((t) => t.screen)).size).toBe(9);
+  expect(new Set(rounded.map((t) => t.screen)).size).toBe(10);
   expect(rounded.filter((t) => t.width < MIN - 0.5 || t.height < MIN - 0.5)).toEqual([]);
   await close(p);
 });

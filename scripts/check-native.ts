@@ -11,6 +11,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { ANDROID_ONLY_PLUGINS } from '../capacitor.config.ts';
 import { runCapacitor } from './cap.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -110,28 +111,33 @@ check('sync copied the web build into both projects', () => {
   });
 });
 
-check(`every plugin is registered on both platforms (${plugins.length})`, () => {
-  const androidClasses = readJson('android/app/src/main/assets/capacitor.plugins.json') as {
-    pkg: string;
-  }[];
-  const gradle = read('android/capacitor.settings.gradle');
-  const swift = read('ios/App/CapApp-SPM/Package.swift');
-  const used = readdirSync(join(root, 'src/platform'))
-    .filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.'))
-    .flatMap((f) => [...read(`src/platform/${f}`).matchAll(/from '(@capacitor[^/']*\/[^']+)'/g)])
-    .map((m) => m[1] ?? '')
-    .filter((name) => name !== '@capacitor/core');
-  return [
-    ...[...new Set(used)]
-      .filter((name) => !plugins.includes(name))
-      .map((name) => `src/platform/ imports ${name}, which is no plugin dependency`),
-    ...plugins.flatMap((name) => [
-      ...(androidClasses.some((p) => p.pkg === name) ? [] : [`${name} missing on Android`]),
-      ...(gradle.includes(`node_modules/${name}/android`) ? [] : [`${name} not in Gradle`]),
-      ...(swift.includes(`node_modules/${name}"`) ? [] : [`${name} missing on iOS`]),
-    ]),
-  ];
-});
+check(
+  `every plugin is registered on both platforms, the Android-only ones on Android alone (${plugins.length})`,
+  () => {
+    const androidClasses = readJson('android/app/src/main/assets/capacitor.plugins.json') as {
+      pkg: string;
+    }[];
+    const gradle = read('android/capacitor.settings.gradle');
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    const used = readdirSync(join(root, 'src/platform'))
+      .filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.'))
+      .flatMap((f) => [...read(`src/platform/${f}`).matchAll(/from '(@capacitor[^/']*\/[^']+)'/g)])
+      .map((m) => m[1] ?? '')
+      .filter((name) => name !== '@capacitor/core');
+    return [
+      ...[...new Set(used)]
+        .filter((name) => !plugins.includes(name))
+        .map((name) => `src/platform/ imports ${name}, which is no plugin dependency`),
+      ...plugins.flatMap((name) => [
+        ...(androidClasses.some((p) => p.pkg === name) ? [] : [`${name} missing on Android`]),
+        ...(gradle.includes(`node_modules/${name}/android`) ? [] : [`${name} not in Gradle`]),
+        ...(ANDROID_ONLY_PLUGINS.includes(name) === swift.includes(`node_modules/${name}"`)
+          ? [ANDROID_ONLY_PLUGINS.includes(name) ? `${name} is on iOS` : `${name} missing on iOS`]
+          : []),
+      ]),
+    ];
+  },
+);
 
 check('the shells are portrait only', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');

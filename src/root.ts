@@ -5,12 +5,15 @@ import { Backups } from './helpers/backup';
 import { installRukiaDBHelper, RukiaDBHelper } from './helpers/book_helper';
 import { OwnRecitation } from './helpers/own_recitation';
 import { PROGRESS_FILES, RecitationProgress } from './helpers/progress_helper';
+import { Reminders } from './helpers/reminders';
 import { RESTORED_KEY, restoreWatch } from './helpers/restore_marks';
 import { SetAsideProgress } from './helpers/set_aside';
 import { installSettingsHelper, SettingsHelper } from './helpers/settings_helper';
 import { createAudioPlayer } from './platform/audio';
 import { screenWake, type ScreenWake } from './platform/keep_awake';
+import { onPageShown } from './platform/page_lifecycle';
 import { PREFERENCE_FILES, PreferenceStore } from './platform/preference_store';
+import { reminderBridge, type ReminderBridge } from './platform/reminders';
 import { updateWatch, type UpdateWatch } from './platform/service_worker';
 import { sqliteBridge, type SqlEngineLoader } from './platform/sqlite/sqlite';
 import { browserTabs, type Tabs } from './platform/tabs';
@@ -37,6 +40,10 @@ export interface Device {
   readonly screen: ScreenWake;
   /** The service worker's bridge. */
   readonly updates: UpdateWatch;
+  /** The phone's notifications, which carry the reminders (none in a browser). */
+  readonly reminders: ReminderBridge;
+  /** Calls its listener each time the app comes back to the screen; returns the way to stop. */
+  readonly onShown: (listener: () => void) => () => void;
 }
 
 /** The browser's and the phone's own. */
@@ -46,6 +53,8 @@ export function browserDevice(): Device {
     effects: { createAudioPlayer, hasCustomVibrationSupport, vibrate, impact },
     screen: screenWake(),
     updates: updateWatch(),
+    reminders: reminderBridge(),
+    onShown: onPageShown,
   };
 }
 
@@ -79,7 +88,10 @@ export function makeParts(device: Device = browserDevice()): LiveParts {
   const book = new RukiaDBHelper(sqlite);
   const backups = new Backups(preferences, progressFile, own, tabs, () => book.getAll(), restoring);
   const effects = effectPlayer(settings, device.effects);
+  // The reminders, kept in step with the phone's notifications whenever the app comes back.
+  const reminders = new Reminders(settings, device.reminders, device.onShown);
   return {
+    reminders,
     preferences,
     progressFile,
     settings,
@@ -109,4 +121,5 @@ export async function startParts(parts: LiveParts): Promise<void> {
   const { opened } = await initServices(parts.preferences);
   // The stored appearance in place of the copy the page started in, should they differ.
   followAppearance(parts.settings, opened);
+  parts.reminders.start();
 }

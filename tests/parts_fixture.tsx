@@ -1,6 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { SettingsHelper } from '../src/helpers/settings_helper';
+import { reminderBridge } from '../src/platform/reminders';
 import type { UpdateWatch } from '../src/platform/service_worker';
 import type { SqlEngineLoader } from '../src/platform/sqlite/sqlite';
 import { makeParts, type Device, type LiveParts } from '../src/root';
@@ -46,6 +47,8 @@ export function fakeDevice(log: DeviceLog = { calls: [] }, sqlEngine?: SqlEngine
       allowScreenOff: () => (log.calls.push('screen off'), Promise.resolve()),
     },
     updates: noUpdates,
+    reminders: reminderBridge(),
+    onShown: () => () => undefined,
   };
 }
 

@@ -191,10 +191,15 @@ export async function press(key: 'ArrowDown' | 'ArrowUp') {
 /** The app bar's action (or a notice's) named `name`. */
 export const action = (name: string) => screen.getByRole('button', { name });
 
-/** A press of the action named `name`. */
+/**
+ * A press of the action named `name`: a button on screen, or else an item of the app bar's
+ * menu «المزيد», opened for it.
+ */
 export async function pressAction(name: string) {
+  const button = screen.queryByRole('button', { name });
+  if (!button) act(() => void fireEvent.click(action('المزيد')));
   await act(async () => {
-    fireEvent.click(action(name));
+    fireEvent.click(button ?? screen.getByRole('menuitem', { name }));
     await settle();
   });
 }

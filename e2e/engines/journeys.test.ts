@@ -114,7 +114,7 @@ describeOnEngine('the journeys that matter', (engine) => {
   });
 
   test('a switch turned on is still on after a reload; vibration rows say where it cannot be', async () => {
-    const name = 'الإهتزاز عند انتهاء كل ذكر';
+    const name = 'الاهتزاز عند انتهاء كل ذكر';
     const openEffects = async (app: AppPage) => {
       await app.click('tab', 'الإعدادات');
       await app.click('button', 'مدير المؤثرات');

@@ -1,4 +1,4 @@
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -17,13 +17,13 @@ export function ActionRow({
   onClick: () => void;
 }) {
   return (
-    <ListItem disablePadding>
+    <ListRow disablePadding>
       <ListItemButton disabled={disabled} onClick={onClick}>
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
         <ListItemText primary={text} />
       </ListItemButton>
-    </ListItem>
+    </ListRow>
   );
 }

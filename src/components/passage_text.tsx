@@ -12,6 +12,17 @@ import { fittedFontSize, useWidestPiece } from '../widgets/widest_piece';
 export const PASSAGE_FADE = `min(${scaledRem(30 * 2.2)}, 20%)`;
 
 /**
+ * A short window: a phone turned sideways in a browser, a low desktop window. There the page
+ * keeps less of its margins, and the passage at 100 % is drawn as large as lets five of its
+ * lines fit the page's height (the nearest container of size), the reader's own size scaling
+ * that as it scales the rest.
+ */
+export const SHORT_WINDOW = '@media (max-height: 480px)';
+// Five lines of 2.2 em in the page less the text's own 16 px of margin; never below 18 px at
+// 100 %, where a page shortened further (by the first hint) scrolls instead.
+const FIVE_LINES = `min(${scaledRem(30)}, max(${scaledRem(18)}, calc((100cqh - 16px) / 11 * var(--tolvane-text-scale, 1))))`;
+
+/**
  * A passage and its reference as the viewer writes them, at the reader's text size: the text
  * large, bold and centred, the reference small under it. The text size page shows the same.
  * A word too wide for the line at that size (with a verse's end bound to it) makes its text
@@ -42,6 +53,7 @@ export function PassageText({
       sx={{
         p: '20px',
         ...(endRoom ? { pb: endRoom } : {}),
+        [SHORT_WINDOW]: { pt: '8px', ...(endRoom ? {} : { pb: '8px' }) },
         // The line's width, for the sizes that fit it.
         containerType: 'inline-size',
       }}
@@ -52,6 +64,7 @@ export function PassageText({
         component="p"
         sx={{
           fontSize: fittedFontSize(scaledRem(30)),
+          [SHORT_WINDOW]: { fontSize: fittedFontSize(FIVE_LINES) },
           fontWeight: 700,
           // The marks above and below Qur'an text need the room, or they are clipped.
           lineHeight: 2.2,

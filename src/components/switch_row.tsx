@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../widgets/list_row';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -27,7 +27,7 @@ export function SwitchRow({
   const noteId = useId();
   const { scheme } = useTheme().palette;
   return (
-    <ListItem disablePadding>
+    <ListRow disablePadding>
       {/* The whole row is the switch's label: a tap anywhere on it toggles. */}
       <Box
         component="label"
@@ -67,6 +67,6 @@ export function SwitchRow({
           />
         </Box>
       </Box>
-    </ListItem>
+    </ListRow>
   );
 }

@@ -336,6 +336,18 @@ describe('a file that is no backup of this app is refused, and nothing changes',
       problem: 'out of range',
     },
     { name: 'progress a list', text: withPart({ progress: [] }), problem: 'wrong types' },
+    {
+      name: 'a reminder at 24:00',
+      text: withPart({
+        settings: { reminders: [{ time: '24:00', set: 'almujaza', isOn: true }] },
+      }),
+      problem: 'out of range',
+    },
+    {
+      name: 'a reminder without its switch',
+      text: withPart({ settings: { reminders: [{ time: '06:00', set: 'almujaza' }] } }),
+      problem: 'wrong types',
+    },
     { name: 'a page past the end', text: set(['q-fatiha'], [1], 1), problem: 'out of range' },
     {
       name: 'counts and passages apart',
@@ -361,6 +373,14 @@ describe('a file that is no backup of this app is refused, and nothing changes',
     const read = readBackup(withPart({ settings: { lineSpacing: 'wide', on_count_sound: true } }));
     expect('plan' in read && read.plan.preferences.get('on_count_sound')).toBe(true);
     expect('plan' in read && read.plan.preferences.has('lineSpacing')).toBe(false);
+  });
+
+  test('the reminders and the days the sets were finished travel with the other settings', () => {
+    const reminders = [{ time: '05:15', set: 'own', isOn: true }];
+    const setsFinishedOn = { almujaza: '2027-01-02' };
+    const read = readBackup(withPart({ settings: { reminders, setsFinishedOn } }));
+    expect('plan' in read && read.plan.preferences.get('reminders')).toEqual(reminders);
+    expect('plan' in read && read.plan.preferences.get('setsFinishedOn')).toEqual(setsFinishedOn);
   });
 
   test('the appearance travels with the other settings', () => {

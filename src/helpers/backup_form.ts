@@ -45,7 +45,7 @@ export interface BackupContent {
   /** When it was saved (ISO 8601). */
   savedAt: string;
   /** Every setting the reader made, by its key; one never made is not there. */
-  settings: Partial<Record<SettingKey, boolean | number | string>>;
+  settings: Partial<Record<SettingKey, PreferenceValue>>;
   /** The reader's own counts, by passage (its id in the content plan). */
   ownCounts: Record<string, number>;
   /** The reader's own set, passages in their order. */
@@ -207,7 +207,7 @@ export function backupContent(
     const value = preferences.get(key);
     // Never set, or a value the app would not read (a hand-edited file): not the reader's.
     if (value !== undefined && !settingProblem(key, value)) {
-      settings[key] = value as boolean | number | string;
+      settings[key] = value;
     }
   }
   const kept: BackupContent['progress'] = {};

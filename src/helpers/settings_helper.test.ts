@@ -224,3 +224,49 @@ test('an appearance chosen in one tab is stored, and shows in another that has i
   // The backup beside it carries it too.
   expect(await readFileText('documents/preferences.bak')).toBe('{"appearance":"paper"}');
 });
+
+const MORNING = { time: '06:30', set: 'almujaza', isOn: true } as const;
+
+test.each([
+  { stored: '{}', reads: [] },
+  { stored: `{"reminders":[${JSON.stringify(MORNING)}]}`, reads: [MORNING] },
+  // Anything the app would not write reads as no reminders at all, never as half of them.
+  { stored: '{"reminders":[{"time":"6:30","set":"almujaza","isOn":true}]}', reads: [] },
+  { stored: '{"reminders":[{"time":"06:60","set":"almujaza","isOn":true}]}', reads: [] },
+  { stored: '{"reminders":[{"time":"06:30","set":"weekly","isOn":true}]}', reads: [] },
+  { stored: '{"reminders":[{"time":"06:30","set":"own","isOn":"yes"}]}', reads: [] },
+  { stored: '{"reminders":[{"time":"06:30","set":"own","isOn":true,"x":1}]}', reads: [] },
+  { stored: `{"reminders":${JSON.stringify(Array(5).fill(MORNING))}}`, reads: [] },
+  { stored: '{"reminders":{"time":"06:30"}}', reads: [] },
+])('stored reminders $stored read as $reads', async ({ stored, reads }) => {
+  await writeFileText(MAIN, stored);
+  expect((await openedHelper()).get('reminders')).toEqual(reads);
+});
+
+test.each([
+  { stored: '{"setsFinishedOn":{"almujaza":"2027-01-03","own":"2026-12-31"}}', ok: true },
+  { stored: '{"setsFinishedOn":{"almujaza":"2027-13-03"}}', ok: false },
+  { stored: '{"setsFinishedOn":{"weekly":"2027-01-03"}}', ok: false },
+  { stored: '{"setsFinishedOn":["2027-01-03"]}', ok: false },
+])('the days the sets were finished, stored as $stored, are taken: $ok', async ({ stored, ok }) => {
+  await writeFileText(MAIN, stored);
+  const expected = ok ? (JSON.parse(stored) as { setsFinishedOn: object }).setsFinishedOn : {};
+  expect((await openedHelper()).get('setsFinishedOn')).toEqual(expected);
+});
+
+test('reminders made in one tab are stored, read by the next run and shown in another tab', async () => {
+  const browser = oneBrowser();
+  const [a, b] = [browser.newTab(), browser.newTab()];
+  const [storeA, storeB] = [a, b].map((tab) => new PreferenceStore(tab));
+  if (!storeA || !storeB) throw new Error('two tabs');
+  await Promise.all([storeA.open(), storeB.open()]);
+  const [first, second] = [new SettingsHelper(storeA), new SettingsHelper(storeB)];
+  const heard = new Promise<string>((resolve) => {
+    second.subscribe('reminders', (cause) => resolve(cause));
+  });
+  void first.set('reminders', [MORNING]);
+  expect(await heard).toBe('news');
+  expect(second.get('reminders')).toEqual([MORNING]);
+  await storeA.settled();
+  expect((await openedHelper()).get('reminders')).toEqual([MORNING]);
+});

@@ -1,6 +1,12 @@
 import { facade } from '../lib/facade';
 import { EFFECTS, type EffectAccessors } from '../models/effects';
 import { recitationSets } from '../models/recitation_set';
+import {
+  finishedDaysProblem,
+  remindersProblem,
+  type FinishedDays,
+  type Reminder,
+} from '../models/reminder';
 import type { ChangeCause, PreferenceValue, Store } from '../platform/store';
 
 /** The reader's text size, as a share of the system's: the steps the text size page offers. */
@@ -27,7 +33,25 @@ interface ChoiceSetting<C extends string> {
   readonly choices: readonly C[];
 }
 
-type Setting = FlagSetting | NumberSetting | ChoiceSetting<string>;
+/** A setting of several parts (a list, a record), with the one check of its value. */
+interface ValueSetting<T extends PreferenceValue> {
+  readonly type: 'value';
+  readonly default: T;
+  readonly problem: (value: unknown) => SettingProblem | undefined;
+}
+
+type Setting = FlagSetting | NumberSetting | ChoiceSetting<string> | ValueSetting<PreferenceValue>;
+
+// The stored forms of the reminders and of the days the sets were last finished, which the
+// models describe with readonly members.
+const valueSetting = <T>(fallback: T, problem: ValueSetting<PreferenceValue>['problem']) =>
+  ({
+    type: 'value',
+    default: fallback as PreferenceValue,
+    problem,
+  }) as ValueSetting<PreferenceValue> & {
+    readonly read: T;
+  };
 
 /**
  * Every setting the reader makes, by the key it is stored under: its type, its default and the
@@ -66,16 +90,28 @@ export const SETTINGS = {
     default: '',
     choices: ['', ...recitationSets.map((set) => set.flag)],
   },
+  /** The daily reminders, each with its time, the set it opens and its switch; none at first. */
+  reminders: valueSetting<readonly Reminder[]>([], remindersProblem),
+  /** The day each set was last finished: a reminder's notice is not shown once it is. */
+  setsFinishedOn: valueSetting<FinishedDays>({}, finishedDaysProblem),
+  /** Whether the volume keys count while a set is on screen (Android's app). */
+  volumeKeysCount: { type: 'flag', default: false },
+  /** The key the reader chose to count with, as platform/keys.ts names it ('' before any). */
+  countKey: valueSetting<string>('', (value) =>
+    typeof value !== 'string' ? 'wrong types' : value.length > 64 ? 'out of range' : undefined,
+  ),
 } as const satisfies Record<string, Setting>;
 
 export type SettingKey = keyof typeof SETTINGS;
 
 /** The type of the value under `K`. */
-export type SettingValue<K extends SettingKey> = (typeof SETTINGS)[K] extends FlagSetting
-  ? boolean
-  : (typeof SETTINGS)[K] extends ChoiceSetting<infer C>
-    ? C
-    : number;
+export type SettingValue<K extends SettingKey> = (typeof SETTINGS)[K] extends { read: infer T }
+  ? T
+  : (typeof SETTINGS)[K] extends FlagSetting
+    ? boolean
+    : (typeof SETTINGS)[K] extends ChoiceSetting<infer C>
+      ? C
+      : number;
 
 /** Why a setting's value is not one it can hold: not of its type, or outside its values. */
 export type SettingProblem = 'wrong types' | 'out of range';
@@ -98,6 +134,8 @@ export function settingProblem(key: SettingKey, value: unknown): SettingProblem 
     case 'choice':
       if (typeof value !== 'string') return 'wrong types';
       return setting.choices.includes(value) ? undefined : 'out of range';
+    case 'value':
+      return setting.problem(value);
   }
 }
 
@@ -106,7 +144,7 @@ export function settingProblem(key: SettingKey, value: unknown): SettingProblem 
  * number outside the range as the table says (the nearer end, or the default); anything else
  * (JSON's 1e999 parses as Infinity) the default.
  */
-function valueOf(key: SettingKey, stored: PreferenceValue | undefined): boolean | number | string {
+function valueOf(key: SettingKey, stored: PreferenceValue | undefined): PreferenceValue {
   const setting: Setting = SETTINGS[key];
   const isFinite = typeof stored === 'number' && Number.isFinite(stored);
   // Math.max makes a stored -0 read as 0.
@@ -114,7 +152,7 @@ function valueOf(key: SettingKey, stored: PreferenceValue | undefined): boolean 
     return Math.min(setting.max, Math.max(setting.min, stored));
   }
   const isHeld = stored !== undefined && settingProblem(key, stored) === undefined;
-  return isHeld ? (stored as boolean | number | string) : setting.default;
+  return isHeld ? stored : setting.default;
 }
 
 // What the settings helper is, less the switches' accessors that the table adds below. Every
@@ -130,7 +168,8 @@ class Settings {
 
   /** Stores `value` under `key`: readable at once, on the disk with the next write. */
   set<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void> {
-    return this.box.set(key, value);
+    // The reminders' readonly lists and records are stored as they are.
+    return this.box.set(key, value as PreferenceValue);
   }
 
   /**

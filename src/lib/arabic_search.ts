@@ -42,3 +42,101 @@ export function matchesSearch(folded: string, query: string): boolean {
   const words = foldForSearch(query).split(' ').filter(Boolean);
   return words.every((word) => folded.includes(word));
 }
+
+/** A passage as the search reads it: its text, its reference and the names readers call it by. */
+export interface Searchable {
+  text: string;
+  reference: string;
+  names: readonly string[];
+}
+
+/**
+ * What a passage was found by, best first: one of its names, its reference (the surah) or the
+ * words it starts with, the words of the query together in its text, or only each of them
+ * somewhere in it or its reference.
+ */
+export type Found =
+  | { by: 'name'; name: string }
+  | { by: 'reference' }
+  | { by: 'start' }
+  | { by: 'phrase' }
+  | { by: 'words' };
+
+const RANK: Readonly<Record<Found['by'], number>> = {
+  name: 0,
+  reference: 1,
+  start: 1,
+  phrase: 2,
+  words: 3,
+};
+
+/** How many words of a text are its start, for the search: about a verse's opening. */
+const START_WORDS = 8;
+
+/**
+ * A search over `items` made once, asked with each query typed: the items found, best first
+ * and in their own order within a rank, each with what it was found by. An empty query finds
+ * every item, in order.
+ */
+export function searchIndex<T extends Searchable>(
+  items: readonly T[],
+): (query: string) => { item: T; found: Found }[] {
+  const folded = items.map((item) => {
+    const text = foldForSearch(item.text);
+    return {
+      text,
+      start: text.split(' ').slice(0, START_WORDS).join(' '),
+      reference: foldForSearch(item.reference),
+      names: item.names.map((name) => ({ name, folded: foldForSearch(name) })),
+    };
+  });
+  return (query) => {
+    const phrase = foldForSearch(query);
+    const words = phrase.split(' ').filter(Boolean);
+    const hasAll = (folded: string) => words.every((word) => folded.includes(word));
+    const results: { item: T; found: Found }[] = [];
+    items.forEach((item, i) => {
+      const f = folded[i];
+      if (!f) return;
+      const named = words.length > 0 ? f.names.find((n) => hasAll(n.folded)) : undefined;
+      const found: Found | undefined = named
+        ? { by: 'name', name: named.name }
+        : words.length > 0 && f.reference.includes(phrase)
+          ? { by: 'reference' }
+          : words.length > 0 && f.start.includes(phrase)
+            ? { by: 'start' }
+            : words.length > 0 && f.text.includes(phrase)
+              ? { by: 'phrase' }
+              : hasAll(`${f.text} ${f.reference}`)
+                ? { by: 'words' }
+                : undefined;
+      if (found) results.push({ item, found });
+    });
+    // Array.prototype.sort is stable: within a rank, the items keep their order.
+    return results.sort((a, b) => RANK[a.found.by] - RANK[b.found.by]);
+  };
+}
+
+/**
+ * The words of `text` around the first that holds a word of `query`, for a row to show what
+ * matched: each piece with whether it holds a word of the query. None when no word does.
+ */
+export function matchedWords(
+  text: string,
+  query: string,
+  around = 3,
+): { text: string; isMatch: boolean }[] | undefined {
+  const wanted = foldForSearch(query).split(' ').filter(Boolean);
+  const words = text.split(/\s+/u).filter(Boolean);
+  const holds = words.map((word) => {
+    const folded = foldForSearch(word);
+    return folded !== '' && wanted.some((w) => folded.includes(w));
+  });
+  const first = holds.indexOf(true);
+  if (first < 0) return undefined;
+  const from = Math.max(0, first - around);
+  const to = Math.min(words.length, first + around + 2);
+  return words
+    .slice(from, to)
+    .map((word, i) => ({ text: word, isMatch: holds[from + i] ?? false }));
+}

@@ -21,3 +21,19 @@ export function onPageHidden(listener: () => void): () => void {
     void pause?.then((handle) => handle.remove());
   };
 }
+
+/**
+ * Calls `listener` each time the app comes back to the screen: the page shown again, and on the
+ * phones the app brought to the front. Returns the way to stop.
+ */
+export function onPageShown(listener: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  const resume = isNativePlatform ? CapacitorApp.addListener('resume', listener) : undefined;
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    void resume?.then((handle) => handle.remove());
+  };
+}

@@ -9,7 +9,7 @@ import { isNativePlatform } from './runtime';
 export type SaveOutcome = 'downloaded' | 'shared' | 'none';
 
 /**
- * Saves `text` as the file `name`, as JSON. In a browser it is downloaded; on the phones it is
+ * Saves `text` as the file `name`, of the media `type` (JSON unless told). In a browser it is downloaded; on the phones it is
  * written to the app's cache and handed to the system's share sheet, from which the reader
  * sends it or saves it to their files (the Documents folders of the phones are not the
  * reader's to reach: Android's app documents are private, iOS's need the Files app opened up).
@@ -20,6 +20,7 @@ export async function saveTextFile(
   name: string,
   text: string,
   onSheet: () => void = () => undefined,
+  type = 'application/json',
 ): Promise<SaveOutcome> {
   if (isNativePlatform) {
     const { uri } = await Filesystem.writeFile({
@@ -38,7 +39,7 @@ export async function saveTextFile(
       return 'none';
     }
   }
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const url = URL.createObjectURL(new Blob([text], { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

@@ -158,7 +158,6 @@ export function createAppTheme(appearance: Appearance = 'dark'): Theme {
         // The keyboard's focus on a row shows as the ring the pages show, not a faint tint; a
         // row that is a switch rings as a whole when its switch has the focus.
         MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-        MuiListItem: { styleOverrides: { root: { '&:has(input:focus-visible)': focusRing } } },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: { root: { backgroundColor: c.surfaceVariant + '66', borderRadius: 12 } },

@@ -37,7 +37,7 @@ test('the page shows the version, its terms, the prayer request and the book aut
   renderAbout();
   expect(screen.getByRole('heading', { name: 'عنا' })).toBeVisible();
   expect(screen.getByText(/^تطبيق Tolvane الإصدار /).textContent).toMatch(/ 0\.2\.0$/);
-  expect(screen.getByText('مجاني وخالي من الإعلانات ومفتوح المصدر')).toBeVisible();
+  expect(screen.getByText('مجاني وخالٍ من الإعلانات ومفتوح المصدر')).toBeVisible();
   expect(screen.getByText('نرجو الدعاء لنا ولوالدينا')).toBeVisible();
   expect(link(BOOK)).toHaveTextContent('د. خالد بن عبد الرحمن الجريسي');
 });

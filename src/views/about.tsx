@@ -2,7 +2,7 @@ import { mdiGithub, mdiHandClap } from '@mdi/js';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -57,22 +57,22 @@ export function About() {
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 0 }}
       >
         <Box component="li" aria-hidden sx={{ height: 15 }} />
-        <ListItem>
+        <ListRow>
           <Row
             icon={
               // Three image pixels to a CSS pixel.
               <img src={LOGO_URL} width={LOGO_PIXELS / 3} height={LOGO_PIXELS / 3} alt="" />
             }
             title={`تطبيق Tolvane الإصدار ${digitsIn(digits, appVersion)}`}
-            subtitle="مجاني وخالي من الإعلانات ومفتوح المصدر"
+            subtitle="مجاني وخالٍ من الإعلانات ومفتوح المصدر"
           />
-        </ListItem>
+        </ListRow>
         <RowDivider />
-        <ListItem>
+        <ListRow>
           <Row icon={<MdiIcon path={mdiHandClap} />} title="نرجو الدعاء لنا ولوالدينا" />
-        </ListItem>
+        </ListRow>
         <RowDivider />
-        <ListItem disablePadding>
+        <ListRow disablePadding>
           <ListItemButton onClick={open(bookAddress)}>
             <Row
               icon={<MenuBook />}
@@ -80,13 +80,13 @@ export function About() {
               subtitle="د. خالد بن عبد الرحمن الجريسي"
             />
           </ListItemButton>
-        </ListItem>
+        </ListRow>
         <RowDivider />
-        <ListItem disablePadding>
+        <ListRow disablePadding>
           <ListItemButton onClick={open(sourceAddress)}>
             <Row icon={<MdiIcon path={mdiGithub} />} title="رابط البرنامج مفتوح المصدر" />
           </ListItemButton>
-        </ListItem>
+        </ListRow>
       </List>
     </PushedPage>
   );

@@ -5,6 +5,7 @@ import type { AppearanceChoice } from '../helpers/appearance';
 import { useSetting } from './use_setting';
 import type { Digits } from '../lib/numbers';
 import { PushedPage } from '../components/pushed_page';
+import { scaledRem } from '../theme/text_scale';
 import { ViewerPreview } from './viewer/viewer_preview';
 import { GuidelineCards, useGuidelines } from './adab';
 import { useSamplePassage } from './text_size';
@@ -27,8 +28,12 @@ export const DIGITS_CHOICES: readonly { value: Digits; text: string }[] = [
   { value: 'arabic', text: '١ ٢ ٣' },
 ];
 
-// The share of the set the preview's strip shows finished.
-const PREVIEW_PROGRESS = 40;
+// The passage's room in the preview, in pixels at the system's text size and the app's 100 %:
+// about three of its lines, with the page's margins.
+const PREVIEW_ROOM = 240;
+
+// The passages of a set the preview's strip shows finished.
+const PREVIEW_PROGRESS = { done: 2, total: 5 };
 
 /**
  * The reader's appearance: four choices of colours, and the digits of the app's own numbers,
@@ -83,8 +88,10 @@ export function AppearanceScreen() {
         <Box
           inert
           data-testid="appearance-preview"
+          // As tall as its passage and its guideline take, at the least the rest of the page:
+          // at a large text the page scrolls to it rather than the passage giving way.
           sx={{
-            flex: 1,
+            flex: '1 0 auto',
             minHeight: '24rem',
             m: 2,
             mt: 1,
@@ -96,8 +103,10 @@ export function AppearanceScreen() {
             overflow: 'hidden',
           }}
         >
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-            {sample ? <ViewerPreview rukia={sample} progress={PREVIEW_PROGRESS} /> : null}
+          {/* The passage's room grows with the reader's text: its faint number and its first
+              lines in view at every size. */}
+          <Box sx={{ position: 'relative', flex: '1 0 auto', minHeight: scaledRem(PREVIEW_ROOM) }}>
+            {sample ? <ViewerPreview rukia={sample} {...PREVIEW_PROGRESS} /> : null}
           </Box>
           {guidelines.isLoading ? null : <ShortestGuideline adab={guidelines.adab} />}
         </Box>

@@ -142,9 +142,12 @@ describe('what the page says a backup holds', () => {
 describe('«استعادة نسخة»', () => {
   test.each([
     { file: { status: 'too large' }, said: /أكبر من أن يكون نسخة احتياطية/ },
-    { file: { status: 'not text' }, said: /ليس نسخة احتياطية من التطبيق: محتواه/ },
+    {
+      file: { status: 'not text' },
+      said: /^هذا الملف ليس نسخة احتياطية من هذا التطبيق، فلم يتغير شيء\.$/,
+    },
     { file: { status: 'unreadable' }, said: /تعذّرت قراءة الملف/ },
-    { problem: 'not json', said: /ليس نسخة احتياطية من التطبيق: محتواه/ },
+    { problem: 'not json', said: /^هذا الملف ليس نسخة احتياطية من هذا التطبيق، فلم يتغير شيء\.$/ },
     { problem: 'other format', said: /^هذا الملف ليس نسخة احتياطية من التطبيق\. / },
     { problem: 'newer version', said: /من إصدار أحدث من التطبيق/ },
     { problem: 'wrong types', said: /ليس على الصورة التي يكتبها التطبيق/ },

@@ -78,7 +78,7 @@ const RESTORE_UNFINISHED =
 const problems = (digits: Digits): Record<BackupProblem | 'too large' | 'unreadable', string> => ({
   'too large': `هذا الملف أكبر من أن يكون نسخة احتياطية من التطبيق (أكثر من ${numberIn(digits, 1)} ميغابايت). ${UNCHANGED}`,
   unreadable: `تعذّرت قراءة الملف. ${UNCHANGED}`,
-  'not json': `هذا الملف ليس نسخة احتياطية من التطبيق: محتواه ليس مما يكتبه التطبيق. ${UNCHANGED}`,
+  'not json': 'هذا الملف ليس نسخة احتياطية من هذا التطبيق، فلم يتغير شيء.',
   'other format': `هذا الملف ليس نسخة احتياطية من التطبيق. ${UNCHANGED}`,
   'newer version': `هذه النسخة من إصدار أحدث من التطبيق: حدِّث التطبيق ثم استعدها. ${UNCHANGED}`,
   'wrong types': `هذه النسخة تالفة: بعض ما فيها ليس على الصورة التي يكتبها التطبيق. ${UNCHANGED}`,

@@ -66,7 +66,7 @@ function renderScreen() {
 const rows = [
   {
     row: 1,
-    text: 'الإهتزاز عند كل مرة',
+    text: 'الاهتزاز عند كل مرة',
     setter: 'changeOnCountVibrateStatus',
     preview: 'onCountVibration',
     waits: false,
@@ -80,7 +80,7 @@ const rows = [
   },
   {
     row: 3,
-    text: 'الإهتزاز عند انتهاء كل ذكر',
+    text: 'الاهتزاز عند انتهاء كل ذكر',
     setter: 'changeSingleDoneVibrateStatus',
     preview: 'onSingleDoneVibration',
     waits: true,
@@ -94,7 +94,7 @@ const rows = [
   },
   {
     row: 5,
-    text: 'الإهتزاز عند الانتهاء من جميع الأذكار',
+    text: 'الاهتزاز عند الانتهاء من جميع الأذكار',
     setter: 'changeAllDoneVibrateStatus',
     preview: 'onAllDoneVibration',
     waits: false,

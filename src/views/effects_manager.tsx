@@ -3,7 +3,7 @@ import Vibration from '@mui/icons-material/Vibration';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../widgets/list_row';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ComponentType } from 'react';
@@ -42,7 +42,7 @@ export function EffectManagerScreen() {
       <List
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 0 }}
       >
-        <ListItem sx={{ alignItems: 'flex-start' }}>
+        <ListRow sx={{ alignItems: 'flex-start' }}>
           <ListItemIcon sx={{ mt: 0.5 }}>
             <VolumeUp />
           </ListItemIcon>
@@ -63,7 +63,7 @@ export function EffectManagerScreen() {
               railColor="scheme.secondaryContainer"
             />
           </Box>
-        </ListItem>
+        </ListRow>
         <RowDivider />
         {EFFECTS.map((effect) => (
           <EffectSwitchRow

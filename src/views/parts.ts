@@ -5,6 +5,7 @@ import type { Backups } from '../helpers/backup';
 import type { RukiaDBHelper } from '../helpers/book_helper';
 import type { OwnRecitation } from '../helpers/own_recitation';
 import type { RecitationProgress } from '../helpers/progress_helper';
+import type { Reminders } from '../helpers/reminders';
 import type { SetAsideProgress } from '../helpers/set_aside';
 import type { SettingsHelper } from '../helpers/settings_helper';
 import type { ScreenWake } from '../platform/keep_awake';
@@ -35,6 +36,8 @@ export interface Parts {
   readonly screen: ScreenWake;
   /** The service worker, and a new version when one is ready. */
   readonly updates: UpdateWatch;
+  /** The daily reminders at work, and the day each set was last finished. */
+  readonly reminders: Reminders;
 }
 
 /** How the screens reach the parts: the one context, given at the root of the page. */

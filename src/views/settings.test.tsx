@@ -81,7 +81,7 @@ test('the resume row, off at first, stores each change, and shows one made elsew
   expect(resume).toBeChecked();
 });
 
-test('the rows stand in order: effects, text size, appearance, resume, own set, backups, About', () => {
+test('the rows stand in order: effects, text size, appearance, resume, own set, reminders, keys, backups, About', () => {
   showMenu();
   const rows = screen.getAllByRole('listitem').map((item) => item.textContent);
   expect(rows).toEqual([
@@ -90,6 +90,8 @@ test('the rows stand in order: effects, text size, appearance, resume, own set, 
     'المظهر',
     'متابعة القراءة من حيث توقفت',
     'رقيتي',
+    'التذكير',
+    'العدّ بالأزرار',
     'النسخ الاحتياطي',
     'عنا',
   ]);

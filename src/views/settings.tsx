@@ -1,4 +1,6 @@
+import Alarm from '@mui/icons-material/Alarm';
 import Bookmark from '@mui/icons-material/Bookmark';
+import Keyboard from '@mui/icons-material/Keyboard';
 import Contrast from '@mui/icons-material/Contrast';
 import PlaylistPlay from '@mui/icons-material/PlaylistPlay';
 import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
@@ -20,14 +22,16 @@ import { AppearanceScreen } from './appearance';
 import { EffectManagerScreen } from './effects_manager';
 import { BackupScreen } from './backup';
 import { OwnSetScreen } from './own_set/own_set';
-import { BACKUP_TITLE, OWN_SET_TITLE } from './titles';
+import { CountKeysScreen } from './count_keys';
+import { RemindersScreen } from './reminders';
+import { BACKUP_TITLE, KEYS_TITLE, OWN_SET_TITLE, REMINDERS_TITLE } from './titles';
 import { TextSizeScreen } from './text_size';
 import { RowDivider } from '../components/row_divider';
 import { useParts } from './parts';
 
 /**
  * The settings menu: the way to the effects manager, the text size, the appearance, the reader's
- * own set, the backups and the About page, and whether a set resumes where it was left.
+ * own set, the reminders, counting with a key, the backups and the About page, and whether a set resumes where it was left.
  */
 export function SettingsScreen() {
   const { settings } = useParts();
@@ -58,6 +62,10 @@ export function SettingsScreen() {
         />
         <RowDivider />
         <PageRow icon={PlaylistPlay} text={OWN_SET_TITLE} open={() => <OwnSetScreen />} />
+        <RowDivider />
+        <PageRow icon={Alarm} text={REMINDERS_TITLE} open={() => <RemindersScreen />} />
+        <RowDivider />
+        <PageRow icon={Keyboard} text={KEYS_TITLE} open={() => <CountKeysScreen />} />
         <RowDivider />
         <PageRow icon={SettingsBackupRestore} text={BACKUP_TITLE} open={() => <BackupScreen />} />
         <RowDivider />

@@ -1,5 +1,3 @@
-import TextDecrease from '@mui/icons-material/TextDecrease';
-import TextIncrease from '@mui/icons-material/TextIncrease';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -36,7 +34,7 @@ export function TextSizeScreen() {
           {shown}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <TextDecrease aria-hidden sx={{ color: 'text.secondary' }} />
+          <SizeLetter size="1rem" />
           <Slider
             min={Math.min(...TEXT_SCALE_STEPS)}
             max={Math.max(...TEXT_SCALE_STEPS)}
@@ -49,7 +47,7 @@ export function TextSizeScreen() {
             onChange={(value) => void settings.changeTextScale(value)}
             railColor="scheme.secondaryContainer"
           />
-          <TextIncrease aria-hidden sx={{ color: 'text.secondary' }} />
+          <SizeLetter size="1.75rem" />
         </Box>
       </Box>
       <Box
@@ -70,6 +68,29 @@ export function TextSizeScreen() {
         </PageScrollArea>
       </Box>
     </PushedPage>
+  );
+}
+
+/**
+ * A small or a large «أ» at an end of the slider: the size it goes to, in the reader's own
+ * letters (the icon fonts draw a Latin A). Only to be seen; the slider says its value.
+ */
+function SizeLetter({ size }: { size: string }) {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{
+        flexShrink: 0,
+        width: '1.75rem',
+        textAlign: 'center',
+        fontSize: size,
+        lineHeight: 1.6,
+        color: 'text.secondary',
+      }}
+    >
+      أ
+    </Box>
   );
 }
 

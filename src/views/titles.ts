@@ -4,3 +4,7 @@
 export const OWN_SET_TITLE = 'رقيتي';
 /** The backups: the settings row and the page's title. */
 export const BACKUP_TITLE = 'النسخ الاحتياطي';
+/** The daily reminders: the settings row and the page's title. */
+export const REMINDERS_TITLE = 'التذكير';
+/** Counting with a key: the settings row and the page's title. */
+export const KEYS_TITLE = 'العدّ بالأزرار';

@@ -113,17 +113,17 @@ describe.each([
   test('the viewer, not counted in, goes to the kept progress when it lands, and counts on from it', async () => {
     for (const path of paths) gate.closed.add(path);
     const { settled } = await startApp();
-    expect(await passageShowing('3، مصدر 1')).toBeInTheDocument();
+    expect(await passageShowing('مصدر 1، بقي 3')).toBeInTheDocument();
 
     await act(async () => {
       gate.open();
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(await passageShowing('2، مصدر 4')).toBeInTheDocument();
+    expect(await passageShowing('مصدر 4، بقي 2')).toBeInTheDocument();
     expect(await keptInFile()).toEqual(KEPT);
 
-    fireEvent.click(screen.getByRole('button', { name: '2، مصدر 4' }));
-    expect(await passageShowing('1، مصدر 4')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'مصدر 4، بقي 2' }));
+    expect(await passageShowing('مصدر 4، بقي 1')).toBeInTheDocument();
     await settled();
     expect(await keptInFile()).toEqual({
       almujaza: { ids: [1, 4], counts: [0, 1], recited: [3, 1], page: 1 },
@@ -133,15 +133,15 @@ describe.each([
   test('a viewer the reader counted in before it landed keeps their counting', async () => {
     for (const path of paths) gate.closed.add(path);
     const { settled } = await startApp();
-    fireEvent.click(await passageShowing('3، مصدر 1'));
-    expect(await passageShowing('2، مصدر 1')).toBeInTheDocument();
+    fireEvent.click(await passageShowing('مصدر 1، بقي 3'));
+    expect(await passageShowing('مصدر 1، بقي 2')).toBeInTheDocument();
 
     await act(async () => {
       gate.open();
       await vi.advanceTimersByTimeAsync(0);
     });
     await settled();
-    expect(screen.getByRole('button', { name: '2، مصدر 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'مصدر 1، بقي 2' })).toBeInTheDocument();
     expect(await keptInFile()).toEqual({
       almujaza: { ids: [1, 4], counts: [2, 2], recited: [1, 0], page: 0 },
     });
@@ -150,8 +150,8 @@ describe.each([
   test('a viewer only swiped in before it landed keeps nothing over it', async () => {
     for (const path of paths) gate.closed.add(path);
     const { settled } = await startApp();
-    await passageShowing('3، مصدر 1');
-    fireEvent.keyDown(screen.getByRole('button', { name: '3، مصدر 1' }), { key: 'ArrowDown' });
+    await passageShowing('مصدر 1، بقي 3');
+    fireEvent.keyDown(screen.getByRole('button', { name: 'مصدر 1، بقي 3' }), { key: 'ArrowDown' });
     await act(() => vi.advanceTimersByTimeAsync(400));
     // Leaving the set, as a tab tapped by mistake does, before anything was read.
     fireEvent.click(screen.getByRole('tab', { name: 'الإعدادات' }));
@@ -177,5 +177,5 @@ test('the set read last is kept with the preferences, and the next run opens on 
 
   await startApp({ opensBrief: false });
   expect(screen.getByRole('tab', { name: 'الموجزة' })).toHaveAttribute('aria-selected', 'true');
-  expect(await passageShowing('2، مصدر 4')).toBeInTheDocument();
+  expect(await passageShowing('مصدر 4، بقي 2')).toBeInTheDocument();
 });

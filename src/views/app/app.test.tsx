@@ -72,7 +72,7 @@ const tapTab = async (name: string) => {
   // Past the end of the 300 ms slide, so the page left is gone.
   await act(() => vi.advanceTimersByTimeAsync(350));
 };
-const pages = () => screen.queryAllByRole('button', { name: /^[0-9]+، مصدر/ });
+const pages = () => screen.queryAllByRole('button', { name: /^مصدر [0-9]+، / });
 
 const readies = () => performance.getEntriesByName('tolvane:recitation:ready').length;
 
@@ -101,7 +101,7 @@ test('a recitation reached before loading ends becomes its viewer as soon as loa
   expect(pages()).toHaveLength(0);
   await load('rows');
   expect(screen.getByRole('heading', { name: 'الرقية الموجزة' })).toBeInTheDocument();
-  expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'مصدر 1، بقي 3' })).toBeInTheDocument();
 });
 
 test.each([
@@ -118,10 +118,10 @@ test.each([
     const shown = members.map((id) => rows.find((r) => r.id === id)?.source);
     // The pager builds the pages near the one on screen; those it built are the set's, in order.
     expect(pages().length).toBeGreaterThan(0);
-    expect(pages().map((p) => p.getAttribute('aria-label')?.split('، ')[1])).toEqual(
+    expect(pages().map((p) => p.getAttribute('aria-label')?.split('، ')[0])).toEqual(
       shown.slice(0, pages().length),
     );
-    expect(screen.queryByRole('button', { name: /مصدر 3$/, hidden: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^مصدر 3، /, hidden: true })).toBeNull();
   },
 );
 
@@ -163,7 +163,7 @@ test('trying again loads the recitation again: the page is blank while it loads,
   await load('rows');
   expect(getAll).toHaveBeenCalledTimes(3);
   expect(screen.queryByText('تعذّر تحميل الرقية')).toBeNull();
-  expect(screen.getByRole('button', { name: '2، مصدر 2' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'مصدر 2، بقي 2' })).toBeInTheDocument();
 });
 
 test('a recitation that loaded with no passages shows three empty viewers, and says nothing', async () => {
@@ -183,23 +183,23 @@ test('tapping the active item again keeps the viewer where it is, with its progr
   renderApp();
   await load('rows');
   await tapTab('الموجزة');
-  fireEvent.click(screen.getByRole('button', { name: '3، مصدر 1' }));
-  await screen.findByRole('button', { name: '2، مصدر 1' });
+  fireEvent.click(screen.getByRole('button', { name: 'مصدر 1، بقي 3' }));
+  await screen.findByRole('button', { name: 'مصدر 1، بقي 2' });
   await tapTab('الموجزة');
   expect(tab('الموجزة')).toHaveAttribute('aria-selected', 'true');
-  expect(screen.getByRole('button', { name: '2، مصدر 1' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'مصدر 1، بقي 2' })).toBeInTheDocument();
 });
 
 test('counting on the brief page, going to settings and back starts the brief set afresh, with the way back offered', async () => {
   renderApp();
   await load('rows');
   await tapTab('الموجزة');
-  fireEvent.click(screen.getByRole('button', { name: '3، مصدر 1' }));
-  await screen.findByRole('button', { name: '2، مصدر 1' });
+  fireEvent.click(screen.getByRole('button', { name: 'مصدر 1، بقي 3' }));
+  await screen.findByRole('button', { name: 'مصدر 1، بقي 2' });
   await tapTab('الإعدادات');
   await tapTab('الموجزة');
-  expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
-  expect(screen.queryByRole('button', { name: '2، مصدر 1', hidden: true })).toBeNull();
+  expect(screen.getByRole('button', { name: 'مصدر 1، بقي 3' })).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'مصدر 1، بقي 2', hidden: true })).toBeNull();
   expect(getAll).toHaveBeenCalledTimes(1);
   // Each set keeps its own: the long set, which shares the passage, offers nothing.
   await tapTab('المطولة');
@@ -207,7 +207,7 @@ test('counting on the brief page, going to settings and back starts the brief se
   await tapTab('الموجزة');
   expect(screen.getByText('بدأت الرقية من أولها')).toBeInTheDocument();
   fireEvent.click(screen.getByRole('button', { name: 'متابعة من حيث توقفت' }));
-  expect(await screen.findByRole('button', { name: '2، مصدر 1' })).toBeInTheDocument();
+  expect(await screen.findByRole('button', { name: 'مصدر 1، بقي 2' })).toBeInTheDocument();
 });
 
 test('with resuming on, the brief set comes back from settings as it was left', async () => {
@@ -216,16 +216,16 @@ test('with resuming on, the brief set comes back from settings as it was left', 
   await load('rows');
   await tapTab('الموجزة');
   // Loading ends once the kept progress has been read as well.
-  fireEvent.click(await screen.findByRole('button', { name: '3، مصدر 1' }));
-  fireEvent.click(await screen.findByRole('button', { name: '2، مصدر 1' }));
-  await screen.findByRole('button', { name: '1، مصدر 1' });
+  fireEvent.click(await screen.findByRole('button', { name: 'مصدر 1، بقي 3' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'مصدر 1، بقي 2' }));
+  await screen.findByRole('button', { name: 'مصدر 1، بقي 1' });
   await tapTab('الإعدادات');
   await tapTab('الموجزة');
-  expect(screen.getByRole('button', { name: '1، مصدر 1' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'مصدر 1، بقي 1' })).toBeInTheDocument();
   expect(screen.queryByText('بدأت الرقية من أولها')).toBeNull();
   // The other sets keep their own: the long set shares the passage, and starts it afresh.
   await tapTab('المطولة');
-  expect(screen.getByRole('button', { name: '3، مصدر 1' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'مصدر 1، بقي 3' })).toBeInTheDocument();
 });
 
 /** The run's writes on the disk, and its screen gone: the next run starts from the files. */
@@ -242,8 +242,8 @@ test('with resuming on, a load that failed leaves the kept progress for the load
   const first = renderApp();
   await load('rows');
   await tapTab('المتوسطة');
-  fireEvent.click(await screen.findByRole('button', { name: '2، مصدر 2' }));
-  await screen.findByRole('button', { name: '1، مصدر 2' });
+  fireEvent.click(await screen.findByRole('button', { name: 'مصدر 2، بقي 2' }));
+  await screen.findByRole('button', { name: 'مصدر 2، بقي 1' });
   await endRun(parts, first.unmount);
 
   // The next run cannot read the recitation at first; the reader tries again.
@@ -254,7 +254,7 @@ test('with resuming on, a load that failed leaves the kept progress for the load
   await tapTab('المتوسطة');
   fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   await load('rows');
-  expect(await screen.findByRole('button', { name: '1، مصدر 2' })).toBeInTheDocument();
+  expect(await screen.findByRole('button', { name: 'مصدر 2، بقي 1' })).toBeInTheDocument();
 });
 
 test.each([

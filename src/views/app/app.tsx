@@ -2,7 +2,7 @@ import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShortTextIcon from '@mui/icons-material/ShortText';
 import { useTheme } from '@mui/material/styles';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useShownAppearance } from '../../helpers/appearance';
 import type { SettingsHelper } from '../../helpers/settings_helper';
 import { recitationSets, rukiasOf } from '../../models/recitation_set';
@@ -19,6 +19,7 @@ import { AdabAppBar, AdabScreen } from '../adab';
 import { RecitationFailed } from '../viewer/recitation_failed';
 import { loadSettings, SettingsPage } from './settings_page';
 import { TextScaleStyle } from './text_scale';
+import { ReminderNotice, useReminderOpening } from './reminder_notice';
 import { UpdateNotice } from './update_notice';
 import { PartsContext, useParts, type Parts } from '../parts';
 import { Viewer } from '../viewer/viewer';
@@ -168,6 +169,15 @@ export function App() {
     });
   }, [isLoading]);
 
+  const showPage = useCallback(
+    (index: number) => {
+      setPage(index);
+      noteSetRead(settings, index);
+    },
+    [settings],
+  );
+  useReminderOpening(showPage);
+
   const tryAgain = () => {
     setRecitation(LOADING);
     setAttempt((n) => n + 1);
@@ -187,6 +197,7 @@ export function App() {
         progressStore={progress.storeFor(set)}
         ownCounts={own}
         setAside={setAside.for(set.flag)}
+        set={set.flag}
       />
     );
   };
@@ -207,15 +218,10 @@ export function App() {
           isHeld={recitationSets[page - 1] !== undefined}
           isCountUnderWay={() => setAside.isCountUnderWay()}
         />
+        <ReminderNotice isHeld={recitationSets[page - 1] !== undefined} />
       </main>
       <nav aria-label="أقسام التطبيق" className="tolvane-app-bar">
-        <MainBar
-          page={page}
-          onTap={(index) => {
-            setPage(index);
-            noteSetRead(settings, index);
-          }}
-        />
+        <MainBar page={page} onTap={showPage} />
       </nav>
     </div>
   );

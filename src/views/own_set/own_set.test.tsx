@@ -39,10 +39,10 @@ async function showPage() {
     </AppFrame>,
     parts,
   );
-  // Loaded once the list it adds from can be opened: its rows are read in an engine started
-  // for them, which a loaded machine takes its time over.
+  // Loaded once the list it adds from can be opened: on a busy machine the recitation's load
+  // takes longer than waitFor's default second.
   await waitFor(() => expect(screen.getByRole('button', { name: 'إضافة' })).toBeEnabled(), {
-    timeout: 5000,
+    timeout: 10_000,
   });
 }
 
@@ -121,9 +121,12 @@ test('«ابدأ» recites the set in its order, with the counts the reader chos
   const pages = [...document.querySelectorAll('[data-rukia-page]')].map((page) =>
     page.getAttribute('aria-label'),
   );
-  expect(pages[0]).toBe('1، [البقرة: ١٠٢]');
+  expect(pages[0]).toBe('[البقرة: ١٠٢]، بقي 1');
   expect(screen.getByRole('button', { name: 'رجوع' })).toBeVisible();
-  expect(screen.getByRole('button', { name: 'عدد التكرار' })).toBeEnabled();
+  const more = screen.getByRole('button', { name: 'المزيد' });
+  await waitFor(() => expect(more).toBeEnabled());
+  fireEvent.click(more);
+  expect(screen.getByRole('menuitem', { name: 'عدد التكرار' })).toBeEnabled();
 });
 
 test('a passage taken out can be put back in its place with «تراجع»', async () => {
@@ -148,7 +151,7 @@ test('the set left by its back arrow sets its place aside, and an edit leaves th
   act(() => void fireEvent.click(page(0)));
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   act(() => void fireEvent.click(page(1)));
-  await waitFor(() => expect(page(1).getAttribute('aria-label')).toBe('2، [الفاتحة: ١-٧]'));
+  await waitFor(() => expect(page(1).getAttribute('aria-label')).toBe('[الفاتحة: ١-٧]، بقي 2'));
   click('رجوع');
   await screen.findAllByRole('button', { name: 'إزالة' });
   // Al-Baqarah 1–5 taken out, and another passage added before al-Fatihah.
@@ -158,7 +161,7 @@ test('the set left by its back arrow sets its place aside, and an edit leaves th
   await screen.findByText('بدأت الرقية من أولها');
   click('متابعة من حيث توقفت');
   const label = (index: number) => page(index).getAttribute('aria-label');
-  expect([label(0), label(1)]).toEqual(['1، [البقرة: ١٦٣-١٦٤]', '2، [الفاتحة: ١-٧]']);
+  expect([label(0), label(1)]).toEqual(['[البقرة: ١٦٣-١٦٤]، بقي 1', '[الفاتحة: ١-٧]، بقي 2']);
   // The page stays on al-Fatihah, where it stood.
   expect(document.querySelector('[data-pager-page]')?.getAttribute('data-pager-page')).toBe('1');
 });

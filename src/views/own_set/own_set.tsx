@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../../widgets/list_row';
 import Typography from '@mui/material/Typography';
 import { useId, useRef, useState } from 'react';
 import { useOwnChoices } from '../../helpers/use_own_choices';
@@ -176,7 +176,7 @@ function OwnSetRow({
     </IconButton>
   );
   return (
-    <ListItem
+    <ListRow
       {...{ [ORDER_ROW]: '' }}
       divider
       style={style}
@@ -206,6 +206,19 @@ function OwnSetRow({
         {action(MOVE_DOWN, <ArrowDownward />, () => onMove(1), isLast)}
         {action(REMOVE, <DeleteOutline />, onRemove)}
       </Box>
-    </ListItem>
+    </ListRow>
   );
+}
+
+/**
+ * The reader's own set as a reminder opens it: recited at once, once the recitation is read;
+ * its page where there is nothing in it to recite.
+ */
+export function OwnSetOpened() {
+  const recitation = useRecitation();
+  const { own } = useParts();
+  useOwnChoices(own);
+  if (recitation === 'loading') return <PushedPage title={OWN_SET_TITLE}>{null}</PushedPage>;
+  const rukias = recitation === 'failed' ? [] : own.ownSetOf(recitation);
+  return rukias.length > 0 ? <OwnSetViewer rukias={rukias} /> : <OwnSetScreen />;
 }

@@ -23,6 +23,7 @@ export function OwnSetViewer({ rukias }: { rukias: readonly Rukia[] }) {
         setAside={setAside.for('own')}
         ownCounts={own}
         start={<BackArrow />}
+        set="own"
       />
     </Box>
   );

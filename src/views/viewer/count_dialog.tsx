@@ -14,17 +14,17 @@ import type { ViewerState } from './viewer_state';
 /** The app bar's action, and the dialog's title. */
 export const COUNT_LABEL = 'عدد التكرار';
 const SAVE = 'حفظ';
-const ORIGINAL = 'العدد الأصلي';
+const ORIGINAL = 'العدد الوارد';
 const FEWER = 'إنقاص العدد';
 const MORE = 'زيادة العدد';
 
-/** The book's count of a passage, as the dialog and the page's mark say it. */
+/** The book's count of a passage, as the dialog says it. */
 export const inBook = (count: number, digits: Digits): string =>
-  `في الكتاب: ${numberIn(digits, count)}`;
+  `${ORIGINAL}: ${numberIn(digits, count)}`;
 
-/** The page's mark of a count the reader chose. */
+/** The page's mark of a count the reader chose, with the book's. */
 export const ownCountNote = (bookCount: number, digits: Digits): string =>
-  `${COUNT_LABEL} من اختيارك (${inBook(bookCount, digits)})`;
+  `عدد اخترته (الوارد: ${numberIn(digits, bookCount)})`;
 
 export interface CountDialogProps {
   /** The passage on screen, as the book has it. */

@@ -1,25 +1,22 @@
 import ButtonBase from '@mui/material/ButtonBase';
 
-export const FIRST_HINT = 'اضغط على النص للعدّ، واسحب للتنقل';
-
-/** The room the line takes at the foot of the page, on two lines at the largest text. */
-export const HINT_ROOM = 'calc(3.5rem + 32px)';
+export const FIRST_HINT = 'المس النص لتعدّ، واسحب إلى أعلى للذكر التالي';
 
 /**
  * How the viewer works, in one quiet line at the foot of the page, the first time a set is
  * opened. It is not part of the page's button: a tap on it takes it away and counts nothing.
+ * It stands in the page's flow, under the passage's column, never over a line of it: on a
+ * small phone or at a large text it takes the lines it needs and the passage the rest.
  */
 export function FirstHint({ onDismiss }: { onDismiss: () => void }) {
   return (
     <ButtonBase
       onClick={onDismiss}
       sx={{
-        position: 'absolute',
-        bottom: '16px',
-        insetInline: '16px',
-        width: 'fit-content',
-        mx: 'auto',
-        zIndex: 1,
+        flexShrink: 0,
+        alignSelf: 'center',
+        maxWidth: 'calc(100% - 32px)',
+        mb: '16px',
         minHeight: '48px',
         px: '20px',
         borderRadius: '24px',

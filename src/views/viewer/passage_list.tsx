@@ -1,7 +1,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import { ListRow } from '../../widgets/list_row';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { PushedPage } from '../../components/pushed_page';
@@ -14,6 +14,13 @@ export const PASSAGES_LABEL = 'الأذكار';
 
 /** How many words of a passage its row shows; the row's end may cut them shorter. */
 const FIRST_WORDS = 8;
+
+/**
+ * A row's line, cut short at its end by an ellipsis: clipped across only, so that the marks
+ * above and below its letters, which reach past a tight line, are drawn whole; and set with
+ * the room they take, so that they meet neither the next line nor the row's edge.
+ */
+const shortened = { overflowX: 'clip', overflowY: 'visible', lineHeight: 2 } as const;
 
 /** The first words of `zikr`, with an ellipsis when there is more. */
 export function firstWords(zikr: string): string {
@@ -48,7 +55,7 @@ export function PassageList({
           const isCurrent = index === current;
           const count = number(Math.max(0, rukia.count));
           return (
-            <ListItem key={`${rukia.id}-${index}`} disablePadding divider>
+            <ListRow key={`${rukia.id}-${index}`} disablePadding divider>
               <ListItemButton
                 selected={isCurrent}
                 autoFocus={isCurrent}
@@ -60,8 +67,8 @@ export function PassageList({
                   primary={firstWords(rukia.zikr)}
                   secondary={rukia.source}
                   slotProps={{
-                    primary: { noWrap: true, sx: { fontSize: '1.25rem', lineHeight: 2 } },
-                    secondary: { noWrap: true },
+                    primary: { noWrap: true, sx: { ...shortened, fontSize: '1.25rem' } },
+                    secondary: { noWrap: true, sx: shortened },
                   }}
                 />
                 <Box
@@ -86,7 +93,7 @@ export function PassageList({
                   )}
                 </Box>
               </ListItemButton>
-            </ListItem>
+            </ListRow>
           );
         })}
       </List>

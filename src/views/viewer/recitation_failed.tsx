@@ -21,7 +21,8 @@ export function RecitationFailed({ title, onRetry }: { title: string; onRetry: (
       <ViewerBar
         title={title}
         titleId={titleId}
-        progress={0}
+        done={0}
+        total={0}
         hasPassages={false}
         canUndo={false}
         onShare={nothing}

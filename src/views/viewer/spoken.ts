@@ -17,14 +17,23 @@ export const spokenOnly = {
 /** The end of a set, as the completion panel shows it and the live region says it. */
 export const COMPLETION_TITLE = 'تمت الرقية';
 
-/** A passage as its page is named: what remains of it, and its reference. */
+/** A passage just finished, as the live region says it. */
+export const PASSAGE_DONE = 'اكتمل الذكر';
+
+/** What remains of a passage, in words: «بقي ٣», or that it is finished. */
+export function remainsSaid(count: number, digits: Digits): string {
+  return count > 0 ? `بقي ${numberIn(digits, count)}` : PASSAGE_DONE;
+}
+
+/** A passage as its page is named, and as the live region says it when it comes on screen. */
 export function passageName(rukia: Rukia, digits: Digits): string {
-  return `${numberIn(digits, rukia.count)}، ${rukia.source.replace(/\s+/g, ' ').trim()}`;
+  return `${rukia.source.replace(/\s+/g, ' ').trim()}، ${remainsSaid(rukia.count, digits)}`;
 }
 
 /**
- * The count a tap on page `index` has just left, as the live region says it: with the end of
- * the set, or with what is left when it was the last page and earlier passages are open.
+ * What a tap on page `index` has just left, as the live region says it: what remains, or the
+ * end of the passage, with the end of the set, or with what is left when it was the last page
+ * and earlier passages are open.
  */
 export function countSaid(
   rukias: readonly Rukia[],
@@ -32,8 +41,8 @@ export function countSaid(
   isAllDone: boolean,
   digits: Digits,
 ): string {
-  const count = numberIn(digits, rukias[index]?.count ?? 0);
-  if (isAllDone) return `${count}، ${COMPLETION_TITLE}`;
+  if (isAllDone) return COMPLETION_TITLE;
+  const said = remainsSaid(rukias[index]?.count ?? 0, digits);
   const left = leftAtEnd(rukias, index);
-  return left > 0 ? `${count}، ${remainingLine(left, digits)}` : count;
+  return left > 0 ? `${said}، ${remainingLine(left, digits)}` : said;
 }

@@ -53,8 +53,8 @@ test("a passage starts from the reader's own count, marked as theirs, and the ot
   box.map.set(FATIHA, 7);
   showOwn();
   expect([countOn(0), countOn(1)]).toEqual(['7', '1']);
-  expect(noteOn(0)).toBe('عدد التكرار من اختيارك (في الكتاب: 3)');
-  expect(pageButton(0)).toHaveAccessibleName(/عدد التكرار من اختيارك/);
+  expect(noteOn(0)).toBe('عدد اخترته (الوارد: 3)');
+  expect(pageButton(0)).toHaveAccessibleName(/عدد اخترته/);
   expect(noteOn(1)).toBeNull();
 });
 
@@ -65,7 +65,7 @@ test("the dialog shows the passage's count beside the book's, from 1 to 100", as
   const spin = screen.getByRole('spinbutton', { name: COUNT });
   expect(spin).toHaveAttribute('aria-valuenow', '5');
   expect(spin).toHaveAttribute('aria-valuetext', '5');
-  expect(dialog()).toHaveTextContent('في الكتاب: 3');
+  expect(dialog()).toHaveTextContent('العدد الوارد: 3');
   act(() => void fireEvent.keyDown(spin, { key: 'Home' }));
   expect(spin).toHaveAttribute('aria-valuenow', '1');
   expect(screen.getByRole('button', { name: 'إنقاص العدد' })).toBeDisabled();
@@ -81,7 +81,7 @@ describe('a count saved', () => {
     expect(dialog()).toBeNull();
     expect(box.map.get(FATIHA)).toBe(5);
     expect(countOn(0)).toBe('5');
-    expect(noteOn(0)).toBe('عدد التكرار من اختيارك (في الكتاب: 3)');
+    expect(noteOn(0)).toBe('عدد اخترته (الوارد: 3)');
   });
 
   test('on a passage counted already, leaves the new count less what was recited of it', async () => {
@@ -126,7 +126,7 @@ describe('a count saved', () => {
     expect(fx.calls).toEqual(['onSingleDone', 'onAllDone']);
   });
 
-  test("equal to the book's, or «العدد الأصلي», takes the own count away", async () => {
+  test("equal to the book's, or «العدد الوارد», takes the own count away", async () => {
     box.map.set(FATIHA, 5);
     showOwn();
     await choose(3);
@@ -136,7 +136,7 @@ describe('a count saved', () => {
     await choose(9);
     expect(countOn(0)).toBe('9');
     await pressAction(COUNT);
-    await pressAction('العدد الأصلي');
+    await pressAction('العدد الوارد');
     expect(box.map.has(FATIHA)).toBe(false);
     expect([countOn(0), noteOn(0)]).toEqual(['3', null]);
   });

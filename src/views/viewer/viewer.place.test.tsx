@@ -24,7 +24,7 @@ import { testParts } from '../../../tests/test_root';
 import { FIRST_HINT } from './first_hint';
 import { PASSAGES_LABEL } from './passage_list';
 import { TO_FIRST_UNFINISHED } from './remaining';
-import { SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
+import { MORE_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Where the reader stands and what is left: what a visit leaves for the next, the panel on the
 // last page when earlier passages are open, the list of passages and the first hint.
@@ -106,7 +106,11 @@ describe('what a visit leaves, offered when the reader comes back', () => {
         await vi.advanceTimersByTimeAsync(ms);
       });
     };
-    await press(SHARE_LABEL, 0);
+    act(() => void fireEvent.click(action(MORE_LABEL)));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('menuitem', { name: SHARE_LABEL }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(screen.queryByText(STARTED_AFRESH)).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(6000));
     expect(screen.getByText(STARTED_AFRESH)).toBeVisible();
@@ -244,12 +248,12 @@ describe('what is left, when the last passage is finished and earlier ones are o
     expect(panel()).toBeNull();
     await tap();
     expect(panel()).toHaveTextContent('بقيت 3 أذكار لم تكتمل');
-    expect(said()).toBe('0، بقيت 3 أذكار لم تكتمل');
+    expect(said()).toBe('اكتمل الذكر، بقيت 3 أذكار لم تكتمل');
     fx.calls = [];
     await pressAction(TO_FIRST_UNFINISHED);
     expect([pageOnScreen(), countOn(1), progress()]).toEqual([1, '2', 40]);
     expect(fx.calls).toEqual([]);
-    expect(said()).toBe('2، مصدر 2');
+    expect(said()).toBe('مصدر 2، بقي 2');
   });
 
   test('a set whose last passage is open, or which is complete, shows no such panel', async () => {
@@ -268,7 +272,7 @@ describe('what is left, when the last passage is finished and earlier ones are o
     show([passage(1, 1), passage(2, 3, 'ذكر', 'رواه\nمسلم')]);
     await tap();
     expect(pageOnScreen()).toBe(1);
-    await waitFor(() => expect(said()).toBe('3، رواه مسلم'));
+    await waitFor(() => expect(said()).toBe('رواه مسلم، بقي 3'));
   });
 });
 

@@ -108,7 +108,7 @@ describe('the end of a set', () => {
     await tap();
     expect(panel()).toHaveTextContent('تقبّل الله منا ومنكم');
     expect(pageButton(1).closest('[data-pager-index]')).toContainElement(panel());
-    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('0، تمت الرقية');
+    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('تمت الرقية');
   });
 
   test('the last page finished while another is open shows no panel', async () => {

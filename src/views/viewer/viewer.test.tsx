@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { passage } from '../../../tests/viewer_fixtures';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../../../tests/viewer_screen';
 import { Viewer } from './viewer';
 import { PASSAGES_LABEL } from './passage_list';
-import { RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
+import { MORE_LABEL, RESTART_LABEL, SHARE_LABEL, UNDO_LABEL } from './viewer_bar';
 
 // Counting, moving on and what the screen shows; the waits on the effects are in
 // viewer.effects.test.tsx.
@@ -149,34 +149,57 @@ test('an empty set shows the title and an empty bar; no page, and no action to t
   const actions = screen.getAllByRole('button', { hidden: true });
   expect(actions.map((b) => b.getAttribute('aria-label'))).toEqual([
     PASSAGES_LABEL,
-    SHARE_LABEL,
     UNDO_LABEL,
-    RESTART_LABEL,
+    MORE_LABEL,
   ]);
   for (const action of actions) expect(action).toBeDisabled();
 });
 
+test('the bar shows the list and undo as icons; «المزيد» names the rarer actions, starting again last', () => {
+  show([passage(1, 3)]);
+  const bar = screen.getByRole('banner');
+  const icons = within(bar).getAllByRole('button');
+  expect(icons.map((b) => b.getAttribute('aria-label'))).toEqual([
+    PASSAGES_LABEL,
+    UNDO_LABEL,
+    MORE_LABEL,
+  ]);
+  fireEvent.click(within(bar).getByRole('button', { name: MORE_LABEL }));
+  const menu = screen.getByRole('menu', { name: MORE_LABEL });
+  expect(
+    within(menu)
+      .getAllByRole('menuitem')
+      .map((item) => item.textContent),
+  ).toEqual([SHARE_LABEL, RESTART_LABEL]);
+  expect(document.activeElement).toHaveTextContent(SHARE_LABEL);
+});
+
 test.each([
-  { digits: 'by default', choose: undefined, three: '3', two: '2', half: '50%' },
-  { digits: 'chosen «1 2 3»', choose: 'western', three: '3', two: '2', half: '50%' },
-  { digits: 'chosen «١ ٢ ٣»', choose: 'arabic', three: '٣', two: '٢', half: '٥٠٪\u061C' },
+  { digits: 'by default', choose: undefined, one: '1', two: '2', three: '3' },
+  { digits: 'chosen «1 2 3»', choose: 'western', one: '1', two: '2', three: '3' },
+  { digits: 'chosen «١ ٢ ٣»', choose: 'arabic', one: '١', two: '٢', three: '٣' },
 ] as const)(
-  'each page is a button named by its remaining count and reference, announced when it changes: digits $digits',
-  async ({ choose, three, two, half }) => {
+  'a page is named by its reference and what remains, and the live region says what a tap left and which passage a move brought: digits $digits',
+  async ({ choose, one, two, three }) => {
     if (choose) void viewerParts.current.settings.set('digits', choose);
     try {
       show([passage(1, 3, 'بسم الله', 'مصدر ٣'), passage(2, 1)]);
+      const said = () => document.querySelector('[aria-live="polite"]')?.textContent;
       // The same digits in the name as on the page; the reference keeps its own.
       const shown = () => pageButton(0).querySelector('[data-remaining-count]')?.textContent;
       expect(shown()).toBe(three);
-      const button = screen.getByRole('button', { name: `${three}، مصدر ٣` });
+      const button = screen.getByRole('button', { name: `مصدر ٣، بقي ${three}` });
       expect(button).toHaveAccessibleDescription('بسم الله');
       await tap();
-      expect(screen.getByRole('button', { name: `${two}، مصدر ٣` })).toBeInTheDocument();
-      expect(shown()).toBe(two);
-      expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(two);
+      expect(screen.getByRole('button', { name: `مصدر ٣، بقي ${two}` })).toBeInTheDocument();
+      expect([shown(), said()]).toEqual([two, `بقي ${two}`]);
+      await press('ArrowDown');
+      expect(said()).toBe(`مصدر 2، بقي ${one}`);
       await tap(1);
-      expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuetext', half);
+      expect(said()).toBe('اكتمل الذكر، بقي ذكر واحد لم يكتمل');
+      expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuetext', `${one} من ${two}`);
+      await press('ArrowUp');
+      expect(said()).toBe(`مصدر ٣، بقي ${two}`);
     } finally {
       void viewerParts.current.settings.set('digits', 'western');
     }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { OwnRecitation } from '../../helpers/own_recitation';
+import type { ReminderSet } from '../../models/reminder';
 import type { ProgressStore } from '../../helpers/progress_helper';
 import { useNote } from '../use_note';
 import { useSetting } from '../use_setting';
@@ -12,10 +13,11 @@ import { VerticalPager } from '../../widgets/vertical_pager';
 import { useParts } from '../parts';
 import { ownCountNote, useOwnCounts } from './count_dialog';
 import { CompletionPanel, PANEL_ROOM, RemainingPanel } from './completion_panel';
-import { FirstHint, HINT_ROOM } from './first_hint';
+import { FirstHint } from './first_hint';
 import { PassageList } from './passage_list';
 import { firstUnfinished, leftAtEnd } from './remaining';
 import { spokenOnly } from './spoken';
+import { useCountKeys } from './count_keys';
 import { ViewerBar } from './viewer_bar';
 import { useNotices, ViewerNotice } from './viewer_notice';
 import { ViewerPage } from './viewer_page';
@@ -56,6 +58,8 @@ export interface ViewerProps {
   setAside?: SetAside;
   /** What the viewer uses beyond the screen; the app's own parts unless a test hands in fakes. */
   services?: ViewerServices;
+  /** The set as the reminders name it: the day it is complete is kept. */
+  set?: ReminderSet;
 }
 
 /** A recitation set, one passage per page: tap to count, and the next passage comes by itself. */
@@ -69,7 +73,12 @@ export function Viewer(props: ViewerProps) {
     const { effects, now, onHidden } = services;
     const started = ownCounts ? ownCounts.withOwnCounts(props.rukias) : props.rukias;
     const digits = () => settings.get('digits');
-    const given = { pager: pagerOf(made), effects, now, progressStore, setAside, onHidden, digits };
+    const { set } = props;
+    const onComplete = set ? () => parts.reminders.noteFinished(set) : undefined;
+    const given = {
+      ...{ pager: pagerOf(made), effects, now, progressStore, setAside, onHidden, digits },
+      onComplete,
+    };
     return {
       controller: made,
       state: new ViewerState(started, given),
@@ -110,7 +119,6 @@ export function Viewer(props: ViewerProps) {
 
   const { rukiasToView, doneCount, isAllDone } = shown;
   const n = rukiasToView.length;
-  const progress = n === 0 ? 0 : (doneCount / n) * 100;
 
   // Once, ever: the first set opened says how it works, until the first count or a tap on it.
   // Noted by the app apart from the reader's settings, and only over the notes read in this run.
@@ -125,6 +133,8 @@ export function Viewer(props: ViewerProps) {
     },
     [dismissHint, state],
   );
+
+  useCountKeys(useCallback(() => tap(state.page, services.now()), [services, state, tap]));
 
   // No question first: the notice offers to take it back for a few seconds instead.
   const restart = useCallback(() => {
@@ -173,21 +183,34 @@ export function Viewer(props: ViewerProps) {
           onGoBack={() => state.goTo(firstUnfinished(rukiasToView))}
         />
       ) : null;
+      const page = (
+        <ViewerPage
+          idPrefix={idPrefix}
+          index={index}
+          rukia={rukia}
+          note={isOwnCount ? ownCountNote(bookCount, digits) : undefined}
+          onTap={tap}
+          now={services.now}
+          endRoom={panel ? PANEL_ROOM : undefined}
+          digits={digits}
+        />
+      );
+      // On the page, not over the pager: a swipe that starts on the hint or the panel still
+      // swipes. The panel lies over the page's foot, which leaves it room; the hint stands under
+      // the page, which is only as tall as leaves it its lines.
+      if (panel || !isHintShown) {
+        return (
+          <>
+            {page}
+            {panel}
+          </>
+        );
+      }
       return (
-        <>
-          <ViewerPage
-            idPrefix={idPrefix}
-            index={index}
-            rukia={rukia}
-            note={isOwnCount ? ownCountNote(bookCount, digits) : undefined}
-            onTap={tap}
-            now={services.now}
-            endRoom={panel ? PANEL_ROOM : isHintShown ? HINT_ROOM : undefined}
-            digits={digits}
-          />
-          {/* On the page, not over the pager: a swipe that starts on the line still swipes. */}
-          {panel ?? (isHintShown ? <FirstHint onDismiss={dismissHint} /> : null)}
-        </>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{page}</Box>
+          <FirstHint onDismiss={dismissHint} />
+        </Box>
       );
     },
     [
@@ -219,7 +242,8 @@ export function Viewer(props: ViewerProps) {
       <ViewerBar
         title={title}
         titleId={titleId}
-        progress={progress}
+        done={doneCount}
+        total={n}
         hasPassages={n > 0}
         canUndo={shown.canUndo}
         onList={openList}

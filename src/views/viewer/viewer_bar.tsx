@@ -1,4 +1,5 @@
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import MoreVert from '@mui/icons-material/MoreVert';
 import Repeat from '@mui/icons-material/Repeat';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Share from '@mui/icons-material/Share';
@@ -9,9 +10,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { ActionMenu } from '../../widgets/action_menu';
 import { Hint } from '../../widgets/hint';
 import { useNumbers } from '../use_setting';
 import { ProgressLine } from '../../widgets/progress_line';
+import { SHORT_WINDOW } from '../../components/passage_text';
 import { COUNT_LABEL } from './count_dialog';
 import { PASSAGES_LABEL } from './passage_list';
 
@@ -19,13 +22,16 @@ import { PASSAGES_LABEL } from './passage_list';
 export const RESTART_LABEL = 'البدء من جديد';
 export const UNDO_LABEL = 'التراجع عن آخر مرة';
 export const SHARE_LABEL = 'مشاركة الذكر';
+/** The menu of the actions read by their names. */
+export const MORE_LABEL = 'المزيد';
 
 export interface ViewerBarProps {
   title: string;
   /** The title's element id, which names the progress bar. */
   titleId: string;
-  /** Share of the set finished, 0 to 100. */
-  progress: number;
+  /** How many of the set's passages are finished, and how many it has. */
+  done: number;
+  total: number;
   /** Whether there are passages to act on at all. */
   hasPassages: boolean;
   canUndo: boolean;
@@ -41,19 +47,21 @@ export interface ViewerBarProps {
 }
 
 /**
- * The viewer's app bar: the set's title and its actions (the list of passages, the reader's own
- * count of the passage on screen, share it, take back the last tap, start again), over a 10 px
- * strip with the progress bar.
+ * The viewer's app bar: the set's title and its actions (the list of passages and undo as
+ * icons; the reader's own count of the passage on screen, sharing it and starting again in the
+ * menu «المزيد»), over a 10 px strip with the progress bar.
  */
 export function ViewerBar(props: ViewerBarProps) {
-  const { title, titleId, progress, hasPassages, canUndo } = props;
+  const { title, titleId, done, total, hasPassages, canUndo } = props;
   return (
     <AppBar>
       {/* The title may take two lines when the reader's text is large; where even its longest
           word would not fit beside the actions, they go to a row of their own under it, at the
           bar's end, and no word is ever cut. The actions touch, each a finger's size, and the
           last stands 4 px from the bar's end, as Material's bars place them. */}
-      <Toolbar sx={{ flexWrap: 'wrap', paddingInlineEnd: '4px' }}>
+      <Toolbar
+        sx={{ flexWrap: 'wrap', paddingInlineEnd: '4px', [SHORT_WINDOW]: { minHeight: 48 } }}
+      >
         {props.start}
         <Typography
           id={titleId}
@@ -78,39 +86,51 @@ export function ViewerBar(props: ViewerBarProps) {
           >
             <FormatListBulleted />
           </Action>
-          {props.onCount ? (
-            <Action label={COUNT_LABEL} disabled={!hasPassages} onClick={props.onCount}>
-              <Repeat />
-            </Action>
-          ) : null}
-          <Action label={SHARE_LABEL} disabled={!hasPassages} onClick={props.onShare}>
-            <Share />
-          </Action>
           <Action label={UNDO_LABEL} disabled={!canUndo} onClick={props.onUndo}>
             {/* Undo points against the reading direction: in a right-to-left app, to the right. */}
             <Undo sx={{ transform: 'scaleX(-1)' }} />
           </Action>
-          <Action label={RESTART_LABEL} disabled={!hasPassages} onClick={props.onRestart}>
-            <RestartAlt />
-          </Action>
+          {/* The rarer actions, read by their names; starting again is the menu's last item, far
+              from undo, whose only way back is a moment's «تراجع». */}
+          <ActionMenu
+            label={MORE_LABEL}
+            icon={<MoreVert />}
+            disabled={!hasPassages}
+            items={[
+              ...(props.onCount
+                ? [{ label: COUNT_LABEL, icon: <Repeat />, onSelect: props.onCount }]
+                : []),
+              { label: SHARE_LABEL, icon: <Share />, onSelect: props.onShare },
+              null,
+              { label: RESTART_LABEL, icon: <RestartAlt />, onSelect: props.onRestart },
+            ]}
+          />
         </Box>
       </Toolbar>
-      <ProgressStrip progress={progress} labelledBy={titleId} />
+      <ProgressStrip done={done} total={total} labelledBy={titleId} />
     </AppBar>
   );
 }
 
 /**
- * The 10 px strip under the title, with the progress bar of the share finished (0 to 100),
- * which a screen reader hears in the reader's digits.
+ * The 10 px strip under the title, with the progress bar of the passages finished, which a
+ * screen reader hears as «٣ من ١٢» in the reader's digits.
  */
-export function ProgressStrip({ progress, labelledBy }: { progress: number; labelledBy?: string }) {
-  const { percent } = useNumbers();
+export function ProgressStrip({
+  done,
+  total,
+  labelledBy,
+}: {
+  done: number;
+  total: number;
+  labelledBy?: string;
+}) {
+  const { number } = useNumbers();
   return (
     <Box sx={{ height: '10px', display: 'flex', alignItems: 'center' }}>
       <ProgressLine
-        value={progress}
-        valueText={percent(progress / 100)}
+        value={total === 0 ? 0 : (done / total) * 100}
+        valueText={`${number(done)} من ${number(total)}`}
         aria-labelledby={labelledBy}
         railColor="scheme.surfaceVariant"
       />

@@ -4,7 +4,7 @@ import { memo, useRef } from 'react';
 import type { Rukia } from '../../models/rukia';
 import { numberIn, type Digits } from '../../lib/numbers';
 import { PageScrollArea } from '../../widgets/page_scroll_area';
-import { PASSAGE_FADE, PassageText } from '../../components/passage_text';
+import { PASSAGE_FADE, PassageText, SHORT_WINDOW } from '../../components/passage_text';
 import { passageName } from './spoken';
 
 export interface ViewerPageProps {
@@ -83,7 +83,15 @@ export const ViewerPage = memo(function ViewerPage({
         },
       }}
     >
-      <Box sx={{ position: 'absolute', inset: '20px' }}>
+      {/* The page's height, for the passage's size in a short window. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: '20px',
+          containerType: 'size',
+          [SHORT_WINDOW]: { inset: '8px' },
+        }}
+      >
         <Box
           aria-hidden
           data-remaining-box=""

@@ -49,6 +49,8 @@ export interface ViewerParts {
   onHidden?: (listener: () => void) => () => void;
   /** The digits the reader chose, read at each announcement; the digits 0 to 9 without it. */
   digits?: () => Digits;
+  /** Called each time the set becomes complete. */
+  onComplete?: () => void;
 }
 
 /** What the screen shows, taken from the state at each rebuild. */

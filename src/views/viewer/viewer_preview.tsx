@@ -10,16 +10,24 @@ const never = () => 0;
 
 /**
  * A passage as the viewer shows it, drawn by the viewer's own components, for a page that shows
- * what the recitation will look like: the progress strip at `progress` (0 to 100) over the
+ * what the recitation will look like: the progress strip at `done` of `total` passages over the
  * passage's page with its faint count. It fills its positioned parent, counts nothing and is
  * out of reach of taps, the keyboard and screen readers (`inert`): it is there to be seen.
  */
-export function ViewerPreview({ rukia, progress }: { rukia: Rukia; progress: number }) {
+export function ViewerPreview({
+  rukia,
+  done,
+  total,
+}: {
+  rukia: Rukia;
+  done: number;
+  total: number;
+}) {
   const idPrefix = useId();
   const digits = useSetting('digits');
   return (
     <Box inert sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <ProgressStrip progress={progress} />
+      <ProgressStrip done={done} total={total} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ViewerPage
           idPrefix={idPrefix}

@@ -26,6 +26,8 @@ export class ViewerStand {
   // Moves on with every undo and restart: a tap still waiting for its effects then ends there.
   protected epoch = 0;
   protected announcement = '';
+  // The page the live region last spoke of; a page the pager comes to stand on is said once.
+  protected spokenPage: number | undefined;
   private mounted = false;
   protected rebuild: () => void = () => {};
   // Whether the reader has counted, undone or restarted in this visit: from then on what this
@@ -47,6 +49,7 @@ export class ViewerStand {
     const kept = progressStore?.read(rukias);
     if (kept) this.tally.apply(kept.recited);
     if (kept) pager.jumpTo(kept.page);
+    this.spokenPage = kept?.page ?? 0;
     const left = kept ? undefined : setAside?.read(rukias);
     if (left && recitedIn(left) > 0) this.pendingOffer = left;
   }
@@ -152,6 +155,12 @@ export class ViewerStand {
     if (!this.mounted || !Number.isInteger(position)) return;
     this.keepWhereStanding();
     this.leavePlace();
+    this.sayOnScreen(position);
+  }
+
+  /** The pager stands on page `page`: ViewerState says which passage is now on screen. */
+  protected sayOnScreen(page: number): void {
+    this.spokenPage = page;
   }
 
   // Whether the set stands as it starts: nothing recited, on the first passage.
@@ -189,6 +198,7 @@ export class ViewerStand {
     // The taps of this visit are no longer what the counts came from.
     this.counted = [];
     this.announcement = '';
+    this.spokenPage = kept.page;
     this._pageController.jumpTo(kept.page);
     this.rebuild();
   }

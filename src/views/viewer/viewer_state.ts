@@ -1,7 +1,7 @@
-import { numberIn, type Digits } from '../../lib/numbers';
+import type { Digits } from '../../lib/numbers';
 import { isFinishedAt } from '../../models/place';
 import type { Rukia } from '../../models/rukia';
-import { countSaid, passageName } from './spoken';
+import { countSaid, passageName, remainsSaid } from './spoken';
 import { ViewerStand } from './viewer_stand';
 import type {
   EffectEvents,
@@ -29,11 +29,13 @@ export class ViewerState extends ViewerStand {
   private readonly effects: EffectEvents;
   // The digits the reader chose, read at each announcement.
   private readonly digits: () => Digits;
+  private readonly onComplete: () => void;
 
   constructor(rukias: readonly Rukia[], parts: ViewerParts) {
     super(rukias, parts);
     this.effects = parts.effects;
     this.digits = parts.digits ?? (() => 'western');
+    this.onComplete = parts.onComplete ?? (() => undefined);
   }
 
   /**
@@ -57,6 +59,7 @@ export class ViewerState extends ViewerStand {
       this.counted.push(index);
       this.hasActed = true;
       this.announcement = countSaid(this.rukiasToView, index, this.isAllDone, this.digits());
+      this.spokenPage = index;
       this.remember(left === 0 ? index + 1 : index);
       try {
         await this.effects.onCount();
@@ -88,6 +91,7 @@ export class ViewerState extends ViewerStand {
     if (this.isAllDone) {
       // Dropped, as above; nobody waits for this one, so it must not go unhandled either.
       this.effects.onAllDone().catch(() => undefined);
+      this.onComplete();
       this.pendingOffer = undefined;
       this.leavePlace();
     }
@@ -106,7 +110,8 @@ export class ViewerState extends ViewerStand {
     // What shows is given back: a passage whose count was lowered below what had been recited
     // of it gets one repetition back of its new count.
     this.tally.setRecited(index, Math.max(0, Math.min(this.tally.recitedOf(index), full) - 1));
-    this.announcement = numberIn(this.digits(), this.rukiasToView[index]?.count ?? 0);
+    this.announcement = remainsSaid(this.rukiasToView[index]?.count ?? 0, this.digits());
+    this.spokenPage = index;
     // Asked whatever the pager shows: a move still running (the finished passage's own, or an
     // earlier undo's) would otherwise carry the reader away from the passage given back, even
     // from a page that rounds to it.
@@ -123,6 +128,7 @@ export class ViewerState extends ViewerStand {
     this.tally.apply([]);
     this.counted = [];
     this.announcement = '';
+    this.spokenPage = 0;
     this._pageController.jumpTo(0);
     this.progressStore?.clear();
     this.leavePlace(0);
@@ -152,6 +158,7 @@ export class ViewerState extends ViewerStand {
     const rukia = this.rukiasToView[index];
     if (!rukia) return;
     this.interrupt();
+    this.spokenPage = index;
     this._pageController.jumpTo(index);
     this.announcement = passageName(rukia, this.digits());
     this.rebuild();
@@ -162,6 +169,7 @@ export class ViewerState extends ViewerStand {
     this.interrupt();
     this.tally.apply(memento.recited);
     this.counted = memento.counted.slice();
+    this.spokenPage = memento.page;
     this._pageController.jumpTo(memento.page);
     this.remember(memento.page);
     this.rebuild();
@@ -206,10 +214,17 @@ export class ViewerState extends ViewerStand {
     if (index + 1 >= this.rukiasToView.length) return;
     const epoch = this.epoch;
     void this.autoMove.onFrom(index).then((arrived) => {
-      const next = this.rukiasToView[index + 1];
-      if (!arrived || !next || !this.isCurrent(epoch)) return;
-      this.announcement = passageName(next, this.digits());
-      this.rebuild();
+      if (arrived && this.isCurrent(epoch)) this.sayOnScreen(index + 1);
     });
+  }
+
+  // A page reached by a swipe, a key, the list or a move on: the live region follows the
+  // passage on screen, once, and not the one the reader left.
+  protected override sayOnScreen(page: number): void {
+    const rukia = this.rukiasToView[page];
+    if (page === this.spokenPage || !rukia) return;
+    this.spokenPage = page;
+    this.announcement = passageName(rukia, this.digits());
+    this.rebuild();
   }
 }
