@@ -52,7 +52,8 @@ export default defineConfig({
     ...pluginWebSidesLeftOut(),
     contentSecurityPolicyMeta(),
     preloadReactDom(),
-    compiledAsFetched(),
+    // The settings and the pages under them are not run by the first screen.
+    compiledAsFetched({ offFirstScreen: /\/src\/views\/(settings|text_size)\.tsx$/ }),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',

@@ -11,7 +11,7 @@
  * without enabling the domain.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -103,6 +103,15 @@ export class BareChromium {
     });
   }
 
+  /** Calls `listener` with every event named `method`; returns the way to stop. */
+  on(method: string, listener: (params: Answer, sessionId?: string) => void): () => void {
+    const each = (m: Message) => {
+      if (m.method === method) listener(m.params ?? {}, m.sessionId);
+    };
+    this.listeners.add(each);
+    return () => this.listeners.delete(each);
+  }
+
   /** The next event named `method` (from `sessionId`'s page, when given). */
   once<T = Answer>(method: string, sessionId?: string, timeout = 30_000): Promise<T> {
     return new Promise((resolve, reject) => {
@@ -178,11 +187,48 @@ export class BareChromium {
     return Array.isArray(trace) ? trace : trace.traceEvents;
   }
 
+  /**
+   * The proportional set size of each of this browser's renderer processes, in MB (10^6 bytes),
+   * largest first: what Linux counts of a process's memory, its shared pages divided among the
+   * processes that share them. Linux only (read from /proc).
+   */
+  rendererPss(): number[] {
+    const parentOf = new Map<number, number>();
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue;
+      // The stat line's command is in brackets and may hold spaces; the parent comes two fields after.
+      const stat = readText(`/proc/${name}/stat`);
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (Number.isInteger(parent)) parentOf.set(Number(name), parent);
+    }
+    const isOurs = (pid: number): boolean => {
+      for (let p = parentOf.get(pid); p !== undefined; p = parentOf.get(p)) {
+        if (p === this.process.pid) return true;
+      }
+      return false;
+    };
+    return [...parentOf.keys()]
+      .filter((pid) => isOurs(pid) && readText(`/proc/${pid}/cmdline`).includes('--type=renderer'))
+      .map((pid) => Number(/^Pss:\s+(\d+)/m.exec(readText(`/proc/${pid}/smaps_rollup`))?.[1] ?? 0))
+      .map((kB) => (kB * 1024) / 1e6)
+      .sort((a, b) => b - a);
+  }
+
   async close(): Promise<void> {
     const exited = new Promise((resolve) => this.process.once('exit', resolve));
     await this.send('Browser.close').catch(() => this.process.kill());
     await exited;
     rmSync(this.profile, { recursive: true, force: true });
+  }
+}
+
+/** A file's text, or '' for a process that ended while it was read. */
+function readText(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    // The process ended between the listing and the read: it is no longer counted.
+    return '';
   }
 }
 
@@ -195,6 +241,44 @@ export class BarePage {
 
   send<T = Answer>(method: string, params: Params = {}): Promise<T> {
     return this.browser.send<T>(method, params, this.sessionId);
+  }
+
+  /** Calls `listener` with every event named `method` from this page; returns the way to stop. */
+  on(method: string, listener: (params: Answer) => void): () => void {
+    return this.browser.on(method, (params, from) => {
+      if (from === this.sessionId) listener(params);
+    });
+  }
+
+  /**
+   * Follows the page's dedicated workers (the SQLite engine's): the sessions of those alive,
+   * each answering `send` as the page does. Attaching starts nothing in them.
+   */
+  async watchWorkers(): Promise<{
+    alive(): string[];
+    send<T = Answer>(session: string, method: string): Promise<T>;
+  }> {
+    const alive = new Set<string>();
+    this.on('Target.attachedToTarget', (params) => {
+      const { sessionId, targetInfo } = params as {
+        sessionId: string;
+        targetInfo: { type: string };
+      };
+      if (targetInfo.type === 'worker') alive.add(sessionId);
+    });
+    this.on('Target.detachedFromTarget', (params) => {
+      alive.delete((params as { sessionId: string }).sessionId);
+    });
+    await this.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: true,
+    });
+    return {
+      alive: () => [...alive],
+      send: <T = Answer>(session: string, method: string) =>
+        this.browser.send<T>(method, {}, session),
+    };
   }
 
   /** Navigates and waits for the page's load event. */

@@ -177,24 +177,33 @@ const SETTLED = `new Promise((resolve, reject) => {
 })`;
 
 export const bench: Bench = async (ctx) => {
-  const runs: Run[] = [];
-  const untraced: UntracedRun[] = [];
+  const builds = [
+    { label: '', baseURL: ctx.baseURL },
+    ...ctx.against.map((other) => ({ ...other, label: ` [${other.label}]` })),
+  ].map((build) => ({ ...build, runs: [] as Run[], untraced: [] as UntracedRun[] }));
   const browser = BareChromium.launch();
   try {
-    // Alternated, so that a slow minute of the machine falls on both kinds of run.
+    // Alternated, so that a slow minute of the machine falls on both kinds of run (and builds).
     for (let i = 0; i < ctx.runs; i++) {
-      runs.push(await oneRun(browser, ctx.baseURL));
-      untraced.push(await untracedRun(browser, ctx.baseURL));
+      for (const build of builds) {
+        build.runs.push(await oneRun(browser, build.baseURL));
+        build.untraced.push(await untracedRun(browser, build.baseURL));
+      }
     }
   } finally {
     await browser.close();
   }
+  return builds.flatMap((build) => figuresOfBuild(build.runs, build.untraced, build.label));
+};
+
+/** The figures of one build's runs, their names ending in `label`. */
+function figuresOfBuild(runs: Run[], untraced: UntracedRun[], label: string): Figure[] {
   // A figure maker over one kind of run: the traced runs or the untraced ones.
   const figuresOf =
     <R>(samples: R[]) =>
     (name: string, unit: Figure['unit'], pick: (r: R) => number, max?: number): Figure => ({
       group: GROUP,
-      name,
+      name: name + label,
       unit,
       samples: samples.map(pick),
       ...(max !== undefined && { budget: { max } }),
@@ -253,4 +262,4 @@ export const bench: Bench = async (ctx) => {
     ),
     figure(`splash's end to main screen interactive, ${cpu}`, 'ms', (r) => r.interactive),
   ];
-};
+}

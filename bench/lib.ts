@@ -21,6 +21,11 @@ export interface Figure {
 export interface BenchContext {
   browser: Browser;
   baseURL: string;
+  /**
+   * Other builds served beside this one (`--against DIR`): an area that alternates its runs
+   * between the builds reports each one's figures with its label.
+   */
+  against: { label: string; baseURL: string }[];
   /** How many times a module repeats a measurement that varies from run to run. */
   runs: number;
   /** A fresh phone context: 390x844, touch, 3x; `options` add to (or override) those. */

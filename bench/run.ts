@@ -8,9 +8,13 @@
  *                                        the other areas' last figures
  *   --runs N                             repeat each varying measurement N times (default 5)
  *   --no-build                           measure the dist/ already there
+ *   --against DIR                        serve the build in DIR too (another checkout's dist/;
+ *                                        repeatable): the areas that can alternate their runs
+ *                                        between the builds do, and report its figures beside
  */
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { availableParallelism, cpus, totalmem } from 'node:os';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
@@ -22,7 +26,11 @@ const RESULTS = 'bench/results.json';
 
 const { values: options, positionals: wanted } = parseArgs({
   allowPositionals: true,
-  options: { runs: { type: 'string', default: '5' }, 'no-build': { type: 'boolean' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    'no-build': { type: 'boolean' },
+    against: { type: 'string', multiple: true, default: [] },
+  },
 });
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1)
@@ -45,11 +53,26 @@ const server = await preview({
   preview: { host: '127.0.0.1', port: 0, open: false },
 });
 const baseURL = server.resolvedUrls?.local[0] ?? '';
+const againstServers = await Promise.all(
+  options.against.map(async (dir) => {
+    if (!existsSync(`${resolve(dir)}/index.html`)) {
+      throw new Error(`--against wants a built app: no ${resolve(dir)}/index.html`);
+    }
+    const served = await preview({
+      logLevel: 'warn',
+      build: { outDir: resolve(dir) },
+      preview: { host: '127.0.0.1', port: 0, open: false },
+    });
+    return { label: dir, baseURL: served.resolvedUrls?.local[0] ?? '', served };
+  }),
+);
+const against = againstServers.map(({ label, baseURL }) => ({ label, baseURL }));
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 
 const ctx: BenchContext = {
   browser,
   baseURL,
+  against,
   runs,
   newPhone: (extra) =>
     browser.newContext({
@@ -102,6 +125,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  for (const { served } of againstServers) await served.close();
 }
 
 function summarise(area: string, f: Figure): Row {

@@ -30,14 +30,41 @@ describe('the build stays within its size budgets', () => {
   });
 });
 
-test("every script of the page starts with V8's hint to compile it as it streams in", () => {
+describe("V8's hint to compile a script as it streams in", () => {
   // Only in first place does V8 read it; the worker's script is built on its own.
   const pageScripts = bundleSizes()
     .scripts.map((f) => f.file)
     .filter((f) => f.startsWith('static/') && !f.includes('.worker-'));
-  expect(pageScripts.length).toBeGreaterThan(5);
-  const hintless = pageScripts.filter(
-    (f) => !readFileSync(join('dist', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
-  );
-  expect(hintless).toEqual([]);
+  const text = (file: string) => readFileSync(join('dist', file), 'utf8');
+  const isHinted = (file: string) => text(file).startsWith('//# allFunctionsCalledOnLoad\n');
+  // The settings menu's chunk and the text size page's, which the menu loads first.
+  const isSettings = (file: string) => /^static\/(settings|text_size)-[\w-]+\.js$/.test(file);
+
+  /** The scripts the entry reaches by its imports, static and dynamic, short of the settings'. */
+  function firstScreenScripts(): Set<string> {
+    const entry = pageScripts.find((f) => /^static\/index-[\w-]+\.js$/.test(f));
+    const reached = new Set<string>();
+    const reach = (file: string) => {
+      if (reached.has(file) || isSettings(file) || !pageScripts.includes(file)) return;
+      reached.add(file);
+      // Chunks name each other by their file name, in imports and in Vite's preload map alike.
+      for (const [, name] of text(file).matchAll(/["'`](?:\.\/|\/?static\/)?([\w-]+\.js)["'`]/g)) {
+        reach(`static/${name}`);
+      }
+    };
+    if (entry) reach(entry);
+    return reached;
+  }
+
+  test('every script the first screen runs starts with it', () => {
+    const first = [...firstScreenScripts()];
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.filter((f) => !isHinted(f))).toEqual([]);
+  });
+
+  test("the settings' scripts, which the first screen does not run, go without it", () => {
+    const off = pageScripts.filter((f) => !firstScreenScripts().has(f));
+    expect(off.some(isSettings)).toBe(true);
+    expect(off.filter(isHinted)).toEqual([]);
+  });
 });

@@ -198,17 +198,79 @@ describe('later run', () => {
     expect(await readFileBytes(path)).toEqual(bytes);
   });
 
-  test('a second getAll reads again through the cached connection', async () => {
-    const { helper } = newRun();
-    const first = await helper.getAll();
-    await deleteFile(path);
+  describe('the engine is let go once the rows are read', () => {
+    /** A run whose engine loads count, each engine's databases left open counted too. */
+    function countedRun() {
+      const engines: { open: () => number }[] = [];
+      const run = newRun(async () => {
+        const SQL = await loadNodeSqlEngine();
+        let open = 0;
+        engines.push({ open: () => open });
+        // The engine's own Database, counted as it opens and closes.
+        class Counted extends SQL.Database {
+          constructor(bytes?: ArrayLike<number> | Buffer | null) {
+            super(bytes);
+            open++;
+          }
+          override close() {
+            open--;
+            super.close();
+          }
+        }
+        return { ...SQL, Database: Counted };
+      });
+      return { ...run, engines };
+    }
 
-    const second = await helper.getAll();
+    test('a later getAll starts the engine again and gives the same rows, the copy prepared once', async () => {
+      fake.asset = await databaseBytes({ rows: [row(1), row(2, { count: 7 })] });
+      const { helper, hookCalls, engines } = countedRun();
+      const first = await helper.getAll();
+      expect(engines.map((e) => e.open())).toEqual([0]);
+      const prepared = await readFileBytes(path);
 
-    expect(second.map((r) => r.toJson())).toEqual(first.map((r) => r.toJson()));
-    expect(second[0]).not.toBe(first[0]);
-    expect(await helper.database).toBe(await helper.database);
-    expect(fake.assetReads).toBe(1);
+      const second = await helper.getAll();
+
+      expect(second.map((r) => r.toMap())).toEqual(first.map((r) => r.toMap()));
+      expect(engines.map((e) => e.open())).toEqual([0, 0]);
+      expect(fake.assetReads).toBe(1);
+      expect(hookCalls()).toEqual(noHooks);
+      expect(await readFileBytes(path)).toEqual(prepared);
+    });
+
+    test('overlapping reads share one engine, let go after the last of them', async () => {
+      const { helper, engines } = countedRun();
+      const reads = [helper.getAll(), helper.getAll(), helper.getAll()];
+      const rows = await Promise.all(reads);
+      expect(new Set(rows.map((r) => JSON.stringify(ids(r))))).toEqual(
+        new Set([JSON.stringify(ids(rows[0] ?? []))]),
+      );
+      expect(engines.map((e) => e.open())).toEqual([0]);
+    });
+
+    test('a working copy gone since the last read is copied again, with the same rows', async () => {
+      const { helper } = newRun();
+      const first = await helper.getAll();
+      await deleteFile(path);
+
+      const second = await helper.getAll();
+
+      expect(second.map((r) => r.toJson())).toEqual(first.map((r) => r.toJson()));
+      expect(fake.assetReads).toBe(2);
+      expect((await workingCopy()).rows).toEqual(first.map((r) => r.toMap()));
+    });
+
+    test('a run served from the asset in memory reads it there again', async () => {
+      fake.failWrites = (p) => p.startsWith('databases/');
+      const { helper, engines } = countedRun();
+      const first = await helper.getAll();
+
+      const second = await helper.getAll();
+
+      expect(ids(second)).toEqual(ids(first));
+      expect(engines.map((e) => e.open())).toEqual([0, 0]);
+      expect(await fileExists(path)).toBe(false);
+    });
   });
 
   test('a stat that fails while the working copy is prepared still gives every passage', async () => {

@@ -21,23 +21,33 @@ const assetPath = joinPath('assets', 'db', databaseName);
 const rowsAssetPath = joinPath('assets', 'db', 'book.json');
 /**
  * The recitation database: a working copy of the database asset in the platform's database
- * directory, opened once per run and read whole, through `sqlite`. It never writes a row. The
- * app makes one (src/root.ts), which holds the run's one connection.
+ * directory, prepared once per run and read whole, through `sqlite`. It never writes a row. The
+ * app makes one (src/root.ts).
+ *
+ * To its callers it is the run's one connection: every `getAll` gives the same rows. But the
+ * engine behind it is let go once no read is under way, its worker and memory with it (a
+ * phone weighs that memory before it kills an app left in the background); a later read opens
+ * the working copy, as it was prepared, in an engine started afresh.
  */
 export class RukiaDBHelper {
   private connection: SqliteDatabase | undefined;
   // Overlapping first calls share one preparation: two would race on one file.
   private preparing: Promise<SqliteDatabase> | undefined;
-  // A working copy that will not read is replaced from the asset at most once per run.
+  // A working copy that will not read is replaced from the asset at most once per read.
   private recovery: Promise<SqliteDatabase> | undefined;
+  // How the database is opened again once it is prepared: the working copy as it stands, or
+  // the asset in memory where storage would not hold it.
+  private reopen: (() => Promise<SqliteDatabase>) | undefined;
+  // The reads under way: the engine is let go when the last of them ends.
+  private reads = 0;
 
   constructor(private readonly sqlite: Sqlite) {}
 
-  /** The one open connection of the run, prepared on first use. */
+  /** The connection of the run, prepared on first use and opened again after a let-go. */
   get database(): Promise<SqliteDatabase> {
     const cached = this.connection;
     if (cached) return Promise.resolve(cached);
-    this.preparing ??= this._prepareInTime().then(
+    this.preparing ??= (this.reopen ?? (() => this._prepareInTime()))().then(
       (db) => {
         this.connection = db;
         this.preparing = undefined;
@@ -58,14 +68,32 @@ export class RukiaDBHelper {
    */
   async getAll(): Promise<Rukia[]> {
     markMoment('getAll:start');
+    this.reads++;
     try {
       const fromSqlite = await this.sqlite.isSqliteRunning();
       const rows = fromSqlite ? await this._readBook() : await this._readRowsAsset();
       markMoment(fromSqlite ? 'getAll:sqlite' : 'getAll:rows-asset');
       return rows.map((row) => Rukia.fromMap(row));
     } finally {
+      if (--this.reads === 0) this._letEngineGo();
       markMoment('getAll:end');
     }
+  }
+
+  // The rows are read: the connection is closed and the engine stopped, and the next read opens
+  // the database the way this one found it.
+  private _letEngineGo(): void {
+    const held = this.connection;
+    if (held) {
+      const { path } = held;
+      this.reopen =
+        path === null
+          ? async () => this.sqlite.openDatabaseInMemory(await readAssetBytes(assetPath))
+          : () => this.sqlite.openDatabase(path);
+    }
+    this.connection = undefined;
+    this.recovery = undefined;
+    this.sqlite.stopEngine();
   }
 
   // Storage that does not answer must not keep the recitation away. Past the bound the run is

@@ -21,13 +21,20 @@ export interface SqlEngine {
   export: (handle: number) => Promise<Uint8Array>;
   /** Frees the database; its handle is no longer valid. */
   close: (handle: number) => Promise<void>;
+  /**
+   * Ends the engine with every database it holds, and its memory with them: a worker is
+   * terminated. Every call after it, and every call still unanswered, fails.
+   */
+  stop: () => void;
 }
 
 /** The engine over sql.js on the calling thread. */
 export function engineInPlace(SQL: SqlJsStatic): SqlEngine {
   const open = new Map<number, Database>();
   let next = 1;
+  let isStopped = false;
   const db = (handle: number) => {
+    if (isStopped) throw new Error('the SQLite engine was stopped');
     const found = open.get(handle);
     if (!found) throw new Error(`no open database ${handle}`);
     return found;
@@ -37,6 +44,7 @@ export function engineInPlace(SQL: SqlJsStatic): SqlEngine {
   return {
     open: (bytes) =>
       answer(() => {
+        if (isStopped) throw new Error('the SQLite engine was stopped');
         const handle = next++;
         open.set(handle, new SQL.Database(bytes));
         return handle;
@@ -63,6 +71,11 @@ export function engineInPlace(SQL: SqlJsStatic): SqlEngine {
         open.get(handle)?.close();
         open.delete(handle);
       }),
+    stop: () => {
+      isStopped = true;
+      for (const database of open.values()) database.close();
+      open.clear();
+    },
   };
 }
 

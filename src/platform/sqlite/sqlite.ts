@@ -49,6 +49,12 @@ export interface Sqlite {
    * cannot run, nothing is started.
    */
   readonly startSqlEngine: () => void;
+  /**
+   * Ends the engine, when there is one: its worker stops and the memory of its wasm and of every
+   * database it held goes with it. Every connection still open is closed. The next open (or
+   * `isSqliteRunning`) starts the engine afresh, its wasm loaded and compiled again.
+   */
+  readonly stopEngine: () => void;
 }
 
 /**
@@ -65,13 +71,20 @@ export function canRunSqlite(): boolean {
  * the wasm from disk). By default the engine runs in a worker, the only copy of sql.js the app
  * ships; where workers cannot run, opening a database fails. The engine and its wasm load only
  * when a database is first opened (or the splash starts them), so neither weighs on the first
- * screen. A worker that stops makes the next open start the engine afresh.
+ * screen. A worker that stops, or is stopped, makes the next open start the engine afresh.
  */
 export function sqliteBridge(loader?: SqlEngineLoader): Sqlite {
   let engine: Promise<SqlEngine> | undefined;
+  // The first worker rehearses a first read while the splash shows; one started again after a
+  // stop is wanted for a read at once.
+  let isFirstWorker = true;
   const loadEngine = loader
     ? async () => engineInPlace(await loader())
-    : () => startWorker(() => (engine = undefined));
+    : () => {
+        const rehearses = isFirstWorker;
+        isFirstWorker = false;
+        return startWorker(() => (engine = undefined), rehearses);
+      };
   const sqlEngine = (): Promise<SqlEngine> => {
     engine ??= loadEngine().catch((error: unknown) => {
       engine = undefined;
@@ -124,6 +137,17 @@ export function sqliteBridge(loader?: SqlEngineLoader): Sqlite {
     startSqlEngine: () => {
       if (!canRunSqlite()) return;
       sqlEngine().catch(() => undefined);
+    },
+    stopEngine: () => {
+      const running = engine;
+      engine = undefined;
+      for (const connection of [...paths.open.values()]) connection.release();
+      running?.then(
+        (sql) => sql.stop(),
+        () => {
+          // An engine that never started has nothing to stop.
+        },
+      );
     },
   };
 }

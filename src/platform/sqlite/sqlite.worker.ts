@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { engineInPlace, rehearseFirstRead } from './sql_engine';
-import type { EngineAnswer, EngineCall } from './worker_messages';
+import { REHEARSING_WORKER, type EngineAnswer, type EngineCall } from './worker_messages';
 
 // SQLite on a thread of its own: the page posts calls and gets the answers back in order. This
 // file is compiled as a worker, with the worker's library alone (tsconfig.worker.json).
@@ -12,7 +12,7 @@ engine.then(
   (ready) => {
     scope.postMessage({ ready: true } satisfies EngineAnswer);
     // The rehearsal is only for speed: a failure of it is no failure of the engine.
-    rehearseFirstRead(ready).catch(() => undefined);
+    if (scope.name === REHEARSING_WORKER) rehearseFirstRead(ready).catch(() => undefined);
   },
   (error: unknown) => scope.postMessage({ failed: String(error) } satisfies EngineAnswer),
 );

@@ -1,5 +1,5 @@
 import type { SqlEngine } from './sql_engine';
-import type { EngineAnswer, EngineCall } from './worker_messages';
+import { REHEARSING_WORKER, type EngineAnswer, type EngineCall } from './worker_messages';
 // Vite builds the worker as one classic script and starts it as one, so that browsers without
 // module workers (Firefox before 114, Safari before 15) run it too; its dev server serves the
 // worker as a module and starts it as a module.
@@ -7,11 +7,12 @@ import SqliteWorker from './sqlite.worker.ts?worker';
 
 /**
  * SQLite in a worker of its own: the engine's calls posted to it and answered in order.
- * Resolves once the engine there has loaded; `onStop` is told when the worker has stopped.
+ * Resolves once the engine there has loaded; `onStop` is told when the worker has stopped of
+ * itself. With `rehearses`, the worker rehearses a first read once its engine is ready.
  */
-export function startWorker(onStop: () => void): Promise<SqlEngine> {
+export function startWorker(onStop: () => void, rehearses: boolean): Promise<SqlEngine> {
   if (typeof Worker !== 'function') return Promise.reject(new Error('no workers here'));
-  const worker = new SqliteWorker();
+  const worker = new SqliteWorker(rehearses ? { name: REHEARSING_WORKER } : {});
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
   let stopped: Error | null = null;
@@ -32,13 +33,18 @@ export function startWorker(onStop: () => void): Promise<SqlEngine> {
     rows: (handle, sql) => call('rows', handle, sql),
     export: (handle) => call('export', handle),
     close: (handle) => call('close', handle),
+    // Stopped by the page: the one who stops it knows, and is not told again.
+    stop: () => end(new Error('the SQLite worker was stopped')),
+  };
+  const end = (error: Error) => {
+    stopped = error;
+    worker.terminate();
+    for (const { reject: fail } of pending.values()) fail(error);
+    pending.clear();
   };
   return new Promise((resolve, reject) => {
     const stop = (error: Error) => {
-      stopped = error;
-      worker.terminate();
-      for (const { reject: fail } of pending.values()) fail(error);
-      pending.clear();
+      end(error);
       onStop();
       reject(error);
     };

@@ -15,3 +15,9 @@ export type EngineAnswer =
   | { id: number; error: string }
   | { ready: true }
   | { failed: string };
+
+/**
+ * The name of a worker that rehearses a first read once its engine is ready: the first of the
+ * run, started while the splash shows. One started again for a later read goes straight to it.
+ */
+export const REHEARSING_WORKER = 'sqlite-rehearsing';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
 import {
   forgetKeptFiles,
   forgetWorkingCopy,
@@ -11,6 +11,7 @@ import { Rukia } from '../../models/rukia';
 import type { LiveParts } from '../../root';
 import { NavigationStack } from '../../widgets/navigation_stack';
 import { App } from './app';
+import { loadSettings } from './settings_page';
 
 // The main screen over the app's own parts (tests/test_root.tsx): real stores and SQLite over
 // fake IndexedDB, and the recitation's asset served by a fake fetch that the test holds back,
@@ -38,6 +39,10 @@ async function newRun(): Promise<LiveParts> {
   getAll = vi.spyOn(run.book, 'getAll');
   return run;
 }
+
+// The settings' code, loaded ahead as the main screen does once idle (and on the real clock: the
+// pages below it take a while to import here).
+beforeAll(() => loadSettings());
 
 beforeEach(async () => {
   await forgetWorkingCopy();

@@ -7,6 +7,7 @@ import { useShownAppearance } from '../../helpers/appearance';
 import type { SettingsHelper } from '../../helpers/settings_helper';
 import { recitationSets, rukiasOf } from '../../models/recitation_set';
 import type { Rukia } from '../../models/rukia';
+import { whenIdle } from '../../platform/dom';
 import { markMoment } from '../../platform/perf';
 import { STORAGE_WAIT_MS, waitAtMost } from '../../lib/wait_at_most';
 import { AppFrame } from '../../theme/app_frame';
@@ -14,14 +15,9 @@ import { BottomBar } from '../../widgets/bottom_bar';
 import { HorizontalPager } from '../../widgets/horizontal_pager';
 import { setPageFrame } from '../../widgets/page_frame';
 import { rehearse } from '../../widgets/rehearsal';
-import AppBar from '@mui/material/AppBar';
-import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { AdabAppBar, AdabScreen } from '../adab';
 import { RecitationFailed } from '../viewer/recitation_failed';
-import { SettingsScreen } from '../settings';
+import { loadSettings, SettingsPage } from './settings_page';
 import { TextScaleStyle } from './text_scale';
 import { ReminderNotice, useReminderOpening } from './reminder_notice';
 import { UpdateNotice } from './update_notice';
@@ -54,31 +50,15 @@ const barItems: readonly { title: string; icon: ReactNode }[] = [
  * recitation) nor the guideline list (which reads its asset). Returns a function that stops it.
  */
 export function prepareMainScreen(parts: Parts): () => void {
-  // From the smallest piece up, so that each drawing inserts only a few new styles and
-  // compiles little new code: each commit is one task. The frame's providers first, then the
-  // app bar's layers one by one (a slow phone spent 50-130 ms on the title, or on the app bar
-  // with its toolbar, in one commit).
+  // Three pieces, each its own commit: the frame's providers, the guidelines' app bar (MUI's
+  // title, app bar and toolbar), the bar (with the button base). Cut finer, as when each piece
+  // was also compiled on the main thread, the reconciler ran so often that V8 kept more of
+  // React DOM as machine code, for as long as the page lives. No rehearsal at all leaves the
+  // hand-over's styles and code to its own first frames, which then come later.
   const rehearsals = [
     <ThemedFrame key="frame">{null}</ThemedFrame>,
-    <ThemedFrame key="title">
-      <Typography variant="h6" component="h1" />
-    </ThemedFrame>,
-    <ThemedFrame key="paper">
-      <Paper />
-    </ThemedFrame>,
-    <ThemedFrame key="app-bar-alone">
-      <AppBar />
-    </ThemedFrame>,
-    <ThemedFrame key="toolbar">
-      <AppBar>
-        <Toolbar />
-      </AppBar>
-    </ThemedFrame>,
     <ThemedFrame key="app-bar">
       <AdabAppBar />
-    </ThemedFrame>,
-    <ThemedFrame key="button">
-      <ButtonBase>{barItems[0]?.icon}</ButtonBase>
     </ThemedFrame>,
     <ThemedFrame key="bar">
       <MainBar page={0} onTap={() => undefined} />
@@ -178,6 +158,17 @@ export function App() {
     }
   }, [attempt, backups, book, notes, progress, settings]);
 
+  // The settings' code, fetched once the recitation is ready and nothing else is under way, so
+  // that opening them draws at once.
+  useEffect(() => {
+    if (isLoading) return;
+    return whenIdle(() => {
+      loadSettings().catch(() => {
+        // Dropped: the settings page asks again when it is opened.
+      });
+    });
+  }, [isLoading]);
+
   const showPage = useCallback(
     (index: number) => {
       setPage(index);
@@ -194,7 +185,7 @@ export function App() {
 
   const renderPage = (index: number): ReactNode => {
     if (index === 0) return <AdabScreen />;
-    if (index === barItems.length - 1) return <SettingsScreen />;
+    if (index === barItems.length - 1) return <SettingsPage />;
     const set = recitationSets[index - 1];
     if (!set || isLoading) return <div className="tolvane-app-empty" />;
     if (hasFailed) return <RecitationFailed title={set.title} onRetry={tryAgain} />;

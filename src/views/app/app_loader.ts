@@ -5,13 +5,12 @@ import { CAIRO, UTHMANIC } from '../../theme/font_stacks';
 import { nextTask } from '../../lib/next_task';
 
 /**
- * The main screen's code, and with it the theme and the screens under it, loaded while the
- * splash shows. Loading it registers the theme's frame for the pages made after it
- * (src/views/app/app.tsx). It comes in pieces, each evaluated (or made) in a task of its own: MUI's
- * styling core, the theme, the pushed pages' frame (MUI's app bar, toolbar, icon button and
- * button base), the text size page with what it reads (MUI's slider, the helpers and the
- * record), the settings with the other pages under them (MUI's lists and switches), then the
- * main screen with the guidelines, the viewer and the bar. In one piece, evaluating it held
+ * The main screen's code, and with it the theme, loaded while the splash shows. Loading it
+ * registers the theme's frame for the pages made after it (src/views/app/app.tsx). It comes in
+ * pieces, each evaluated (or made) in a task of its own: MUI's styling core, the theme, the
+ * pushed pages' frame (MUI's app bar, toolbar, icon button and button base), then the main
+ * screen with the guidelines, the viewer and the bar. The settings come later, on their own
+ * (settings_page.tsx). In one piece, evaluating it held
  * a slow phone's main thread for over 200 ms at the start of the splash. A piece is a module
  * whose exports the app uses anyway: every export of a module imported this way is kept. The
  * theme is made in the reader's appearance, the one the main screen will be drawn in.
@@ -22,10 +21,6 @@ export async function loadApp(settings: SettingsHelper): Promise<typeof import('
   prepareAppFrame(shownAppearance(settings));
   await nextTask();
   await import('../../components/pushed_page');
-  await nextTask();
-  await import('../text_size');
-  await nextTask();
-  await import('../settings');
   await nextTask();
   return import('./app');
 }
