@@ -18,6 +18,7 @@ import {
   type Reminder,
 } from '../models/reminder';
 import { saveTextFile, type SaveOutcome } from '../platform/user_files';
+import { PageActions } from '../components/page_actions';
 import { PushedPage } from '../components/pushed_page';
 import { RowDivider } from '../components/row_divider';
 import { SwitchRow } from '../components/switch_row';
@@ -192,16 +193,7 @@ export function RemindersScreen(props: { services?: ReminderServices }) {
           </Typography>
         ) : null}
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          gap: '12px',
-          p: '12px 16px',
-          borderTop: 1,
-          borderColor: 'divider',
-        }}
-      >
+      <PageActions>
         <Button
           variant="outlined"
           disabled={reminders.length >= REMINDERS_MAX}
@@ -220,7 +212,7 @@ export function RemindersScreen(props: { services?: ReminderServices }) {
             {TO_CALENDAR}
           </Button>
         )}
-      </Box>
+      </PageActions>
     </PushedPage>
   );
 }

@@ -15,6 +15,7 @@ import { useOwnChoices } from '../../helpers/use_own_choices';
 import { useNumbers } from '../use_setting';
 import { passageKeyOf } from '../../models/passage_key';
 import type { Rukia } from '../../models/rukia';
+import { PageActions } from '../../components/page_actions';
 import { PushedPage } from '../../components/pushed_page';
 import { inverseSnackbarColors } from '../../theme/inverse_snackbar';
 import { ORDER_ROW, useDragOrder } from '../../widgets/drag_order';
@@ -104,16 +105,7 @@ export function OwnSetScreen() {
           </List>
         )}
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          gap: '12px',
-          p: '12px 16px',
-          borderTop: 1,
-          borderColor: 'divider',
-        }}
-      >
+      <PageActions>
         <Button
           variant="outlined"
           startIcon={<PlaylistAdd />}
@@ -132,7 +124,7 @@ export function OwnSetScreen() {
         >
           {START}
         </Button>
-      </Box>
+      </PageActions>
       <Snackbar
         key={removed?.key}
         open={removed !== null}
