@@ -34,10 +34,12 @@ export function fakeDevice(log: DeviceLog = { calls: [] }): Device {
   return fakeDeviceAt(log, sharedEngine);
 }
 
-// Every run made in the test: its writes end before the next test deletes the files.
+// Every run made in the test: its writes, and its reads and preparation of the working copy,
+// end before the next test deletes the files.
 const runs: LiveParts[] = [];
 afterEach(async () => {
   for (const run of runs.splice(0)) {
+    await run.book.settled();
     await run.preferences.settled();
     await run.progressFile.settled();
   }

@@ -40,6 +40,8 @@ export class RukiaDBHelper {
   private reopen: (() => Promise<SqliteDatabase>) | undefined;
   // The reads under way: the engine is let go when the last of them ends.
   private reads = 0;
+  // What is under way on the files: the reads, and a preparation left to finish past its bound.
+  private readonly underWay = new Set<Promise<unknown>>();
 
   constructor(private readonly sqlite: Sqlite) {}
 
@@ -66,7 +68,29 @@ export class RukiaDBHelper {
    * run at all (no WebAssembly, or an engine that will not load), the same rows come from their
    * JSON asset; where it runs and a read fails, so does this.
    */
-  async getAll(): Promise<Rukia[]> {
+  getAll(): Promise<Rukia[]> {
+    return this._track(this._getAll());
+  }
+
+  /**
+   * Completes once every read and every preparation under way, one left to finish past its
+   * bound included, has ended, however it ended.
+   */
+  async settled(): Promise<void> {
+    while (this.underWay.size > 0) await Promise.allSettled([...this.underWay]);
+  }
+
+  private _track<T>(work: Promise<T>): Promise<T> {
+    this.underWay.add(work);
+    // Its outcome goes to its caller; here only its end counts.
+    work.then(
+      () => this.underWay.delete(work),
+      () => this.underWay.delete(work),
+    );
+    return work;
+  }
+
+  private async _getAll(): Promise<Rukia[]> {
     markMoment('getAll:start');
     this.reads++;
     try {
@@ -105,7 +129,7 @@ export class RukiaDBHelper {
     const prepared = await waitAtMost(preparing, STORAGE_WAIT_MS);
     if (prepared !== TIMED_OUT) return prepared;
     markMoment('storage:late');
-    preparing.then(
+    void this._track(preparing).then(
       (late) => late.close(),
       () => {
         // A late failure has no one left to tell: the run already has its connection.
