@@ -52,8 +52,7 @@ export default defineConfig({
     ...pluginWebSidesLeftOut(),
     contentSecurityPolicyMeta(),
     preloadReactDom(),
-    // The settings and the pages under them are not run by the first screen.
-    compiledAsFetched({ offFirstScreen: /\/src\/views\/(settings|text_size)\.tsx$/ }),
+    compiledAsFetched(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',

@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import type { OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './csp.ts';
 
@@ -157,46 +156,31 @@ export function contentSecurityPolicyMeta(): Plugin {
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Nearly every function of the first screen's scripts runs while the splash shows, in the
- * rehearsal or at the hand-over. V8 compiles a file that starts with this comment in full as it
- * streams it in, off the main thread, rather than function by function on it at first call: on
- * React DOM alone it took the splash's first drawing under 50 ms at 4x, and on every chunk the
- * splash's tasks over 50 ms fell from 19 to 3 in 68 cold starts. A chunk the first screen does
- * not run (`offFirstScreen` matches the module it is made for), and what is reached only through
- * one, is left without: compiled whole, its functions would sit in the heap as code for pages
- * the reader may never open. The comment must come first, ahead of the preload map
- * Vite writes at the top of some chunks, so it is added once the bundle is written (the build
- * writes no source maps, which the added line would shift). Other engines read it as a comment.
- * SQLite's worker is built on its own and left as it is: it runs off the main thread.
+ * V8 compiles a file that starts with this comment in full as it streams it in, off the main
+ * thread, rather than function by function on it at first call, and keeps all of it: bytecode
+ * and each function's metadata stay in the heap whether the function is called or not. It pays
+ * only on React DOM's chunk, which the splash's first drawing runs nearly whole: there it keeps
+ * the hand-over's figures. On the app's own chunks and MUI's, the splash's tasks stay under
+ * 50 ms without it and the code it kept was a third of a megabyte of heap, held for as long as
+ * the page lives. The comment must come first, ahead of the preload map Vite writes at the top
+ * of some chunks, so it is added once the bundle is written (the build writes no source maps,
+ * which the added line would shift). Other engines read it as a comment. SQLite's worker is
+ * built on its own and left as it is: it runs off the main thread.
  */
-export function compiledAsFetched({ offFirstScreen }: { offFirstScreen: RegExp }): Plugin {
+export function compiledAsFetched(): Plugin {
   return {
     name: 'tolvane:compiled-as-fetched',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const chunks = new Map<string, OutputChunk>();
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk') chunks.set(chunk.fileName, chunk);
+        const renderer = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(REACT_DOM_CLIENT)),
+        );
+        if (!renderer || renderer.type !== 'chunk') {
+          throw new Error('build: no chunk of its own for react-dom/client');
         }
-        // From the entries, through their imports, static and dynamic, short of the chunks off
-        // the first screen.
-        const reached = new Set<string>();
-        const reach = (file: string) => {
-          const chunk = chunks.get(file);
-          if (!chunk || reached.has(file) || offFirstScreen.test(chunk.facadeModuleId ?? '')) {
-            return;
-          }
-          reached.add(file);
-          chunk.imports.forEach(reach);
-          chunk.dynamicImports.forEach(reach);
-        };
-        for (const chunk of chunks.values()) if (chunk.isEntry) reach(chunk.fileName);
-        for (const file of reached) {
-          const chunk = chunks.get(file);
-          if (chunk) chunk.code = COMPILE_ALL + chunk.code;
-        }
+        renderer.code = COMPILE_ALL + renderer.code;
       },
     },
   };

@@ -37,34 +37,21 @@ describe("V8's hint to compile a script as it streams in", () => {
     .filter((f) => f.startsWith('static/') && !f.includes('.worker-'));
   const text = (file: string) => readFileSync(join('dist', file), 'utf8');
   const isHinted = (file: string) => text(file).startsWith('//# allFunctionsCalledOnLoad\n');
-  // The settings menu's chunk and the text size page's, which the menu loads first.
-  const isSettings = (file: string) => /^static\/(settings|text_size)-[\w-]+\.js$/.test(file);
+  // React DOM's client keys the root's container with this; no other chunk carries it.
+  const isReactDom = (file: string) => text(file).includes('__reactContainer$');
 
-  /** The scripts the entry reaches by its imports, static and dynamic, short of the settings'. */
-  function firstScreenScripts(): Set<string> {
-    const entry = pageScripts.find((f) => /^static\/index-[\w-]+\.js$/.test(f));
-    const reached = new Set<string>();
-    const reach = (file: string) => {
-      if (reached.has(file) || isSettings(file) || !pageScripts.includes(file)) return;
-      reached.add(file);
-      // Chunks name each other by their file name, in imports and in Vite's preload map alike.
-      for (const [, name] of text(file).matchAll(/["'`](?:\.\/|\/?static\/)?([\w-]+\.js)["'`]/g)) {
-        reach(`static/${name}`);
-      }
-    };
-    if (entry) reach(entry);
-    return reached;
-  }
-
-  test('every script the first screen runs starts with it', () => {
-    const first = [...firstScreenScripts()];
-    expect(first.length).toBeGreaterThan(5);
-    expect(first.filter((f) => !isHinted(f))).toEqual([]);
+  test("React DOM's chunk starts with it, and no other script of the page does", () => {
+    const renderer = pageScripts.filter(isReactDom);
+    expect(renderer).toHaveLength(1);
+    expect(renderer.filter(isHinted)).toEqual(renderer);
+    expect(pageScripts.filter((f) => !isReactDom(f) && isHinted(f))).toEqual([]);
   });
 
-  test("the settings' scripts, which the first screen does not run, go without it", () => {
-    const off = pageScripts.filter((f) => !firstScreenScripts().has(f));
-    expect(off.some(isSettings)).toBe(true);
-    expect(off.filter(isHinted)).toEqual([]);
+  test('the page preloads that chunk beside the entry', () => {
+    const page = readFileSync(join('dist', 'index.html'), 'utf8');
+    const preloaded = [...page.matchAll(/rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map(
+      ([, file]) => file,
+    );
+    expect(preloaded).toEqual(pageScripts.filter(isReactDom));
   });
 });
