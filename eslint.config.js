@@ -114,11 +114,16 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    // SQLite's worker is compiled as a worker, with the worker's library alone.
-    files: ['src/platform/sqlite/sqlite.worker.ts'],
+    // SQLite's worker and the service worker are compiled as workers, with the worker's
+    // library alone.
+    files: ['src/platform/sqlite/sqlite.worker.ts', 'src/sw.ts'],
     languageOptions: {
       parserOptions: { projectService: false, project: './tsconfig.worker.json' },
       globals: { ...globals.worker },
     },
+  },
+  {
+    files: ['src/sw.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
 );

@@ -54,12 +54,16 @@ export default defineConfig({
     preloadReactDom(),
     compiledAsFetched(),
     VitePWA({
-      strategies: 'generateSW',
+      // The worker is the app's own (src/sw.ts): it adds a plugin to the precache, which a
+      // generated worker cannot take.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       registerType: 'prompt',
       // Registered by src/platform/service_worker.ts, which leaves the phone shells out.
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      // The icons are in the precache through globPatterns already.
+      // The manifest's icons stay out of the precache.
       includeManifestIcons: false,
       manifest: {
         name: 'Tolvane',
@@ -84,18 +88,11 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3,json,db}'],
         // The database asset and the wasm are larger than workbox's 2 MB default would allow on
         // some builds; both must be there offline.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        // Any address in the app's scope opens the app.
-        navigateFallback: `${BASE}index.html`,
-        // A new version waits for every window of the old one to close: it applies at the next
-        // launch and never reloads a recitation under the reader's finger.
-        skipWaiting: false,
-        clientsClaim: false,
-        cleanupOutdatedCaches: true,
       },
     }),
   ],

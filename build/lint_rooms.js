@@ -50,6 +50,8 @@ export const rooms = {
   'src/lib': ['src/platform'],
   'src/models': [],
   'src/platform': [],
+  // The service worker is a program of its own: it imports nothing of the app.
+  'src/sw.ts': [],
 };
 export const entries = {
   'src/views/app': ['src/views/app/app.tsx', 'src/views/app/app_loader.ts'],
@@ -99,7 +101,8 @@ export const roomsPlugin = {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const from = path.relative(context.cwd, context.filename).split(path.sep).join('/');
-        if (!from.startsWith('src/') || from === 'src/root.ts') return {};
+        // The service worker is a program of its own, and its own root.
+        if (!from.startsWith('src/') || from === 'src/root.ts' || from === 'src/sw.ts') return {};
         const report = (node, what) =>
           context.report({
             node,

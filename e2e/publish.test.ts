@@ -57,13 +57,13 @@ function loadedReferences(): { from: string; reference: string }[] {
 }
 
 describe('dist/ is ready for any static host', () => {
-  test('it holds every file the precache lists, and the worker and its runtime', () => {
+  test('it holds every file the precache lists, and the worker, whole in one file', () => {
     const listed = precacheUrls(read('sw.js'));
     expect(listed.length).toBeGreaterThan(20);
     const missing = listed.filter((url) => !existsSync(join(DIST, url.replace(/^\//, ''))));
     expect(missing).toEqual([]);
-    const runtime = /define\(\["\.\/(workbox-[\w-]+)"\]/.exec(read('sw.js'))?.[1];
-    expect(runtime && existsSync(join(DIST, `${runtime}.js`))).toBe(true);
+    // Nothing to load beside it: a host's cache rules for sw.js cover the whole worker.
+    expect(read('sw.js')).not.toMatch(/importScripts|define\(\[/);
   });
 
   test('every file under static/ carries a content hash, so a host may cache it for good', () => {

@@ -72,10 +72,13 @@ export function staticImports(code: string): string[] {
 
 /** The URLs in the service worker's precache manifest, each once (the worker fetches it once). */
 export function precacheUrls(sw: string): string[] {
-  const manifest = /precacheAndRoute\(\s*(\[[\s\S]*?\])\s*[,)]/.exec(sw)?.[1];
+  // The list the build put in the worker: objects with a revision and a url, in either order.
+  const manifest = /\[\{\s*"?(?:revision|url)"?\s*:[\s\S]*?\}\s*\]/.exec(sw)?.[0];
   if (!manifest) throw new Error('sw.js has no precache manifest');
   return [
-    ...new Set([...manifest.matchAll(/\burl\s*:\s*["']([^"']+)["']/g)].map((m) => m[1] ?? '')),
+    ...new Set(
+      [...manifest.matchAll(/["']?\burl["']?\s*:\s*["']([^"']+)["']/g)].map((m) => m[1] ?? ''),
+    ),
   ];
 }
 

@@ -82,7 +82,7 @@ export function updateWatch(page: PageSide = browserPage): UpdateWatch {
       if (isTakingOver) return;
       isTakingOver = true;
       const waiting = registration.waiting;
-      // The generated worker skips waiting on this message; its taking over reloads the page.
+      // The worker (src/sw.ts) skips waiting on this message; its taking over reloads the page.
       if (waiting) waiting.postMessage({ type: 'SKIP_WAITING' });
       else page.reload();
     };
