@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SCHEME_BACKGROUND } from './src/theme/scheme_colors.ts';
 import { linkAddresses } from './build/link_addresses.ts';
+import { gzipCopyBeside } from './build/gzip_copy.ts';
 import {
   capacitorCorePluginsUnused,
   colorUtilitiesAreSideEffectFree,
@@ -53,6 +54,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     preloadReactDom(),
     compiledAsFetched(),
+    gzipCopyBeside('assets/db/Tolvane.db'),
     VitePWA({
       // The worker is the app's own (src/sw.ts): it adds a plugin to the precache, which a
       // generated worker cannot take.
@@ -89,10 +91,11 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3,json,db}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3,json,db.gz}'],
         // The manifest's icons and the touch icon are the browser's to fetch when the app is
         // installed or added to a home screen; the page never shows them.
         globIgnores: ['icons/**'],
+        // The web reads the database asset from its gzip copy (src/platform/assets.ts).
         // The database asset and the wasm are larger than workbox's 2 MB default would allow on
         // some builds; both must be there offline.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

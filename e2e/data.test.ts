@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium, newPhoneContext } from './browser';
@@ -13,12 +16,12 @@ afterAll(async () => {
   await harness.close();
 });
 
-/** The files the web storage holds under the database directory, with their sizes. */
 /** Whether this load's storage missed its bound and the asset was served from memory: 0 or 1. */
 function lateServings(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('tolvane:storage:late').length);
 }
 
+/** The files the web storage holds under the database directory, with their sizes. */
 function storedDatabases(page: Page): Promise<Record<string, number>> {
   return page.evaluate(
     () =>
@@ -42,14 +45,42 @@ function storedDatabases(page: Page): Promise<Record<string, number>> {
   );
 }
 
-test('a first load copies the asset into storage; a reload reads the copy without copying', async () => {
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** The bytes of a file in the web storage, as the files layer wrote them. */
+async function storedBytes(page: Page, path: string): Promise<Uint8Array> {
+  const base64 = await page.evaluate(
+    (wanted) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(new Error('no Disc'));
+        open.onsuccess = () => {
+          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onsuccess = () => {
+            const entries = all.result as { path: string; content?: string }[];
+            const found = entries.find((entry) => entry.path.endsWith(`/${wanted}`));
+            open.result.close();
+            if (found?.content === undefined) reject(new Error(`no ${wanted} stored`));
+            else resolve(found.content);
+          };
+        };
+      }),
+    path,
+  );
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
+test('a first load copies the asset into storage, byte for byte, from its gzip copy; a reload reads the copy without copying', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   let assetFetches = 0;
+  let plainFetches = 0;
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/assets/db/Tolvane.db') assetFetches++;
+    const { pathname } = new URL(r.url());
+    if (pathname === '/assets/db/Tolvane.db.gz') assetFetches++;
+    if (pathname === '/assets/db/Tolvane.db') plainFetches++;
   });
 
   await page.goto(harness.url);
@@ -63,11 +94,17 @@ test('a first load copies the asset into storage; a reload reads the copy withou
   // Stored as base64: four characters for every three bytes of the 36 KB asset.
   expect(stored['databases/Tolvane.db']).toBeGreaterThan(36_000);
   expect(await getAllDuration(page)).not.toBeNull();
+  // The working copy is the database asset itself, not merely its rows.
+  const asset = new Uint8Array(
+    readFileSync(join(import.meta.dirname, '../public/assets/db/Tolvane.db')),
+  );
+  expect(sha256(await storedBytes(page, 'databases/Tolvane.db'))).toBe(sha256(asset));
 
   await page.reload();
   expect(await rukiaCount(page)).toBe(42);
   expect(assetFetches).toBe(firstLoad + (await lateServings(page)));
   expect(await storedDatabases(page)).toEqual(stored);
+  expect(plainFetches).toBe(0);
 
   expect(errors).toEqual([]);
   await context.close();

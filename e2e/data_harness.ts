@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { Page } from 'playwright-core';
+import { gzipCopyBeside } from '../build/gzip_copy';
 
 const root = join(import.meta.dirname, '..');
 
 /**
  * Builds e2e/data-harness (a page that calls getAll once, as the main screen does) as a
- * production bundle with the app's assets, and serves it on a free loopback port.
+ * production bundle with the app's assets (the database's gzip copy among them), and serves it on a free loopback port.
  */
 export async function serveDataHarness(): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'tolvane-data-'));
@@ -16,6 +17,8 @@ export async function serveDataHarness(): Promise<{ url: string; close(): Promis
     configFile: false as const,
     root,
     logLevel: 'warn' as const,
+    // The database asset's gzip copy, which the page reads where the browser can expand it.
+    plugins: [gzipCopyBeside('assets/db/Tolvane.db')],
     build: {
       outDir,
       emptyOutDir: true,

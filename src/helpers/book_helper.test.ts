@@ -36,7 +36,7 @@ const fake = vi.hoisted(() => {
 });
 
 vi.mock('../platform/assets', () => ({
-  readAssetBytes: (path: string) => {
+  readAssetBytesViaGzip: (path: string) => {
     fake.assetReads++;
     if (path !== 'assets/db/Tolvane.db' || !fake.asset) {
       return Promise.reject(new Error(`asset ${path}: HTTP 404`));

@@ -1,5 +1,5 @@
 import { Rukia } from '../models/rukia';
-import { readAssetBytes, readAssetText } from '../platform/assets';
+import { readAssetBytesViaGzip, readAssetText } from '../platform/assets';
 import {
   databaseDirectory,
   fileExists,
@@ -112,7 +112,7 @@ export class RukiaDBHelper {
       const { path } = held;
       this.reopen =
         path === null
-          ? async () => this.sqlite.openDatabaseInMemory(await readAssetBytes(assetPath))
+          ? async () => this.sqlite.openDatabaseInMemory(await readAssetBytesViaGzip(assetPath))
           : () => this.sqlite.openDatabase(path);
     }
     this.connection = undefined;
@@ -135,7 +135,7 @@ export class RukiaDBHelper {
         // A late failure has no one left to tell: the run already has its connection.
       },
     );
-    return this.sqlite.openDatabaseInMemory(await readAssetBytes(assetPath));
+    return this.sqlite.openDatabaseInMemory(await readAssetBytesViaGzip(assetPath));
   }
 
   async _initDatabase(): Promise<SqliteDatabase> {
@@ -160,7 +160,7 @@ export class RukiaDBHelper {
   async _copyFromAssets(path: string): Promise<void> {
     try {
       await makeDirectory(parentOf(path));
-      const bytes = await readAssetBytes(assetPath);
+      const bytes = await readAssetBytesViaGzip(assetPath);
       await this._replaceWorkingCopy(path, bytes);
     } catch {
       // A failed copy is dropped without a word: the open that follows finds no table "book",
@@ -238,7 +238,7 @@ export class RukiaDBHelper {
    * the asset's own bytes are opened in memory for this run. Only an unreadable asset fails.
    */
   private async _recover(): Promise<SqliteDatabase> {
-    const asset = await readAssetBytes(assetPath);
+    const asset = await readAssetBytesViaGzip(assetPath);
     const path = await this._workingCopyPath();
     this.connection = undefined;
     let reopened: SqliteDatabase | undefined;

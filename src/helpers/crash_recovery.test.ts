@@ -34,7 +34,7 @@ const disk = vi.hoisted(() => ({
 const never = () => new Promise<never>(() => {});
 
 vi.mock('../platform/assets', () => ({
-  readAssetBytes: async (path: string) =>
+  readAssetBytesViaGzip: async (path: string) =>
     disk.assets.get(path)?.slice() ?? new Uint8Array(await readFile(`public/${path}`)),
   readAssetText: (path: string) => readFile(`public/${path}`, 'utf8'),
 }));

@@ -17,7 +17,7 @@ const storage = vi.hoisted(() => ({
 }));
 
 vi.mock('../platform/assets', () => ({
-  readAssetBytes: async (path: string) => new Uint8Array(await readFile(`public/${path}`)),
+  readAssetBytesViaGzip: async (path: string) => new Uint8Array(await readFile(`public/${path}`)),
   readAssetText: (path: string) => readFile(`public/${path}`, 'utf8'),
 }));
 
