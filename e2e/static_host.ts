@@ -144,8 +144,10 @@ export async function serveAsHost(dir: string): Promise<StaticHost> {
   return {
     url: `http://127.0.0.1:${port}/`,
     log,
+    // Closing a host that is closed already is no error.
     close: () =>
       new Promise<void>((resolve, reject) => {
+        if (!server.listening) return resolve();
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
