@@ -85,7 +85,7 @@ describe('the app opened at an address other than its root', () => {
       // Nothing was asked for under the address the app was opened at: each load is a file of
       // the build, found.
       expect(loads.filter((load) => !built.has(load.path) || load.status !== 200)).toEqual([]);
-      expect(loads.map((load) => load.path)).toContain('/assets/db/Tolvane.db');
+      expect(loads.map((load) => load.path)).toContain('/assets/db/Tolvane.db.gz');
       expect(seen.errors).toEqual([]);
       await context.close();
     },

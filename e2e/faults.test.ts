@@ -165,7 +165,8 @@ describe('storage that fails', () => {
 
 describe('an asset missing or damaged', () => {
   const assets = {
-    database: '**/assets/db/Tolvane.db',
+    // The database asset and the gzip copy the web reads of it.
+    database: '**/assets/db/Tolvane.db*',
     guidelines: '**/assets/json/adab.json',
     'the count sound': '**/assets/sounds/count.mp3',
     'the Qur’an font': '**/amiri-quran-arabic-400-normal-*.woff2',

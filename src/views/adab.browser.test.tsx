@@ -14,7 +14,11 @@ const settingsHelper = fakeSettings();
 const parts = partsWith(settingsHelper);
 const render = (ui: ReactNode) => drawWithParts(ui, parts);
 
-vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
+vi.mock('../platform/assets', () => ({
+  readAssetText: vi.fn(),
+  readAssetBytes: vi.fn(),
+  readAssetBytesViaGzip: vi.fn(),
+}));
 
 beforeAll(async () => {
   document.documentElement.dir = 'rtl';

@@ -7,7 +7,11 @@ import { fakeSettings } from '../../tests/fake_settings';
 import { partsWithSettings, renderWithParts } from '../../tests/test_root';
 import { AdabScreen, guidelineRuns } from './adab';
 
-vi.mock('../platform/assets', () => ({ readAssetText: vi.fn(), readAssetBytes: vi.fn() }));
+vi.mock('../platform/assets', () => ({
+  readAssetText: vi.fn(),
+  readAssetBytes: vi.fn(),
+  readAssetBytesViaGzip: vi.fn(),
+}));
 const readAsset = vi.mocked(readAssetText);
 
 // The page over the app's parts, its settings in a store in memory.
