@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { heading, launchChromium, newPhoneContext, passageOf, remainingOn, watch } from './browser';
 import { fetchedWholeTwice, serveAsHost, type StaticHost } from './static_host';
 import { currentBuild } from './two_versions';
@@ -179,4 +181,32 @@ test('with the host gone, a new start opens the three sets, the own set, the gui
   // Nothing reached the host: it was gone.
   expect(host.log.length).toBe(answered);
   await page.close();
+});
+
+test('after a first visit Chromium finds the app installable, with its icons outside the precache', async () => {
+  // A profile of its own on disk: Chromium never offers to install from an incognito one.
+  const profile = mkdtempSync(join(tmpdir(), 'tolvane-install-'));
+  const installing = await serveAsHost(currentBuild);
+  const persistent = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = persistent.pages()[0] ?? (await persistent.newPage());
+    await page.goto(installing.url);
+    await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+      undefined,
+      { timeout: 60_000 },
+    );
+    const cdp = await persistent.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await persistent.close();
+    await installing.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
