@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { heading, launchChromium, newPhoneContext, passageOf, remainingOn, watch } from './browser';
 import { fetchedWholeTwice, serveAsHost, type StaticHost } from './static_host';
-import { currentBuild } from './two_versions';
+import { buildNextVersion, currentBuild } from './two_versions';
 
 // dist/ served as the README asks a host to: one first visit on a phone, then the host gone.
 
@@ -208,5 +208,49 @@ test('after a first visit Chromium finds the app installable, with its icons out
     await persistent.close();
     await installing.close();
     rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('an update downloads its changed files once each, and nothing it had already', async () => {
+  // The next version differs from dist/ in its page alone, and so in the worker that lists it.
+  const next = await buildNextVersion();
+  const { context, host } = await startAfresh();
+  try {
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+      undefined,
+      { timeout: 60_000 },
+    );
+    const published = host.log.length;
+    host.serve(next.dir);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.ready).update();
+    });
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+      undefined,
+      { timeout: 60_000 },
+    );
+    // Its page, the one file it changed, is in the precache beside the old one.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const keys = await Promise.all(
+            (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+          );
+          return keys.flat().filter(({ url }) => new URL(url).pathname === '/index.html').length;
+        }),
+      )
+      .toBe(2);
+    const whole = host.log
+      .slice(published)
+      .filter(({ status }) => status === 200)
+      .map(({ path }) => path);
+    expect(whole.sort()).toEqual(['index.html', 'sw.js']);
+  } finally {
+    await next.remove();
   }
 });

@@ -55,6 +55,8 @@ export interface StaticHost {
   url: string;
   /** Every answer so far, in order. */
   readonly log: Served[];
+  /** Every later request is answered from `dir`, as a host publishes a new version. */
+  serve(dir: string): void;
   close(): Promise<void>;
 }
 
@@ -64,8 +66,9 @@ interface Variant {
   gzip: boolean;
 }
 
-/** Serves `dir` on a free loopback port. */
-export async function serveAsHost(dir: string): Promise<StaticHost> {
+/** Serves `firstDir` on a free loopback port. */
+export async function serveAsHost(firstDir: string): Promise<StaticHost> {
+  let dir = firstDir;
   const log: Served[] = [];
   const variants = new Map<string, Variant>();
 
@@ -144,6 +147,9 @@ export async function serveAsHost(dir: string): Promise<StaticHost> {
   return {
     url: `http://127.0.0.1:${port}/`,
     log,
+    serve: (next) => {
+      dir = next;
+    },
     // Closing a host that is closed already is no error.
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -45,13 +45,22 @@ function markedAsNext(): Plugin {
  */
 export async function buildNextVersion(): Promise<{ dir: string; remove(): Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), 'tolvane-next-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true },
-    plugins: [markedAsNext()],
-  });
+  // The service worker's build takes Workbox's development code when NODE_ENV says anything
+  // but production, and the test runner sets it to "test": the next version is built as
+  // `npm run build` builds dist/.
+  const environment = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: dir, emptyOutDir: true },
+      plugins: [markedAsNext()],
+    });
+  } finally {
+    process.env.NODE_ENV = environment;
+  }
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
