@@ -159,7 +159,7 @@ test('the set left by its back arrow sets its place aside, and an edit leaves th
   await waitFor(
     async () => {
       if (page(1).getAttribute('aria-label') !== tappedOnce) {
-        await act(async () => void fireEvent.click(page(1)));
+        await act(() => Promise.resolve(void fireEvent.click(page(1))));
       }
       expect(page(1).getAttribute('aria-label')).toBe(tappedOnce);
     },
