@@ -169,7 +169,7 @@ describe('an asset missing or damaged', () => {
     database: '**/assets/db/Tolvane.db*',
     guidelines: '**/assets/json/adab.json',
     'the count sound': '**/assets/sounds/count.mp3',
-    'the Qur’an font': '**/amiri-quran-arabic-400-normal-*.woff2',
+    'the Qur’an font': '**/uthmanic-arabic-*.woff2',
     logo: '**/assets/images/logo.png',
   };
   const cases = Object.entries(assets).flatMap(([asset, pattern]) =>

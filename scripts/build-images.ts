@@ -4,11 +4,12 @@
  */
 import { copyFileSync } from 'node:fs';
 import { SCHEME_BACKGROUND } from '../src/theme/scheme_colors.ts';
-import { LOGO_PIXELS } from '../src/lib/const.ts';
+import { LOGO_PIXELS } from '../src/lib/logo_pixels.ts';
 import { renderLogo, type LogoImage } from './render_logo.ts';
 
 const targets: LogoImage[] = [
-  { file: 'public/assets/images/logo.png', size: LOGO_PIXELS, scale: 1 },
+  // The page's one image, fetched on a first visit: in a palette, a third of its bytes.
+  { file: 'public/assets/images/logo.png', size: LOGO_PIXELS, scale: 1, palette: true },
   { file: 'public/icons/icon-192.png', size: 192, scale: 1 },
   { file: 'public/icons/icon-512.png', size: 512, scale: 1 },
   // Maskable icons may be cropped to a circle of 80 % of their size.

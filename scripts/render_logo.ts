@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.ts';
+import { paletted } from './png_palette.ts';
 
 /** One square PNG drawn from the logo. */
 export interface LogoImage {
@@ -11,6 +12,8 @@ export interface LogoImage {
   scale: number;
   /** A solid background, or none for a transparent image. */
   background?: string;
+  /** Whether the image is stored in a palette (png_palette.ts), which looks the same in fewer bytes. */
+  palette?: boolean;
 }
 
 /** Draws assets-src/logo.svg into each image with Chromium, so every size is crisp. */
@@ -30,7 +33,8 @@ export async function renderLogo(images: readonly LogoImage[]): Promise<void> {
           </div></body></html>`,
       );
       mkdirSync(dirname(t.file), { recursive: true });
-      await page.screenshot({ path: t.file, omitBackground: !t.background });
+      const drawn = await page.screenshot({ omitBackground: !t.background });
+      writeFileSync(t.file, t.palette ? await paletted(drawn) : drawn);
       console.log(`${t.file} ${t.size}x${t.size}`);
     }
   } finally {

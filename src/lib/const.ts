@@ -8,4 +8,4 @@ export const appVersion: string = versions[0];
 
 /** The logo asset's address and its pixel size (square); it is drawn at one third of that. */
 export const LOGO_URL = assetUrl('assets/images/logo.png');
-export const LOGO_PIXELS = 480;
+export { LOGO_PIXELS } from './logo_pixels';

@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import ts from 'typescript';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { inspect } from '../../tests/book_fixtures';
-import { readShippedFaces, undrawnCharacters, type ShippedFace } from '../../tests/font_tables';
+import { appStrings, DEFAULT_STACK, isShownString } from '../../scripts/drawn_texts';
+import { readShippedFaces, undrawnCharacters, type ShippedFace } from '../../scripts/font_tables';
 import { guidelineRuns } from '../views/adab';
 import { CAIRO, createAppTheme, UTHMANIC } from './theme';
 
@@ -28,47 +28,11 @@ function undrawn(texts: string[], stack: string, weights: number[]): Undrawn[] {
   );
 }
 
-/** The texts written in the app's own code: string literals, template parts and JSX text. */
-function appStrings(): string[] {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(path);
-    }
-  };
-  walk(join(root, 'src'));
-  const strings = new Set<string>();
-  for (const file of files) {
-    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
-    const visit = (node: ts.Node) => {
-      if (
-        ts.isStringLiteral(node) ||
-        ts.isNoSubstitutionTemplateLiteral(node) ||
-        ts.isTemplateHead(node) ||
-        ts.isTemplateMiddle(node) ||
-        ts.isTemplateTail(node)
-      ) {
-        strings.add(node.text);
-      } else if (ts.isJsxText(node) && !node.containsOnlyTriviaWhiteSpaces) {
-        // JSX drops the line breaks and indentation around a text, as the screen shows it.
-        strings.add(
-          node.text
-            .split('\n')
-            .map((line) => line.trim())
-            .filter(Boolean)
-            .join(' '),
-        );
-      }
-      ts.forEachChild(node, visit);
-    };
-    visit(source);
-  }
-  return [...strings];
-}
-
 describe('every character the app draws is in a shipped face of the stack that draws it', () => {
+  test('the fonts’ build takes the theme’s stack for a text that names none', () => {
+    expect(defaultStack).toBe(DEFAULT_STACK);
+  });
+
   test('the guidelines in the guideline cards’ stack, and their voweled text in the Qur’an’s', () => {
     const adab = JSON.parse(
       readFileSync(join(root, 'public/assets/json/adab.json'), 'utf8'),
@@ -113,12 +77,13 @@ describe('every character the app draws is in a shipped face of the stack that d
     });
   });
 
-  // Which stack draws a string is a matter of the screen that shows it; every string is held to
-  // each stack at each weight the screens use, which covers whichever draws it.
+  // Which stack draws a string is a matter of the screen that shows it; every string that can
+  // reach the screen is held to each stack at each weight the screens use, which covers
+  // whichever draws it.
   test.each([...new Set([defaultStack, UTHMANIC, CAIRO])])(
     'the app’s own strings and numbers, in the stack %s',
     (stack) => {
-      const strings = appStrings();
+      const strings = appStrings().filter(isShownString);
       expect(strings).toContain('إرشادات عامة تُراعى عند الرقية :');
       expect(undrawn([...strings, '0123456789'], stack, [400, 500, 700])).toEqual([]);
     },

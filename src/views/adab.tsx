@@ -6,7 +6,10 @@ import { startTransition, useEffect, useMemo, useState, type CSSProperties } fro
 import { readAssetText } from '../platform/assets';
 import { useNumbers } from './use_setting';
 import { CAIRO, UTHMANIC } from '../theme/theme';
+import { guidelineRuns } from '../models/guideline_runs';
 import './adab.css';
+
+export { guidelineRuns, type GuidelineRun } from '../models/guideline_runs';
 
 export const ADAB_PATH = 'assets/json/adab.json';
 
@@ -18,33 +21,6 @@ export function parseGuidelines(text: string): string[] {
     if (typeof item !== 'string') throw new Error('a guideline is not a string');
     return item;
   });
-}
-
-/** A piece of a guideline: plain words, or voweled text (a quote, or a word with its marks). */
-export interface GuidelineRun {
-  text: string;
-  isVoweled: boolean;
-}
-
-// A word that carries at least one of Arabic's marks (the harakat, tanween, shadda and sukun,
-// the dagger alef, the Qur'an's marks), as a piece of its own: the capture keeps it in a split.
-const MARKED_WORD =
-  /([\u0621-\u065F\u0670-\u06D3\u06D5-\u06ED\u08D3-\u08FF]*[\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF][\u0621-\u065F\u0670-\u06D3\u06D5-\u06ED\u08D3-\u08FF]*)/;
-
-/**
- * A guideline's text in runs: the quotes of the Qur'an and the Sunnah (what stands between «
- * and », the guillemets left to the words around), and the words outside them that carry marks,
- * apart from the plain words; the file's text is kept as it is.
- */
-export function guidelineRuns(text: string): GuidelineRun[] {
-  return text
-    .split(/(?<=«)([^»]*)(?=»)/)
-    .flatMap((piece, i) =>
-      i % 2 === 1
-        ? [{ text: piece, isVoweled: true }]
-        : piece.split(MARKED_WORD).map((part, j) => ({ text: part, isVoweled: j % 2 === 1 })),
-    )
-    .filter((run) => run.text !== '');
 }
 
 export type AdabState =

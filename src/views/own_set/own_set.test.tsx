@@ -149,9 +149,22 @@ test('the set left by its back arrow sets its place aside, and an edit leaves th
     document.querySelector(`[data-rukia-page="${index}"]`) as HTMLElement;
   // Al-Baqarah 1–5 (once) finished, and al-Fatihah tapped once: 2 of its 3 left.
   act(() => void fireEvent.click(page(0)));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-  act(() => void fireEvent.click(page(1)));
-  await waitFor(() => expect(page(1).getAttribute('aria-label')).toBe('[الفاتحة: ١-٧]، بقي 2'));
+  const pagerPage = () =>
+    document.querySelector('[data-pager-page]')?.getAttribute('data-pager-page');
+  await waitFor(() => expect(pagerPage()).toBe('1'), { timeout: 5000 });
+  // For a moment after the move, a tap on the page it brought still means the passage it left
+  // (finished: the tap changes nothing). Tapped until one counts, each tap's work done before
+  // the next, so that exactly one counts however slow the machine is.
+  const tappedOnce = '[الفاتحة: ١-٧]، بقي 2';
+  await waitFor(
+    async () => {
+      if (page(1).getAttribute('aria-label') !== tappedOnce) {
+        await act(() => Promise.resolve(void fireEvent.click(page(1))));
+      }
+      expect(page(1).getAttribute('aria-label')).toBe(tappedOnce);
+    },
+    { timeout: 5000 },
+  );
   click('رجوع');
   await screen.findAllByRole('button', { name: 'إزالة' });
   // Al-Baqarah 1–5 taken out, and another passage added before al-Fatihah.

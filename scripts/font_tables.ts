@@ -1,12 +1,12 @@
 /**
- * The shipped fonts as the browser meets them: the @font-face rules of src/theme/fonts.css
- * (family, weight, unicode-range, file) and, for each face, the code points its WOFF2 file
- * actually maps to a glyph (its cmap table). Node only: tests of which characters a font stack
- * can draw read them.
+ * The shipped fonts as the browser meets them: the @font-face rules of src/theme/fonts.css and
+ * the sheets it imports (family, weight, unicode-range, file) and, for each face, the code points
+ * its WOFF2 file actually maps to a glyph (its cmap table). Node only: the fonts' build script and
+ * the tests of which characters a font stack can draw read them.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
@@ -16,7 +16,7 @@ export const fontsCssFile = join(import.meta.dirname, '..', 'src/theme/fonts.css
 export interface FontFaceRule {
   family: string;
   weight: number;
-  /** The file as fonts.css names it, a package path. */
+  /** The file as its style sheet names it: a package path, or one relative to the sheet. */
   src: string;
   /** Inclusive code point ranges; the whole of Unicode when the rule names none. */
   ranges: [number, number][];
@@ -147,14 +147,31 @@ function readFormat12(data: DataView, at: number, points: Set<number>) {
 }
 
 export interface ShippedFace extends FontFaceRule {
+  /** The face's file on disk. */
+  file: string;
   codePoints: Set<number>;
 }
 
+/** The path of a face's file: beside its style sheet, or in a package. */
+export function fontFilePath(src: string, sheet: string): string {
+  return src.startsWith('.') ? resolve(dirname(sheet), src) : require.resolve(src);
+}
+
+/** The faces a style sheet declares, those of the sheets it imports first, with their files. */
+export function readSheetFaces(sheet: string): (FontFaceRule & { file: string })[] {
+  const css = readFileSync(sheet, 'utf8');
+  const imported = [...css.matchAll(/@import\s+(?:url\()?['"]([^'"]+)['"]\)?\s*;/g)].flatMap(
+    ([, path = '']) => readSheetFaces(resolve(dirname(sheet), path)),
+  );
+  const own = parseFontFaces(css).map((face) => ({ ...face, file: fontFilePath(face.src, sheet) }));
+  return [...imported, ...own];
+}
+
 /** The faces fonts.css declares, each with the code points of the file it ships. */
-export function readShippedFaces(css = readFileSync(fontsCssFile, 'utf8')): ShippedFace[] {
-  return parseFontFaces(css).map((face) => ({
+export function readShippedFaces(sheet = fontsCssFile): ShippedFace[] {
+  return readSheetFaces(sheet).map((face) => ({
     ...face,
-    codePoints: readWoff2CodePoints(new Uint8Array(readFileSync(require.resolve(face.src)))),
+    codePoints: readWoff2CodePoints(new Uint8Array(readFileSync(face.file))),
   }));
 }
 
@@ -162,7 +179,7 @@ export function readShippedFaces(css = readFileSync(fontsCssFile, 'utf8')): Ship
  * The faces of one family that the browser picks for a weight (CSS font matching: the nearest
  * declared weight, looking up first from 500 and above, down first from 400 and below).
  */
-function facesForWeight(faces: ShippedFace[], family: string, weight: number): ShippedFace[] {
+function facesForWeight<F extends FontFaceRule>(faces: F[], family: string, weight: number): F[] {
   const own = faces.filter((f) => f.family === family);
   const weights = [...new Set(own.map((f) => f.weight))];
   const above = weights.filter((w) => w >= weight).sort((a, b) => a - b);
@@ -189,6 +206,29 @@ export function familiesOf(stack: string): string[] {
  * families ship nothing, so they never count. White space that does not draw (line breaks) is
  * skipped.
  */
+/** Whether a face is the one that draws a code point: its range claims it and its file has it. */
+function drawsCodePoint(face: ShippedFace, c: number): boolean {
+  return face.ranges.some(([from, to]) => c >= from && c <= to) && face.codePoints.has(c);
+}
+
+/**
+ * The face that draws a code point in a stack at a weight, as the browser picks it: the first
+ * family of the stack with a face whose range claims it and whose file has it; none when no
+ * shipped face does (a system font then draws it, or nothing).
+ */
+export function drawingFace<F extends ShippedFace>(
+  faces: F[],
+  stack: string,
+  weight: number,
+  c: number,
+): F | undefined {
+  for (const family of familiesOf(stack)) {
+    const face = facesForWeight(faces, family, weight).find((f) => drawsCodePoint(f, c));
+    if (face !== undefined) return face;
+  }
+  return undefined;
+}
+
 export function undrawnCharacters(
   faces: ShippedFace[],
   stack: string,
@@ -203,10 +243,8 @@ export function undrawnCharacters(
     // Direction marks (the Arabic letter mark ICU writes after a percent sign, LRM, RLM and
     // the isolates) only steer the bidirectional order: the shaper draws nothing for them.
     if (c === 0x061c || c === 0x200e || c === 0x200f || (c >= 0x2066 && c <= 0x2069)) continue;
-    const drawn = candidates.some(
-      (f) => f.ranges.some(([from, to]) => c >= from && c <= to) && f.codePoints.has(c),
-    );
-    if (!drawn) missing.add(`U+${c.toString(16).toUpperCase().padStart(4, '0')} ${char}`);
+    if (!candidates.some((f) => drawsCodePoint(f, c)))
+      missing.add(`U+${c.toString(16).toUpperCase().padStart(4, '0')} ${char}`);
   }
   return [...missing];
 }
