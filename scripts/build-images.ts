@@ -10,15 +10,24 @@ import { renderLogo, type LogoImage } from './render_logo.ts';
 const targets: LogoImage[] = [
   // The page's one image, fetched on a first visit: in a palette, a third of its bytes.
   { file: 'public/assets/images/logo.png', size: LOGO_PIXELS, scale: 1, palette: true },
-  { file: 'public/icons/icon-192.png', size: 192, scale: 1 },
-  { file: 'public/icons/icon-512.png', size: 512, scale: 1 },
+  // The icons a browser fetches when the app is installed (icon-192 at once, to check it can
+  // be): in a palette too.
+  { file: 'public/icons/icon-192.png', size: 192, scale: 1, palette: true },
+  { file: 'public/icons/icon-512.png', size: 512, scale: 1, palette: true },
   // Maskable icons may be cropped to a circle of 80 % of their size.
-  { file: 'public/icons/maskable-512.png', size: 512, scale: 0.7, background: SCHEME_BACKGROUND },
+  {
+    file: 'public/icons/maskable-512.png',
+    size: 512,
+    scale: 0.7,
+    background: SCHEME_BACKGROUND,
+    palette: true,
+  },
   {
     file: 'public/icons/apple-touch-icon.png',
     size: 180,
     scale: 0.82,
     background: SCHEME_BACKGROUND,
+    palette: true,
   },
 ];
 
