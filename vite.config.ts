@@ -91,11 +91,11 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // The web reads the database asset from its gzip copy (src/platform/assets.ts).
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,mp3,json,db.gz}'],
         // The manifest's icons and the touch icon are the browser's to fetch when the app is
         // installed or added to a home screen; the page never shows them.
         globIgnores: ['icons/**'],
-        // The web reads the database asset from its gzip copy (src/platform/assets.ts).
         // The database asset and the wasm are larger than workbox's 2 MB default would allow on
         // some builds; both must be there offline.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
