@@ -6,7 +6,13 @@
  * bytes by kind. The figures do not vary from run to run, so it measures once.
  */
 import { join } from 'node:path';
-import { fetchedWholeTwice, kindOf, serveAsHost, type Served } from '../e2e/static_host.ts';
+import {
+  fetchedWholeTwice,
+  kindOf,
+  serveAsHost,
+  visitUntilInstalled,
+  type Served,
+} from '../e2e/static_host.ts';
 import type { BrowserContext } from 'playwright-core';
 import type { Bench, Figure } from './lib.ts';
 
@@ -24,14 +30,7 @@ export async function firstVisit(
   try {
     const context = await newPhone();
     const page = await context.newPage();
-    await page.goto(host.url);
-    await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-    // Active once installed: the precache is filled by then.
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
-      undefined,
-      { timeout: 60_000 },
-    );
+    await visitUntilInstalled(page, host.url);
     await context.close();
     return [...host.log];
   } finally {

@@ -183,3 +183,29 @@ export async function stillScreen(page: Page): Promise<void> {
     for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   });
 }
+
+/**
+ * The bytes of the file whose path ends in `/path` in the web storage, as the files layer wrote
+ * them; fails when there is none.
+ */
+export async function storedBytes(page: Page, path: string): Promise<Uint8Array> {
+  const base64 = await page.evaluate(
+    (wanted) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(new Error('no Disc'));
+        open.onsuccess = () => {
+          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onsuccess = () => {
+            const entries = all.result as { path: string; content?: string }[];
+            const found = entries.find((entry) => entry.path.endsWith(`/${wanted}`));
+            open.result.close();
+            if (found?.content === undefined) reject(new Error(`no ${wanted} stored`));
+            else resolve(found.content);
+          };
+        };
+      }),
+    path,
+  );
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchChromium, newPhoneContext } from './browser';
+import { launchChromium, newPhoneContext, storedBytes } from './browser';
 import { getAllDuration, rukiaCount, serveDataHarness } from './data_harness';
 
 let browser: Browser;
@@ -46,29 +46,6 @@ function storedDatabases(page: Page): Promise<Record<string, number>> {
 }
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-/** The bytes of a file in the web storage, as the files layer wrote them. */
-async function storedBytes(page: Page, path: string): Promise<Uint8Array> {
-  const base64 = await page.evaluate(
-    (wanted) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(new Error('no Disc'));
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onsuccess = () => {
-            const entries = all.result as { path: string; content?: string }[];
-            const found = entries.find((entry) => entry.path.endsWith(`/${wanted}`));
-            open.result.close();
-            if (found?.content === undefined) reject(new Error(`no ${wanted} stored`));
-            else resolve(found.content);
-          };
-        };
-      }),
-    path,
-  );
-  return new Uint8Array(Buffer.from(base64, 'base64'));
-}
 
 test('a first load copies the asset into storage, byte for byte, from its gzip copy; a reload reads the copy without copying', async () => {
   const context = await newPhoneContext(browser);

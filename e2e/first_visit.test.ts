@@ -5,8 +5,21 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { heading, launchChromium, newPhoneContext, passageOf, remainingOn, watch } from './browser';
-import { fetchedWholeTwice, serveAsHost, type StaticHost } from './static_host';
+import {
+  heading,
+  launchChromium,
+  newPhoneContext,
+  passageOf,
+  remainingOn,
+  storedBytes,
+  watch,
+} from './browser';
+import {
+  fetchedWholeTwice,
+  serveAsHost,
+  visitUntilInstalled,
+  type StaticHost,
+} from './static_host';
 import { buildNextVersion, currentBuild } from './two_versions';
 
 // dist/ served as the README asks a host to: one first visit on a phone, then the host gone.
@@ -58,27 +71,6 @@ const soundsStarted = (page: Page) =>
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** The working copy of the recitation, as the web's files layer stored it (base64). */
-function workingCopy(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(new Error('no Disc'));
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onsuccess = () => {
-            const entries = all.result as { path: string; content?: string }[];
-            const copy = entries.find((entry) => entry.path.endsWith('/databases/Tolvane.db'));
-            open.result.close();
-            if (copy?.content === undefined) reject(new Error('no working copy'));
-            else resolve(copy.content);
-          };
-        };
-      }),
-  );
-}
-
 async function goTo(page: Page, tab: string, title: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
   await heading(page, title).waitFor();
@@ -89,17 +81,11 @@ test('a first visit fetches no file over 2 KB whole twice, and leaves every soun
   const { context, host } = await startAfresh();
   const page = await context.newPage();
   const seen = watch(page);
-  await page.goto(host.url);
-  await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
-    undefined,
-    { timeout: 60_000 },
-  );
+  await visitUntilInstalled(page, host.url);
   // The recitation is read, and its working copy made, while the first screen shows.
   await expect
     .poll(() =>
-      workingCopy(page).then(
+      storedBytes(page, 'databases/Tolvane.db').then(
         () => true,
         () => false,
       ),
@@ -127,8 +113,7 @@ test('a first visit fetches no file over 2 KB whole twice, and leaves every soun
 
   // Expanded in the page, the copy gave the database asset's own bytes.
   const asset = new Uint8Array(readFileSync(join(currentBuild, 'assets/db/Tolvane.db')));
-  const stored = new Uint8Array(Buffer.from(await workingCopy(page), 'base64'));
-  expect(sha256(stored)).toBe(sha256(asset));
+  expect(sha256(await storedBytes(page, 'databases/Tolvane.db'))).toBe(sha256(asset));
 
   expect(seen.errors).toEqual([]);
   await page.close();
@@ -194,13 +179,7 @@ test('after a first visit Chromium finds the app installable, with its icons out
   });
   try {
     const page = persistent.pages()[0] ?? (await persistent.newPage());
-    await page.goto(installing.url);
-    await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
-      undefined,
-      { timeout: 60_000 },
-    );
+    await visitUntilInstalled(page, installing.url);
     const cdp = await persistent.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
@@ -217,13 +196,7 @@ test('an update downloads its changed files once each, and nothing it had alread
   const { context, host } = await startAfresh();
   try {
     const page = await context.newPage();
-    await page.goto(host.url);
-    await page.getByTestId('main-screen').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
-      undefined,
-      { timeout: 60_000 },
-    );
+    await visitUntilInstalled(page, host.url);
     const published = host.log.length;
     host.serve(next.dir);
     await page.evaluate(async () => {

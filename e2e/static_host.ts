@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 
 /**
  * A static host for dist/ that answers as the README asks one to, and as common hosts do on
@@ -27,6 +28,10 @@ const TYPES: Record<string, string> = {
   '.db': 'application/octet-stream',
   '.gz': 'application/gzip',
 };
+
+/** The `Content-Type` a host sends for `file`. */
+export const contentTypeOf = (file: string): string =>
+  TYPES[extname(file)] ?? 'application/octet-stream';
 
 /** What common hosts compress: text, scripts, styles, SVG, JSON, the manifest and wasm. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.wasm']);
@@ -102,7 +107,7 @@ export async function serveAsHost(firstDir: string): Promise<StaticHost> {
     const variant = await variantOf(file, gzip);
     const lastModified = new Date(Math.floor(info.mtimeMs / 1000) * 1000);
     const headers: Record<string, string> = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(file),
       'Cache-Control': cacheControlOf(path === '' ? 'index.html' : path),
       ETag: variant.etag,
       'Last-Modified': lastModified.toUTCString(),
@@ -179,4 +184,18 @@ export function fetchedWholeTwice(log: readonly Served[], minBytes = 0): Map<str
     if (status === 200 && bytes > minBytes) whole.set(path, (whole.get(path) ?? 0) + 1);
   }
   return new Map([...whole].filter(([, times]) => times > 1));
+}
+
+/**
+ * Opens the app at `url` and waits until its service worker is active: installed, with its
+ * precache filled.
+ */
+export async function visitUntilInstalled(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+    undefined,
+    { timeout: 60_000 },
+  );
 }

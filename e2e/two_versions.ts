@@ -2,9 +2,10 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { build, type Plugin } from 'vite';
 import type { Page } from 'playwright-core';
+import { contentTypeOf } from './static_host';
 
 const root = join(import.meta.dirname, '..');
 
@@ -13,20 +14,6 @@ export const currentBuild = join(root, 'dist');
 
 /** The name of the meta tag that tells the next version's page from the current one's. */
 const MARK = 'tolvane-version';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.db': 'application/octet-stream',
-};
 
 /** The page of the next version carries a mark of its own; everything else is the same build. */
 function markedAsNext(): Plugin {
@@ -85,7 +72,7 @@ export async function serveSwitching(firstDir: string): Promise<SwitchingServer>
     readFile(file).then(
       (body) => {
         res.writeHead(200, {
-          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'Content-Type': contentTypeOf(file),
           'Cache-Control': 'no-cache',
         });
         res.end(body);
