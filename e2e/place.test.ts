@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { westernDigits } from '../tests/digits';
-import { heading, stillScreen } from './browser';
+import { heading, stillScreen, storedBytes } from './browser';
 import {
   chromiumForFile,
   close,
@@ -157,6 +157,15 @@ test('the first set opened says how it works until a tap on the line, which coun
   await hint.waitFor({ state: 'detached' });
   expect(await viewerNow(p.page, BRIEF.title)).toEqual({ page: 0, count: '3', progress: 0 });
 
+  // The note is written as the hint goes; a reload within that write would find none.
+  await expect
+    .poll(() =>
+      storedBytes(p.page, 'notes.json').then(
+        (bytes) => new TextDecoder().decode(bytes),
+        () => '',
+      ),
+    )
+    .toContain('"viewerHintSeen":true');
   await p.page.reload();
   await p.page.getByTestId('main-screen').waitFor();
   await openSet(p, LONG.tab, LONG.title);
